@@ -1,0 +1,31 @@
+// Two kinds of tests:
+// - app: screens, widgets and pure rules under the React Native preset, with the in-memory doors;
+// - cloud: Node tests against the local cloud's real emulators and stand-ins (files named *.cloud.test.ts).
+const transformIgnorePatterns = [
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|firebase|@firebase|@material/material-color-utilities|date-fns|jose|jsrsasign))',
+];
+
+module.exports = {
+  testTimeout: 30000,
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo/android',
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.cloud\\.test\\.tsx?$'],
+      transform: { '\\.mjs$': 'babel-jest' },
+      transformIgnorePatterns,
+      setupFiles: ['<rootDir>/src/test/setup_app.ts'],
+    },
+    {
+      displayName: 'cloud',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/**/*.cloud.test.ts'],
+      testPathIgnorePatterns: ['/node_modules/', '/dist/'],
+      transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns,
+      globalSetup: '<rootDir>/tools/local-cloud/jest_global_setup.ts',
+      globalTeardown: '<rootDir>/tools/local-cloud/jest_global_teardown.ts',
+    },
+  ],
+};

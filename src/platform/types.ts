@@ -1,0 +1,113 @@
+// The doors: the small interfaces through which screens reach the device and the cloud.
+// Screens import these types and get the implementations from the doors context.
+
+// ---------- Authentication ----------
+
+export interface AuthUser {
+  uid: string;
+  email: string | null;
+}
+
+/** An error reported by the authentication service. `code` is the service's own code, e.g. "auth/wrong-password". */
+export class AuthError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'AuthError';
+  }
+}
+
+export interface AuthDoor {
+  /** The signed-in user, after the client has restored any earlier sign-in; null when nobody is signed in. */
+  currentUser(): Promise<AuthUser | null>;
+  signIn(email: string, password: string): Promise<AuthUser>;
+  createUser(email: string, password: string): Promise<AuthUser>;
+  sendPasswordResetEmail(email: string): Promise<void>;
+  signOut(): Promise<void>;
+  /** Called with the user at once and on every change of the sign-in state. Returns the unsubscribe function. */
+  onUserChanged(listener: (user: AuthUser | null) => void): () => void;
+}
+
+// ---------- Document database ----------
+
+/** Values as read back: timestamps arrive as Date, maps as plain objects. */
+export type DocData = Record<string, unknown>;
+
+export interface DocSnapshot {
+  id: string;
+  exists: boolean;
+  /** The fields; undefined when the document doesn't exist. */
+  data: DocData | undefined;
+}
+
+/** An error of the document database. `code` is the database's own code, e.g. "permission-denied", "not-found". */
+export class DocumentError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'DocumentError';
+  }
+}
+
+/** Opaque marker for "the server fills in its time here"; made by `DocumentsDoor.serverTime()`. */
+export interface ServerTime {
+  readonly __serverTime: true;
+}
+
+export interface DocumentsDoor {
+  /** One-time read; `exists` tells whether the document is there. Paths look like "users/abc". */
+  get(path: string): Promise<DocSnapshot>;
+  /** Live stream: a snapshot now and after every change. Returns the unsubscribe function. */
+  watch(path: string, onNext: (snap: DocSnapshot) => void, onError: (error: Error) => void): () => void;
+  /** Creates the document if missing; replaces only the fields named. */
+  merge(path: string, data: DocData): Promise<void>;
+  /** Changes only the fields named; fails with code "not-found" on a missing document. */
+  update(path: string, data: DocData): Promise<void>;
+  /** Plain write under a given id: the document holds exactly the fields given. */
+  set(path: string, data: DocData): Promise<void>;
+  /** A fresh automatic id of the collection, generated on the device. */
+  newId(collection: string): string;
+  serverTime(): ServerTime;
+  /** Documents whose `field` equals `value`, ordered by `orderField` descending, no limit. */
+  queryEqualDesc(collection: string, field: string, value: string, orderField: string): Promise<DocSnapshot[]>;
+}
+
+// ---------- Push messages ----------
+
+export type PushPermission = 'granted' | 'denied' | 'undetermined' | 'provisional';
+
+export interface PushMessage {
+  title: string | null;
+  body: string | null;
+  data: Record<string, string>;
+}
+
+export interface PushDoor {
+  /** Asks for permission to show notifications (the platform's default options) and yields the answer. */
+  requestPermission(): Promise<PushPermission>;
+  /** The device's registration token, or null when there is none. */
+  getToken(): Promise<string | null>;
+  /** Called with each new token the platform reports. Returns the unsubscribe function. */
+  onTokenRefresh(listener: (token: string) => void): () => void;
+  /** Called for each message that arrives while the app is in the foreground. Returns the unsubscribe function. */
+  onForegroundMessage(listener: (message: PushMessage) => void): () => void;
+}
+
+// ---------- Haptics ----------
+
+export interface HapticsDoor {
+  impactMedium(): void;
+}
+
+// ---------- All doors ----------
+
+export interface Doors {
+  auth: AuthDoor;
+  documents: DocumentsDoor;
+  push: PushDoor;
+  haptics: HapticsDoor;
+}

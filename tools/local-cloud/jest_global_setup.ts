@@ -1,0 +1,2 @@
+// Placeholder until the local-cloud starter lands: starts nothing yet.
+export default async function globalSetup(): Promise<void> {}
