@@ -1,0 +1,73 @@
+// What every journey needs: the app's address, the local cloud's addresses, a fresh browser page.
+import { after, before } from 'node:test';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { launchChromium } from '../browser';
+
+interface CloudInfo {
+  projectId: string;
+  host: string;
+  ports: { firestore: number; auth: number; storage: number; token: number; fcm: number };
+}
+
+function required(name: string): string {
+  const value = process.env[name];
+  if (!value) throw new Error(`${name} is not set: run the journeys with npm run test:e2e`);
+  return value;
+}
+
+export const appUrl = required('KORVO_E2E_APP_URL');
+export const cloud: CloudInfo = JSON.parse(required('KORVO_E2E_CLOUD')) as CloudInfo;
+
+const authBase = () => `http://${cloud.host}:${cloud.ports.auth}`;
+const firestoreBase = () =>
+  `http://${cloud.host}:${cloud.ports.firestore}/v1/projects/${cloud.projectId}/databases/(default)/documents`;
+
+/** Creates a customer's sign-in account directly in the Auth emulator; yields its uid. */
+export async function createAuthUser(email: string, password: string): Promise<string> {
+  const res = await fetch(`${authBase()}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=local`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password, returnSecureToken: true }),
+  });
+  const body = (await res.json()) as { localId?: string; error?: { message: string } };
+  if (!res.ok || !body.localId) throw new Error(`signUp failed: ${body.error?.message ?? res.status}`);
+  return body.localId;
+}
+
+/** A document as the Firestore emulator's REST API gives it (owner access, rules bypassed). */
+export async function readDocument(path: string): Promise<Record<string, unknown> | null> {
+  const res = await fetch(`${firestoreBase()}/${path}`, { headers: { Authorization: 'Bearer owner' } });
+  if (res.status === 404) return null;
+  if (!res.ok) throw new Error(`reading ${path} failed: ${res.status}`);
+  const body = (await res.json()) as { fields?: Record<string, unknown> };
+  return body.fields ?? {};
+}
+
+export function uniqueEmail(prefix: string): string {
+  return `${prefix}.${Date.now()}.${Math.floor(Math.random() * 1e6)}@example.com`;
+}
+
+/** One browser for the file, a fresh context (no stored sign-in) for each page. */
+export function useBrowser(): { newPage(): Promise<Page> } {
+  let browser: Browser | undefined;
+  const contexts: BrowserContext[] = [];
+  before(async () => {
+    browser = await launchChromium();
+  });
+  after(async () => {
+    for (const context of contexts) await context.close();
+    await browser?.close();
+  });
+  return {
+    async newPage() {
+      if (!browser) throw new Error('the browser has not started');
+      const context = await browser.newContext({ locale: 'en-US', colorScheme: 'dark' });
+      contexts.push(context);
+      const page = await context.newPage();
+      page.setDefaultTimeout(15000);
+      return page;
+    },
+  };
+}
