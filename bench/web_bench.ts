@@ -30,7 +30,10 @@ function median(values: number[]): number {
 
 async function main() {
   if (!process.env.BENCH_SKIP_EXPORT) {
-    const built = spawnSync('npm', ['run', '--silent', 'build:web'], { cwd: root, stdio: 'inherit' });
+    const built = spawnSync('npm', ['run', '--silent', 'build:web'], {
+      cwd: root,
+      stdio: 'inherit',
+    });
     if (built.status !== 0) throw new Error('The web export failed');
   }
   const scripts = filesUnder(dist).filter((f) => f.endsWith('.js'));
@@ -57,7 +60,9 @@ async function main() {
       times.push(Date.now() - start);
       await context.close();
     }
-    console.log(`Navigation to splash logo: median ${median(times)} ms over ${runs} runs (${times.join(', ')})`);
+    console.log(
+      `Navigation to splash logo: median ${median(times)} ms over ${runs} runs (${times.join(', ')})`,
+    );
   } finally {
     await browser.close();
     server.close();

@@ -26,19 +26,25 @@ const firestoreBase = () =>
 
 /** Creates a customer's sign-in account directly in the Auth emulator; yields its uid. */
 export async function createAuthUser(email: string, password: string): Promise<string> {
-  const res = await fetch(`${authBase()}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=local`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password, returnSecureToken: true }),
-  });
+  const res = await fetch(
+    `${authBase()}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=local`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email, password, returnSecureToken: true }),
+    },
+  );
   const body = (await res.json()) as { localId?: string; error?: { message: string } };
-  if (!res.ok || !body.localId) throw new Error(`signUp failed: ${body.error?.message ?? res.status}`);
+  if (!res.ok || !body.localId)
+    throw new Error(`signUp failed: ${body.error?.message ?? res.status}`);
   return body.localId;
 }
 
 /** A document as the Firestore emulator's REST API gives it (owner access, rules bypassed). */
 export async function readDocument(path: string): Promise<Record<string, unknown> | null> {
-  const res = await fetch(`${firestoreBase()}/${path}`, { headers: { Authorization: 'Bearer owner' } });
+  const res = await fetch(`${firestoreBase()}/${path}`, {
+    headers: { Authorization: 'Bearer owner' },
+  });
   if (res.status === 404) return null;
   if (!res.ok) throw new Error(`reading ${path} failed: ${res.status}`);
   const body = (await res.json()) as { fields?: Record<string, unknown> };

@@ -62,7 +62,11 @@ export interface DocumentsDoor {
   /** One-time read; `exists` tells whether the document is there. Paths look like "users/abc". */
   get(path: string): Promise<DocSnapshot>;
   /** Live stream: a snapshot now and after every change. Returns the unsubscribe function. */
-  watch(path: string, onNext: (snap: DocSnapshot) => void, onError: (error: Error) => void): () => void;
+  watch(
+    path: string,
+    onNext: (snap: DocSnapshot) => void,
+    onError: (error: Error) => void,
+  ): () => void;
   /** Creates the document if missing; replaces only the fields named. */
   merge(path: string, data: DocData): Promise<void>;
   /** Changes only the fields named; fails with code "not-found" on a missing document. */
@@ -73,7 +77,12 @@ export interface DocumentsDoor {
   newId(collection: string): string;
   serverTime(): ServerTime;
   /** Documents whose `field` equals `value`, ordered by `orderField` descending, no limit. */
-  queryEqualDesc(collection: string, field: string, value: string, orderField: string): Promise<DocSnapshot[]>;
+  queryEqualDesc(
+    collection: string,
+    field: string,
+    value: string,
+    orderField: string,
+  ): Promise<DocSnapshot[]>;
 }
 
 // ---------- Push messages ----------
