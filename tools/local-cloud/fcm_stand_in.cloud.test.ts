@@ -106,12 +106,10 @@ test('a registered browser device follows its messages as server-sent events', a
 
   expect((await send(toOperator({ token }))).status).toBe(200);
 
+  const decoder = new TextDecoder();
   let text = '';
-  while (!text.includes('\n\ndata: '))
-    text += new TextDecoder().decode((await reader.read()).value);
-  while (!text.endsWith('\n\n')) text += new TextDecoder().decode((await reader.read()).value);
-  const event = text.split('data: ')[1]!.trim();
-  expect(JSON.parse(event)).toEqual({
+  while (!/data: .*\n\n$/.test(text)) text += decoder.decode((await reader.read()).value);
+  expect(JSON.parse(text.split('data: ')[1]!)).toEqual({
     notification: { body: 'B', title: 'T' },
     data: { type: 'x' },
   });
