@@ -1,0 +1,92 @@
+import {
+  type FcmStandIn,
+  OPERATOR_DEVICE_TOKEN,
+  type RawSendRequest,
+  startFcmStandIn,
+} from '../../../tools/local-cloud/fcm_stand_in';
+import { nodeFetch } from '../../test/node_fetch';
+import { setLogSink } from '../log';
+import { type SenderDeps, SendNotificationService } from './send_notification_service';
+
+const ACCESS_TOKEN = 'ya29.test-access-token';
+let fcm: FcmStandIn;
+let requests: RawSendRequest[];
+let lines: string[];
+let restoreLog: () => void;
+
+beforeAll(async () => {
+  fcm = await startFcmStandIn({
+    port: 0,
+    projectId: 'demo-korvo',
+    isValidAccessToken: (t) => t === ACCESS_TOKEN,
+    onSendRequest: (r) => requests.push(r),
+  });
+});
+afterAll(() => fcm.stop());
+beforeEach(() => {
+  requests = [];
+  lines = [];
+  restoreLog = setLogSink((l) => lines.push(l));
+});
+afterEach(() => restoreLog());
+
+function deps(overrides: Partial<SenderDeps> = {}): SenderDeps {
+  return {
+    getAccessToken: async () => ACCESS_TOKEN,
+    fetchFn: nodeFetch,
+    fcmApiHost: new URL(fcm.url).host,
+    projectId: 'demo-korvo',
+    ...overrides,
+  };
+}
+
+const send = (token: string, d: SenderDeps = deps()) =>
+  SendNotificationService.sendNotificationUsingApi(token, 'Tïtle', 'Bödy ✓', { type: 'x' }, d);
+
+test('posts the compact message with the content type and then the bearer token', async () => {
+  await send(OPERATOR_DEVICE_TOKEN);
+
+  expect(lines).toEqual(['Notification sent successfully!']);
+  const [request] = requests;
+  const raw = request!.rawHeaders;
+  const headers = raw.flatMap((name, i) => (i % 2 === 0 ? [[name.toLowerCase(), raw[i + 1]]] : []));
+  expect(headers.filter(([name]) => name === 'content-type' || name === 'authorization')).toEqual([
+    ['content-type', 'application/json; charset=utf-8'],
+    ['authorization', `Bearer ${ACCESS_TOKEN}`],
+  ]);
+  expect(request!.body).toEqual(
+    Buffer.from(
+      `{"message":{"token":"${OPERATOR_DEVICE_TOKEN}","notification":{"body":"Bödy ✓","title":"Tïtle"},"data":{"type":"x"}}}`,
+      'utf8',
+    ),
+  );
+  expect(fcm.messages()).toHaveLength(1);
+});
+
+const staleToken = { getAccessToken: async () => 'stale' };
+test.each([
+  ['an access token FCM refuses', OPERATOR_DEVICE_TOKEN, staleToken, 401],
+  ['a device FCM does not know', 'gone-device', {}, 404],
+])('logs the answer to %s and ends normally', async (_, token, overrides, status) => {
+  await expect(send(token, deps(overrides))).resolves.toBeUndefined();
+
+  expect(lines).toHaveLength(1);
+  expect(lines[0]).toMatch(new RegExp(`^Failed to send notification: ${status} - \\{`));
+  expect(JSON.parse(lines[0]!.split(' - ')[1]!)).toMatchObject({ error: { code: status } });
+  expect(lines.join()).not.toMatch(/stale|ya29/);
+});
+
+test('raises when no access token can be had, before any send', async () => {
+  const refused = new Error('The token endpoint refused the service account (HTTP 400)');
+  await expect(
+    send(OPERATOR_DEVICE_TOKEN, deps({ getAccessToken: () => Promise.reject(refused) })),
+  ).rejects.toBe(refused);
+  expect(requests).toEqual([]);
+  expect(lines).toEqual([]);
+});
+
+test('raises when the HTTP exchange itself fails', async () => {
+  const down = deps({ fetchFn: () => Promise.reject(new TypeError('Network request failed')) });
+  await expect(send(OPERATOR_DEVICE_TOKEN, down)).rejects.toThrow('Network request failed');
+  expect(lines).toEqual([]);
+});
