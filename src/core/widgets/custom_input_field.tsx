@@ -1,0 +1,189 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useEffect, useState, type ComponentProps, type ReactNode } from 'react';
+import { Animated, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+import { colors, withOpacity } from '../colors';
+import type { FieldBinding } from './form';
+
+export type InputFieldIcon = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+export type InputFieldProps = {
+  label: string;
+  icon: InputFieldIcon;
+  keyboard?: 'email' | 'phone';
+  hideText: boolean;
+  trailing?: ReactNode;
+  testID?: string;
+} & FieldBinding;
+
+const keyboardProps = {
+  email: {
+    keyboardType: 'email-address',
+    autoCapitalize: 'none',
+    autoCorrect: false,
+    autoComplete: 'email',
+  },
+  phone: { keyboardType: 'phone-pad', autoComplete: 'tel' },
+} as const satisfies Record<string, ComponentProps<typeof TextInput>>;
+
+const FLOAT_MS = 150;
+const useNativeDriver = Platform.OS !== 'web';
+
+export function InputField({
+  label,
+  icon,
+  keyboard,
+  hideText,
+  trailing,
+  testID,
+  value,
+  onChangeText,
+  error,
+  inputRef,
+  onSubmitEditing,
+  returnKeyType,
+}: InputFieldProps) {
+  const theme = useTheme();
+  const [focused, setFocused] = useState(false);
+  const floated = focused || value !== '';
+  const [float] = useState(() => new Animated.Value(floated ? 1 : 0));
+
+  useEffect(() => {
+    const animation = Animated.timing(float, {
+      toValue: floated ? 1 : 0,
+      duration: FLOAT_MS,
+      useNativeDriver,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [float, floated]);
+
+  const outlineColor = error
+    ? theme.colors.error
+    : focused
+      ? colors.brand
+      : withOpacity(colors.brand, 0.3);
+
+  return (
+    <View>
+      <View style={styles.box}>
+        <MaterialCommunityIcons name={icon} size={22} color={colors.darkText} />
+        <TextInput
+          ref={inputRef}
+          testID={testID}
+          accessibilityLabel={label}
+          value={value}
+          onChangeText={onChangeText}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          onSubmitEditing={onSubmitEditing}
+          returnKeyType={returnKeyType}
+          // The keyboard's action only moves the focus: the native field must neither submit
+          // nor blur by itself (submitBehavior on Android, blurOnSubmit on the web).
+          submitBehavior="submit"
+          blurOnSubmit={false}
+          secureTextEntry={hideText}
+          {...(hideText && { autoCapitalize: 'none', autoCorrect: false })}
+          {...(keyboard && keyboardProps[keyboard])}
+          style={styles.input}
+        />
+        {trailing}
+        <View
+          style={[styles.outline, { borderColor: outlineColor, borderWidth: focused ? 2 : 1.5 }]}
+        />
+        <Animated.Text
+          numberOfLines={1}
+          style={[
+            styles.label,
+            {
+              transform: [
+                { translateY: float.interpolate({ inputRange: [0, 1], outputRange: [0, -24] }) },
+                { scale: float.interpolate({ inputRange: [0, 1], outputRange: [1, 0.75] }) },
+              ],
+            },
+          ]}
+        >
+          {label}
+        </Animated.Text>
+      </View>
+      {error ? <Text style={[styles.error, { color: theme.colors.error }]}>{error}</Text> : null}
+    </View>
+  );
+}
+
+export function PasswordVisibilityToggle({
+  hidden,
+  onToggle,
+  testID,
+}: {
+  hidden: boolean;
+  onToggle: () => void;
+  testID?: string;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      onPress={onToggle}
+      hitSlop={12}
+      accessibilityRole="button"
+      accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+    >
+      <MaterialCommunityIcons
+        name={hidden ? 'eye-off-outline' : 'eye'}
+        size={20}
+        color={colors.darkText}
+      />
+    </Pressable>
+  );
+}
+
+const GREY_500 = '#9E9E9E';
+const ICON_SIZE = 22;
+const ICON_GAP = 12;
+const SIDE_SPACE = 16;
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: ICON_GAP,
+    paddingHorizontal: SIDE_SPACE,
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    boxShadow: `0px 2px 8px 0px ${withOpacity(GREY_500, 0.15)}`,
+  },
+  input: {
+    flex: 1,
+    paddingVertical: 14,
+    paddingHorizontal: 0,
+    color: colors.black,
+    fontSize: 16,
+    fontWeight: '400',
+    outlineWidth: 0,
+  },
+  // Drawn over the box so that a thicker focused outline doesn't shift the text.
+  outline: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    borderRadius: 12,
+    pointerEvents: 'none',
+  },
+  label: {
+    position: 'absolute',
+    top: 14,
+    left: SIDE_SPACE + ICON_SIZE + ICON_GAP - 4,
+    transformOrigin: 'left',
+    maxWidth: '70%',
+    paddingHorizontal: 4,
+    backgroundColor: colors.white,
+    color: colors.darkText,
+    fontSize: 16,
+    fontWeight: '500',
+    pointerEvents: 'none',
+  },
+  error: { marginTop: 6, marginHorizontal: SIDE_SPACE, fontSize: 12, fontWeight: '400' },
+});
