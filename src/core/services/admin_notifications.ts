@@ -1,0 +1,157 @@
+// The push messages that tell the operator of every registration, deposit request and withdrawal request.
+import { debugLog } from '../log';
+import type { DocumentsDoor } from '../../platform/types';
+import { SendNotificationService, type PushData } from './send_notification_service';
+
+export type AdminNotification =
+  | { kind: 'registration'; userId: string; fullName: string }
+  | {
+      kind: 'deposit';
+      userId: string;
+      accountType: string;
+      screenshotUrl: string;
+      requestId: string;
+      amount: number;
+    }
+  | {
+      kind: 'withdrawal';
+      userId: string;
+      accountType: string;
+      accountNumber: string;
+      accountName: string;
+      bankName: string | null;
+      amount: number;
+      requestId: string;
+    };
+
+export interface ComposedMessage {
+  title: string;
+  body: string;
+  data: PushData;
+}
+
+export type SendPush = (
+  token: string,
+  title: string,
+  body: string,
+  data: PushData,
+) => Promise<void>;
+
+const OPERATOR_RECORD = 'admins/admin_uid';
+const OPERATOR_TOKEN_FIELD = 'fcmToken';
+const CUSTOMER_NAME_FIELD = 'fullName';
+const customerRecord = (uid: string) => `users/${uid}`;
+
+/** The shortest text that reads back to the same number, with ".0" added to a whole number: 500 -> "500.0". */
+export function formatAmount(amount: number): string {
+  const text = String(amount);
+  // Exponent forms (1e+21, 1e-7) and NaN/Infinity already read back as they are.
+  return /^-?\d+$/.test(text) ? `${text}.0` : text;
+}
+
+const pad = (n: number, width: number) => String(n).padStart(width, '0');
+
+/**
+ * The phone's local date and time without a zone: 2024-05-01T14:03:27.512.
+ * A Date holds milliseconds only, so the microsecond digits are always zero and never written.
+ */
+export function localTimestamp(date: Date): string {
+  const day = `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
+  const time = `${pad(date.getHours(), 2)}:${pad(date.getMinutes(), 2)}:${pad(date.getSeconds(), 2)}`;
+  return `${day}T${time}.${pad(date.getMilliseconds(), 3)}`;
+}
+
+export function composeAdminNotification(
+  notification: AdminNotification,
+  userName: string,
+  timestamp: string,
+): ComposedMessage {
+  switch (notification.kind) {
+    case 'registration':
+      return {
+        title: 'New User Registration',
+        body: `${userName} has registered on the platform.`,
+        data: { type: 'user_registration', userId: notification.userId, userName, timestamp },
+      };
+    case 'deposit': {
+      const amount = formatAmount(notification.amount);
+      const { accountType } = notification;
+      return {
+        title: 'New Deposit Request',
+        body: `${userName} submitted a deposit request for PKR ${amount} via ${accountType}.`,
+        data: {
+          type: 'deposit_request',
+          userId: notification.userId,
+          userName,
+          amount,
+          accountType,
+          screenshotUrl: notification.screenshotUrl,
+          requestId: notification.requestId,
+          timestamp,
+        },
+      };
+    }
+    case 'withdrawal': {
+      const amount = formatAmount(notification.amount);
+      const { accountType, accountNumber, accountName } = notification;
+      const bankName = notification.bankName ?? '';
+      const bankPart = accountType === 'bank' ? `Bank: ${bankName}, ` : '';
+      return {
+        title: 'New Withdrawal Request',
+        body:
+          `${userName} submitted a withdrawal request for PKR ${amount} via ${accountType} ` +
+          `(${bankPart}Account: ${accountNumber}, Name: ${accountName}).`,
+        data: {
+          type: 'withdrawal_request',
+          userId: notification.userId,
+          userName,
+          amount,
+          accountType,
+          accountNumber,
+          accountName,
+          // FCM takes text values only; a wallet withdrawal has no bank, sent as empty text.
+          bankName: accountType === 'bank' ? bankName : '',
+          requestId: notification.requestId,
+          timestamp,
+        },
+      };
+    }
+  }
+}
+
+async function customerName(documents: DocumentsDoor, uid: string): Promise<string> {
+  const name = (await documents.get(customerRecord(uid))).data?.[CUSTOMER_NAME_FIELD];
+  return typeof name === 'string' ? name : 'User';
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Tells the operator's device; waits for the send and never fails towards the screen. */
+export async function sendAdminNotification(
+  doors: { documents: DocumentsDoor },
+  notification: AdminNotification,
+  send: SendPush = SendNotificationService.sendNotificationUsingApi,
+  now: () => Date = () => new Date(),
+): Promise<void> {
+  const isRegistration = notification.kind === 'registration';
+  try {
+    const token = (await doors.documents.get(OPERATOR_RECORD)).data?.[OPERATOR_TOKEN_FIELD];
+    if (token === undefined || token === null) {
+      if (isRegistration) debugLog('Admin FCM token not found');
+      return;
+    }
+    if (typeof token !== 'string') throw new TypeError("The operator's fcmToken is not text");
+    const userName = isRegistration
+      ? notification.fullName
+      : await customerName(doors.documents, notification.userId);
+    const message = composeAdminNotification(notification, userName, localTimestamp(now()));
+    await send(token, message.title, message.body, message.data);
+    if (isRegistration) debugLog('Admin notification sent successfully');
+  } catch (error) {
+    if (notification.kind !== 'deposit') {
+      debugLog(`Error sending admin notification: ${errorText(error)}`);
+    }
+  }
+}
