@@ -240,7 +240,7 @@ describe('sending to the operator', () => {
     [
       'an operator token that is not text',
       () => documents.put('admins/admin_uid', { fcmToken: 42 }),
-      "The operator's fcmToken is not text",
+      'field "fcmToken" is not text',
     ],
   ];
   test.each(failures)(
@@ -255,6 +255,14 @@ describe('sending to the operator', () => {
       expect(lines).toEqual([line, line]);
     },
   );
+  test('a customer name that is not text stops a request; only withdrawals log it', async () => {
+    documents.put('admins/admin_uid', { fcmToken: 'operator' });
+    documents.put('users/u1', { fullName: 7 });
+    await notify(deposit);
+    await notify(walletWithdrawal);
+    expect(send).not.toHaveBeenCalled();
+    expect(lines).toEqual(['Error sending admin notification: field "fullName" is not text']);
+  });
 });
 
 describe('through the sender to the FCM stand-in', () => {

@@ -1,6 +1,7 @@
 // The push messages that tell the operator of every registration, deposit request and withdrawal request.
-import { debugLog } from '../log';
 import type { DocumentsDoor } from '../../platform/types';
+import { ADMIN_DOC, type Read, readAdminFcmToken, readUserName, usersPath } from '../cloud_model';
+import { debugLog } from '../log';
 import { SendNotificationService, type PushData } from './send_notification_service';
 
 export type AdminNotification =
@@ -36,11 +37,6 @@ export type SendPush = (
   body: string,
   data: PushData,
 ) => Promise<void>;
-
-const OPERATOR_RECORD = 'admins/admin_uid';
-const OPERATOR_TOKEN_FIELD = 'fcmToken';
-const CUSTOMER_NAME_FIELD = 'fullName';
-const customerRecord = (uid: string) => `users/${uid}`;
 
 /** The shortest text that reads back to the same number, with ".0" added to a whole number: 500 -> "500.0". */
 export function formatAmount(amount: number): string {
@@ -119,9 +115,9 @@ export function composeAdminNotification(
   }
 }
 
-async function customerName(documents: DocumentsDoor, uid: string): Promise<string> {
-  const name = (await documents.get(customerRecord(uid))).data?.[CUSTOMER_NAME_FIELD];
-  return typeof name === 'string' ? name : 'User';
+function valueOf<T>(read: Read<T>): T {
+  if (!read.ok) throw new TypeError(read.error);
+  return read.value;
 }
 
 function errorText(error: unknown): string {
@@ -137,15 +133,14 @@ export async function sendAdminNotification(
 ): Promise<void> {
   const isRegistration = notification.kind === 'registration';
   try {
-    const token = (await doors.documents.get(OPERATOR_RECORD)).data?.[OPERATOR_TOKEN_FIELD];
-    if (token === undefined || token === null) {
+    const token = valueOf(readAdminFcmToken(await doors.documents.get(ADMIN_DOC)));
+    if (token === null) {
       if (isRegistration) debugLog('Admin FCM token not found');
       return;
     }
-    if (typeof token !== 'string') throw new TypeError("The operator's fcmToken is not text");
     const userName = isRegistration
       ? notification.fullName
-      : await customerName(doors.documents, notification.userId);
+      : valueOf(readUserName(await doors.documents.get(usersPath(notification.userId))));
     const message = composeAdminNotification(notification, userName, localTimestamp(now()));
     await send(token, message.title, message.body, message.data);
     if (isRegistration) debugLog('Admin notification sent successfully');
