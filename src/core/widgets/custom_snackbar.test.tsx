@@ -1,0 +1,57 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
+
+import { colors } from '../colors';
+import { SNACKBAR_DURATION_MS, SnackBarProvider, useSnackBar } from './custom_snackbar';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+function ShowsOnOpen({ messages }: { messages: readonly string[] }) {
+  const snackBar = useSnackBar();
+  useEffect(() => messages.forEach((m) => snackBar.show(m, colors.brand)), [snackBar, messages]);
+  return <Text>screen</Text>;
+}
+
+const TWO_MESSAGES = ['Copied to clipboard', 'Data refreshed'];
+const ONE_MESSAGE = ['Request submitted'];
+const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+const bar = () => screen.queryByTestId('snackbar');
+
+test('two messages in quick succession are shown one after the other, 3 s each', () => {
+  render(
+    <SnackBarProvider>
+      <ShowsOnOpen messages={TWO_MESSAGES} />
+    </SnackBarProvider>,
+  );
+
+  expect(screen.getByRole('alert')).toHaveTextContent('Copied to clipboard');
+  expect(screen.queryByText('Data refreshed')).toBeNull();
+
+  wait(SNACKBAR_DURATION_MS - 1);
+  expect(screen.getByText('Copied to clipboard')).toBeOnTheScreen();
+
+  wait(1);
+  expect(screen.queryByText('Copied to clipboard')).toBeNull();
+  expect(screen.getByText('Data refreshed')).toBeOnTheScreen();
+
+  wait(SNACKBAR_DURATION_MS);
+  expect(bar()).toBeNull();
+});
+
+test('a bar stays for its full time after the screen that showed it has closed', () => {
+  const { rerender } = render(
+    <SnackBarProvider>
+      <ShowsOnOpen messages={ONE_MESSAGE} />
+    </SnackBarProvider>,
+  );
+
+  wait(1000);
+  rerender(<SnackBarProvider>{null}</SnackBarProvider>);
+  expect(screen.queryByText('screen')).toBeNull();
+  expect(screen.getByText('Request submitted')).toBeOnTheScreen();
+
+  wait(SNACKBAR_DURATION_MS - 1000);
+  expect(bar()).toBeNull();
+});
