@@ -1,0 +1,118 @@
+// The Firestore emulator's REST API as the owner (which bypasses the security rules), for seeding,
+// resets and the operator console.
+import { PROJECT_ID, serviceUrl } from './addresses';
+
+export type Plain = string | number | boolean | null | Plain[] | { [key: string]: Plain };
+type Value = Record<string, unknown>;
+
+const OWNER = { Authorization: 'Bearer owner', 'Content-Type': 'application/json' };
+const DOCUMENTS = `/v1/projects/${PROJECT_ID}/databases/(default)/documents`;
+
+export function encodeValue(value: Plain): Value {
+  if (value === null) return { nullValue: null };
+  if (typeof value === 'string') return { stringValue: value };
+  if (typeof value === 'boolean') return { booleanValue: value };
+  if (typeof value === 'number') return { doubleValue: value };
+  if (Array.isArray(value)) return { arrayValue: { values: value.map(encodeValue) } };
+  return { mapValue: { fields: encodeFields(value) } };
+}
+
+function encodeFields(fields: Record<string, Plain>): Record<string, Value> {
+  return Object.fromEntries(Object.entries(fields).map(([key, v]) => [key, encodeValue(v)]));
+}
+
+/** Turns a REST value into plain data; timestamps become their ISO text. */
+export function decodeValue(value: Value): unknown {
+  if ('mapValue' in value) return decodeFields((value.mapValue as { fields?: Fields }).fields);
+  if ('arrayValue' in value) {
+    const values = (value.arrayValue as { values?: Value[] }).values ?? [];
+    return values.map(decodeValue);
+  }
+  if ('integerValue' in value) return Number(value.integerValue);
+  const [, plain] = Object.entries(value)[0] ?? [];
+  return plain ?? null;
+}
+
+type Fields = Record<string, Value> | undefined;
+
+export function decodeFields(fields: Fields): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(fields ?? {}).map(([k, v]) => [k, decodeValue(v)]));
+}
+
+async function ownerFetch(path: string, init: RequestInit): Promise<Response> {
+  try {
+    return await fetch(`${serviceUrl('firestore')}${path}`, {
+      ...init,
+      headers: { ...OWNER, ...init.headers },
+    });
+  } catch {
+    throw new Error(`The Firestore emulator does not answer at ${serviceUrl('firestore')}.`);
+  }
+}
+
+async function ownerRequest(path: string, init: RequestInit = {}): Promise<Response> {
+  const response = await ownerFetch(path, init);
+  if (!response.ok) {
+    const method = init.method ?? 'GET';
+    throw new Error(`Firestore ${method} ${path}: ${response.status} ${await response.text()}`);
+  }
+  return response;
+}
+
+/** Writes the named fields; with `mustExist` the document has to be there already. */
+export async function writeDocument(
+  path: string,
+  fields: Record<string, Plain>,
+  options: { merge?: boolean; mustExist?: boolean } = {},
+): Promise<void> {
+  const query = new URLSearchParams();
+  if (options.merge || options.mustExist) {
+    Object.keys(fields).forEach((field) => query.append('updateMask.fieldPaths', field));
+  }
+  if (options.mustExist) query.set('currentDocument.exists', 'true');
+  await ownerRequest(`${DOCUMENTS}/${path}?${query}`, {
+    method: 'PATCH',
+    body: JSON.stringify({ fields: encodeFields(fields) }),
+  });
+}
+
+export interface StoredDocument {
+  id: string;
+  fields: Record<string, unknown>;
+}
+
+export async function readDocument(path: string): Promise<StoredDocument | null> {
+  const response = await ownerFetch(`${DOCUMENTS}/${path}`, {});
+  if (response.status === 404) return null;
+  if (!response.ok)
+    throw new Error(`Firestore GET ${path}: ${response.status} ${await response.text()}`);
+  return toStored((await response.json()) as RestDocument);
+}
+
+export async function listDocuments(collection: string): Promise<StoredDocument[]> {
+  const documents: StoredDocument[] = [];
+  let pageToken = '';
+  do {
+    const query = new URLSearchParams({ pageSize: '300', ...(pageToken && { pageToken }) });
+    const response = await ownerRequest(`${DOCUMENTS}/${collection}?${query}`);
+    const page = (await response.json()) as { documents?: RestDocument[]; nextPageToken?: string };
+    documents.push(...(page.documents ?? []).map(toStored));
+    pageToken = page.nextPageToken ?? '';
+  } while (pageToken);
+  return documents;
+}
+
+export async function deleteAllDocuments(): Promise<void> {
+  await ownerRequest(`/emulator/v1/projects/${PROJECT_ID}/databases/(default)/documents`, {
+    method: 'DELETE',
+  });
+}
+
+interface RestDocument {
+  name: string;
+  fields?: Record<string, Value>;
+}
+
+function toStored(document: RestDocument): StoredDocument {
+  return { id: document.name.split('/').pop() ?? '', fields: decodeFields(document.fields) };
+}

@@ -1,0 +1,49 @@
+// A throw-away service account for the local cloud, made afresh at each start. The token stand-in
+// checks assertions against its public half; the app build reads the document from its file.
+import { generateKeyPairSync, randomBytes, randomInt } from 'node:crypto';
+import { closeSync, fchmodSync, mkdirSync, openSync, writeFileSync } from 'node:fs';
+import { dirname } from 'node:path';
+
+import type { ServiceAccount } from '../../src/core/settings';
+import { PROJECT_ID, serviceUrl } from './addresses';
+
+export interface LocalServiceAccount {
+  document: ServiceAccount;
+  publicKeyPem: string;
+}
+
+export function generateServiceAccount(): LocalServiceAccount {
+  const { privateKey, publicKey } = generateKeyPairSync('rsa', {
+    modulusLength: 2048,
+    privateKeyEncoding: { type: 'pkcs8', format: 'pem' },
+    publicKeyEncoding: { type: 'spki', format: 'pem' },
+  });
+  const clientEmail = `korvo-local@${PROJECT_ID}.iam.gserviceaccount.com`;
+  const tokenHost = serviceUrl('token');
+  const document: ServiceAccount = {
+    type: 'service_account',
+    project_id: PROJECT_ID,
+    private_key_id: randomBytes(20).toString('hex'),
+    private_key: privateKey,
+    client_email: clientEmail,
+    client_id: Array.from({ length: 21 }, (_, i) => randomInt(i === 0 ? 1 : 0, 10)).join(''),
+    auth_uri: `${tokenHost}/auth`,
+    token_uri: `${tokenHost}/token`,
+    auth_provider_x509_cert_url: `${tokenHost}/certs`,
+    client_x509_cert_url: `${tokenHost}/certs/${encodeURIComponent(clientEmail)}`,
+    universe_domain: 'googleapis.com',
+  };
+  return { document, publicKeyPem: publicKey };
+}
+
+/** Writes the document readable by its owner only; the key is never printed. */
+export function writeServiceAccount(file: string, document: ServiceAccount): void {
+  mkdirSync(dirname(file), { recursive: true });
+  const fd = openSync(file, 'w', 0o600);
+  try {
+    fchmodSync(fd, 0o600); // the mode above only applies to a new file
+    writeFileSync(fd, `${JSON.stringify(document, null, 2)}\n`);
+  } finally {
+    closeSync(fd);
+  }
+}

@@ -1,0 +1,163 @@
+// Starts the local cloud: Google's Firestore emulator, firebase-tools' Auth and Storage emulators and
+// the stand-ins for Google's token endpoint and the FCM send endpoint, all on 127.0.0.1.
+import { existsSync } from 'node:fs';
+import { createServer } from 'node:net';
+
+import type { ServiceAccount } from '../../src/core/settings';
+import {
+  ALL_SERVICES,
+  FIRESTORE_RULES_FILE,
+  HOST,
+  PORTS,
+  PROJECT_ID,
+  SERVICE_ACCOUNT_FILE,
+  type ServiceName,
+  serviceUrl,
+} from './addresses';
+import { type LocalCloudControls, localCloudControls } from './controls';
+import { startFcmStandIn } from './fcm_stand_in';
+import { startAuthEmulator, startStorageEmulator } from './firebase_emulators';
+import { startFirestoreEmulator } from './firestore_emulator';
+import { generateServiceAccount, writeServiceAccount } from './service_account';
+import { startTokenStandIn, type TokenStandIn } from './token_stand_in';
+
+export interface LocalCloud extends LocalCloudControls {
+  projectId: typeof PROJECT_ID;
+  host: typeof HOST;
+  ports: typeof PORTS;
+  serviceAccount: ServiceAccount;
+  /** Stops everything this start started. */
+  stop(): Promise<void>;
+}
+
+export interface LocalCloudOptions {
+  /** All of them by default; the FCM stand-in brings the token stand-in along. */
+  services?: ServiceName[];
+  /** Seeds the operator's documents; by default whenever Firestore runs. */
+  seed?: boolean;
+  log?: (line: string) => void;
+}
+
+interface Stoppable {
+  stop(): Promise<void>;
+  kill?(): void;
+}
+
+const END_SIGNALS = ['SIGINT', 'SIGTERM', 'SIGHUP'] as const;
+
+export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<LocalCloud> {
+  const log = options.log ?? (() => {});
+  const services = chosenServices(options.services ?? ALL_SERVICES);
+  const seed = options.seed ?? services.includes('firestore');
+  if (seed && !services.includes('firestore')) throw new Error('Seeding needs Firestore.');
+  if (services.includes('firestore') && !existsSync(FIRESTORE_RULES_FILE)) {
+    throw new Error(`The Firestore security rules are missing: ${FIRESTORE_RULES_FILE}`);
+  }
+  await checkPortsFree(services);
+
+  const account = generateServiceAccount();
+  writeServiceAccount(SERVICE_ACCOUNT_FILE, account.document);
+  const running = await startAll(services, account);
+  const stopAll = once(async () => {
+    for (const signal of END_SIGNALS) process.off(signal, onSignal);
+    process.off('exit', killAll);
+    await Promise.all(running.map((service) => service.stop()));
+    log('Stopped.');
+  });
+  const killAll = () => running.forEach((service) => service.kill?.());
+  function onSignal(signal: NodeJS.Signals): void {
+    log(`${signal}: stopping the local cloud…`);
+    // Once stopped, the signal is raised again so the process ends the way it would have.
+    void stopAll().finally(() => process.kill(process.pid, signal));
+  }
+  for (const signal of END_SIGNALS) process.once(signal, onSignal);
+  process.once('exit', killAll);
+
+  try {
+    if (seed) await localCloudControls.seed();
+  } catch (error) {
+    await stopAll();
+    throw error;
+  }
+  for (const service of services) log(`${service.padEnd(9)} ${serviceUrl(service)}`);
+  return {
+    projectId: PROJECT_ID,
+    host: HOST,
+    ports: PORTS,
+    serviceAccount: account.document,
+    ...localCloudControls,
+    stop: stopAll,
+  };
+}
+
+function chosenServices(asked: ServiceName[]): ServiceName[] {
+  const wanted = new Set(asked);
+  if (wanted.has('fcm')) wanted.add('token'); // FCM checks the access tokens the token stand-in issued
+  return ALL_SERVICES.filter((service) => wanted.has(service));
+}
+
+async function startAll(
+  services: ServiceName[],
+  account: ReturnType<typeof generateServiceAccount>,
+): Promise<Stoppable[]> {
+  let token: Promise<TokenStandIn> | undefined;
+  const starters: Record<ServiceName, () => Promise<Stoppable>> = {
+    firestore: () => startFirestoreEmulator(FIRESTORE_RULES_FILE),
+    auth: startAuthEmulator,
+    storage: startStorageEmulator,
+    token: () =>
+      (token = startTokenStandIn({
+        port: PORTS.token,
+        host: HOST,
+        serviceAccounts: [
+          { clientEmail: account.document.client_email, publicKeyPem: account.publicKeyPem },
+        ],
+        tokenUri: account.document.token_uri,
+      })),
+    fcm: async () => {
+      const issuer = await token;
+      if (!issuer) throw new Error('The FCM stand-in needs the token stand-in.');
+      return startFcmStandIn({
+        port: PORTS.fcm,
+        host: HOST,
+        projectId: PROJECT_ID,
+        isValidAccessToken: (accessToken) => issuer.isValidAccessToken(accessToken),
+      });
+    },
+  };
+  const results = await Promise.allSettled(services.map((service) => starters[service]()));
+  const started = results.flatMap((r) => (r.status === 'fulfilled' ? [r.value] : []));
+  const failures = results.flatMap((r) => (r.status === 'rejected' ? [r.reason as Error] : []));
+  if (failures.length > 0) {
+    await Promise.all(started.map((service) => service.stop()));
+    throw new Error([...new Set(failures.map((failure) => failure.message))].join('\n'));
+  }
+  return started;
+}
+
+async function checkPortsFree(services: ServiceName[]): Promise<void> {
+  const busy: string[] = [];
+  for (const service of services) {
+    if (!(await isPortFree(PORTS[service]))) busy.push(`${PORTS[service]} (${service})`);
+  }
+  if (busy.length > 0) {
+    const ports = busy.length === 1 ? `Port ${busy[0]} is` : `Ports ${busy.join(', ')} are`;
+    throw new Error(
+      `${ports} already in use on ${HOST}: is another local cloud running (\`npm start\`, ` +
+        '`npm run local-cloud`, a cloud test run)? Stop it first.',
+    );
+  }
+}
+
+function isPortFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(port, HOST, () => probe.close(() => resolve(true)));
+  });
+}
+
+function once(action: () => Promise<void>): () => Promise<void> {
+  let result: Promise<void> | undefined;
+  return () => (result ??= action());
+}
