@@ -1,0 +1,169 @@
+// The look the sign-in, registration and password-reset screens share: the background, the
+// scrolling centred content with its entrance, the picture, the heading, the message texts and links.
+import { MaterialIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { colors, withOpacity } from '../../core/colors';
+import type { EntranceAnimation } from './use_entrance_animation';
+import { useKeyboardHeight } from './use_keyboard_height';
+
+const loginPicture = require('../../../assets/images/login.webp');
+
+export function AuthScaffold({
+  entrance,
+  children,
+}: {
+  entrance: EntranceAnimation;
+  children: ReactNode;
+}) {
+  const keyboardHeight = useKeyboardHeight();
+  const { height: screenHeight } = useWindowDimensions();
+
+  return (
+    <LinearGradient colors={[withOpacity(colors.brand, 0.1), colors.white]} style={styles.fill}>
+      <SafeAreaView style={styles.fill}>
+        <ScrollView
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={[styles.scrollContent, { paddingBottom: 32 + keyboardHeight }]}
+        >
+          <Animated.View
+            onLayout={(event) => entrance.onContentHeight(event.nativeEvent.layout.height)}
+            style={[
+              styles.content,
+              { minHeight: Math.max(0, screenHeight - 100) },
+              { opacity: entrance.opacity, transform: [{ translateY: entrance.translateY }] },
+            ]}
+          >
+            {children}
+          </Animated.View>
+        </ScrollView>
+      </SafeAreaView>
+    </LinearGradient>
+  );
+}
+
+export function AuthPicture() {
+  const [failed, setFailed] = useState(false);
+  return (
+    <View style={styles.picture}>
+      {failed ? (
+        <MaterialIcons testID="auth-picture-fallback" name="star" size={64} color={colors.brand} />
+      ) : (
+        <Image
+          testID="auth-picture"
+          source={loginPicture}
+          resizeMode="contain"
+          onError={() => setFailed(true)}
+          style={styles.pictureImage}
+        />
+      )}
+    </View>
+  );
+}
+
+export function AuthHeading({ title, subtitle }: { title: string; subtitle: string }) {
+  return (
+    <View style={styles.heading}>
+      <Text accessibilityRole="header" style={styles.title}>
+        {title}
+      </Text>
+      <Text style={styles.subtitle}>{subtitle}</Text>
+    </View>
+  );
+}
+
+/** The outcome under the form: a failure in red 600, or the password-reset success in green 600. */
+export function FormMessage({ text, kind }: { text: string | null; kind: 'error' | 'success' }) {
+  if (text === null) return null;
+  return (
+    <Text
+      testID={`form-${kind}`}
+      accessibilityLiveRegion="polite"
+      style={[styles.message, { color: kind === 'error' ? colors.red600 : colors.green600 }]}
+    >
+      {text}
+    </Text>
+  );
+}
+
+/** A text button in the brand colour. */
+export function AuthLink({
+  label,
+  onPress,
+  disabled = false,
+  testID,
+}: {
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+  testID?: string;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      onPress={onPress}
+      disabled={disabled}
+      hitSlop={8}
+      accessibilityRole="link"
+      accessibilityState={{ disabled }}
+    >
+      <Text style={[styles.link, disabled && styles.linkDisabled]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** "Don’t have an account? Sign Up" and the like. */
+export function AuthFooter({ question, children }: { question: string; children: ReactNode }) {
+  return (
+    <View style={styles.footer}>
+      <Text style={styles.question}>{question}</Text>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  scrollContent: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 32 },
+  content: {
+    width: '100%',
+    maxWidth: 500,
+    alignSelf: 'center',
+    alignItems: 'stretch',
+    justifyContent: 'center',
+  },
+  picture: { alignItems: 'center', justifyContent: 'center', height: 120, marginBottom: 24 },
+  pictureImage: { width: 120, height: 120 },
+  heading: { marginBottom: 32, gap: 8 },
+  title: {
+    fontSize: 32,
+    fontWeight: '700',
+    letterSpacing: 0.5,
+    color: colors.darkText,
+    textAlign: 'center',
+  },
+  subtitle: { fontSize: 16, fontWeight: '400', color: colors.grey600, textAlign: 'center' },
+  message: { marginVertical: 16, fontSize: 14, fontWeight: '500', textAlign: 'center' },
+  link: { fontSize: 15, fontWeight: '600', color: colors.brand },
+  linkDisabled: { opacity: 0.5 },
+  footer: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    alignItems: 'center',
+    marginTop: 24,
+  },
+  question: { fontSize: 15, color: colors.grey600 },
+});

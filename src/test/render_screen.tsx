@@ -1,0 +1,79 @@
+// Renders one screen the way the app shows it: inside the doors, the app's message area and a
+// navigation stack whose other screens are simple stand-ins that show their name ("HOME", "LOGIN"),
+// so a test can see where the customer ended up.
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import { render, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import { SnackBarProvider } from '../core/widgets/custom_snackbar';
+import { DoorsProvider } from '../platform/doors_context';
+import { createMemoryDoors, type MemoryDoors } from '../platform/memory/memory_doors';
+import type { RootStackParamList } from '../screens/routes';
+
+type RouteName = keyof RootStackParamList;
+
+const STAND_IN_TEXT = {
+  Splash: 'SPLASH',
+  Login: 'LOGIN',
+  Register: 'REGISTER',
+  ForgotPassword: 'FORGOT PASSWORD',
+  Home: 'HOME',
+} as const satisfies Record<RouteName, string>;
+
+const ROUTE_NAMES = Object.keys(STAND_IN_TEXT) as RouteName[];
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function StandIn({ route }: { route: { name: RouteName } }) {
+  return <Text>{STAND_IN_TEXT[route.name]}</Text>;
+}
+
+export interface RenderScreenOptions {
+  doors?: MemoryDoors;
+  /** Screens already on the stack beneath the one under test, bottom first (stand-ins). */
+  beneath?: RouteName[];
+}
+
+export function renderScreen<Name extends RouteName>(
+  name: Name,
+  component: ComponentType<NativeStackScreenProps<RootStackParamList, Name>>,
+  { doors = createMemoryDoors(), beneath = [] }: RenderScreenOptions = {},
+) {
+  const navigation = createNavigationContainerRef<RootStackParamList>();
+  const initialState = { routes: [...beneath, name].map((route) => ({ name: route })) };
+
+  const result = render(
+    <DoorsProvider doors={doors}>
+      <SnackBarProvider>
+        <NavigationContainer ref={navigation} initialState={initialState}>
+          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+            {ROUTE_NAMES.map((route) => (
+              <Stack.Screen
+                key={route}
+                name={route}
+                // The stack hands each screen the navigation props of its own route.
+                component={route === name ? (component as ComponentType<object>) : StandIn}
+              />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </SnackBarProvider>
+    </DoorsProvider>,
+  );
+  return { ...result, doors, navigation };
+}
+
+/** The message bar on screen (its text and background colour), or null when none shows. */
+export function shownSnackBar(): { message: string; color: string } | null {
+  const bar = screen.queryByTestId('snackbar');
+  if (!bar) return null;
+  return {
+    message: bar.findByType(Text).props.children as string,
+    color: StyleSheet.flatten(bar.props.style).backgroundColor as string,
+  };
+}
