@@ -92,7 +92,9 @@ export function InputField({
         <View
           style={[styles.outline, { borderColor: outlineColor, borderWidth: focused ? 2 : 1.5 }]}
         />
+        {/* The input itself carries the label for screen readers. */}
         <Animated.Text
+          aria-hidden
           numberOfLines={1}
           style={[
             styles.label,
