@@ -1,0 +1,282 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { colors, withOpacity } from '../../core/colors';
+import { setLogSink } from '../../core/log';
+import { SendNotificationService } from '../../core/services/send_notification_service';
+import { createMemoryDoors, type MemoryDoors } from '../../platform/memory/memory_doors';
+import type { PushPermission } from '../../platform/types';
+import { renderScreen, shownSnackBar } from '../../test/render_screen';
+import { RegisterScreen } from './register_screen';
+
+const RED_BAR = withOpacity(colors.red700, 0.9);
+const UNEXPECTED = 'An unexpected error occurred. Please try again.';
+
+let logLines: string[];
+let restoreLog: () => void;
+let sendPush: jest.SpiedFunction<typeof SendNotificationService.sendNotificationUsingApi>;
+
+beforeEach(() => {
+  logLines = [];
+  restoreLog = setLogSink((line) => logLines.push(line));
+  sendPush = jest.spyOn(SendNotificationService, 'sendNotificationUsingApi').mockResolvedValue();
+});
+
+afterEach(() => {
+  restoreLog();
+  jest.restoreAllMocks();
+});
+
+function renderRegister(permission: PushPermission = 'granted', token: string | null = 'device-1') {
+  const doors: MemoryDoors = createMemoryDoors({ push: { permission, token } });
+  doors.documents.put('admins/admin_uid', { fcmToken: 'operator-device' });
+  return renderScreen('Register', RegisterScreen, { doors, beneath: ['Login'] });
+}
+
+const FIELDS = {
+  fullName: 'register-full-name',
+  email: 'register-email',
+  whatsapp: 'register-whatsapp',
+  password: 'register-password',
+  confirmPassword: 'register-confirm-password',
+} as const;
+
+type Entries = Record<keyof typeof FIELDS, string>;
+
+const TYPICAL: Entries = {
+  fullName: '  mUHAMMAD ali Khan ',
+  email: ' ann@example.com ',
+  whatsapp: ' +92 300 1234567 ',
+  password: 'secret1 ',
+  confirmPassword: 'secret1 ',
+};
+
+function fillIn(entries: Partial<Entries> = {}) {
+  const all = { ...TYPICAL, ...entries };
+  for (const [field, testID] of Object.entries(FIELDS)) {
+    fireEvent.changeText(screen.getByTestId(testID), all[field as keyof Entries]);
+  }
+}
+
+const pressSignUp = () => fireEvent.press(screen.getByRole('button', { name: 'Sign Up' }));
+
+async function registerAndReachHome(doors: MemoryDoors) {
+  fillIn();
+  pressSignUp();
+  expect(await screen.findByText('HOME')).toBeOnTheScreen();
+  const uid = doors.auth.signedInUser?.uid;
+  if (!uid) throw new Error('nobody is signed in after registering');
+  return uid;
+}
+
+test('a registration stores the trimmed record, signs in, tells the operator and opens home', async () => {
+  const { doors } = renderRegister();
+  const merge = jest.spyOn(doors.documents, 'merge');
+  let recordWhenOperatorTold: unknown;
+  sendPush.mockImplementation(async () => {
+    recordWhenOperatorTold = doors.documents.peek(`users/${doors.auth.signedInUser?.uid}`);
+  });
+
+  const uid = await registerAndReachHome(doors);
+
+  const record = doors.documents.peek(`users/${uid}`);
+  expect(record).toEqual({
+    fullName: 'mUHAMMAD ali Khan',
+    email: 'ann@example.com',
+    whatsappNumber: '+92 300 1234567',
+    wgUsername: expect.stringMatching(/^Muhammad[1-9]\d\d$/),
+    wgPassword: record?.wgUsername,
+    fcmToken: 'device-1',
+    isDone: false,
+    createdAt: expect.any(Date),
+    fcmTokenUpdatedAt: expect.any(Date),
+  });
+  // First the token and its time, then the whole record in its order.
+  expect(merge.mock.calls.map(([, data]) => Object.keys(data))).toEqual([
+    ['fcmToken', 'fcmTokenUpdatedAt'],
+    [
+      'fullName',
+      'email',
+      'whatsappNumber',
+      'wgUsername',
+      'wgPassword',
+      'fcmToken',
+      'isDone',
+      'createdAt',
+      'fcmTokenUpdatedAt',
+    ],
+  ]);
+  expect(sendPush).toHaveBeenCalledWith(
+    'operator-device',
+    'New User Registration',
+    'mUHAMMAD ali Khan has registered on the platform.',
+    expect.objectContaining({
+      type: 'user_registration',
+      userId: uid,
+      userName: 'mUHAMMAD ali Khan',
+    }),
+  );
+  expect(recordWhenOperatorTold).toEqual(record);
+  expect(logLines).toContain('FCM token saved successfully: device-1');
+  await expect(doors.auth.signIn('ann@example.com', 'secret1')).resolves.toMatchObject({ uid });
+});
+
+test.each([
+  ['refused', 'denied' as const, 'device-1', 'Notification permission not granted'],
+  ['not decided', 'undetermined' as const, 'device-1', 'Notification permission not granted'],
+  ['provisional', 'provisional' as const, 'device-1', 'Notification permission not granted'],
+  ['granted without a token', 'granted' as const, null, 'Failed to retrieve FCM token'],
+])('notifications %s: no token in the record, and registration completes', async (...args) => {
+  const [, permission, token, logLine] = args;
+  const { doors } = renderRegister(permission, token);
+  const merge = jest.spyOn(doors.documents, 'merge');
+
+  const uid = await registerAndReachHome(doors);
+
+  expect(doors.documents.peek(`users/${uid}`)).toMatchObject({
+    fcmToken: null,
+    fcmTokenUpdatedAt: null,
+    isDone: false,
+  });
+  expect(merge).toHaveBeenCalledTimes(1);
+  expect(logLines).toContain(logLine);
+  expect(doors.push.refreshListenerCount).toBe(0);
+});
+
+test('a failing token save is logged and registration goes on without a token', async () => {
+  const { doors } = renderRegister();
+  jest.spyOn(doors.push, 'getToken').mockRejectedValue(new Error('SERVICE_NOT_AVAILABLE'));
+
+  const uid = await registerAndReachHome(doors);
+
+  expect(doors.documents.peek(`users/${uid}`)).toMatchObject({ fcmToken: null });
+  expect(logLines).toContain('Error saving FCM token: SERVICE_NOT_AVAILABLE');
+});
+
+test('a token refreshed after the screen closed is written into the record', async () => {
+  const { doors } = renderRegister();
+  const uid = await registerAndReachHome(doors);
+  const before = doors.documents.peek(`users/${uid}`);
+
+  await act(async () => doors.push.emitTokenRefresh('device-2'));
+
+  expect(doors.documents.peek(`users/${uid}`)).toEqual({
+    ...before,
+    fcmToken: 'device-2',
+    fcmTokenUpdatedAt: expect.any(Date),
+  });
+  expect(logLines).toContain('FCM token refreshed: device-2');
+});
+
+test('an address that already has an account gets "This email is already registered."', async () => {
+  const { doors } = renderRegister();
+  doors.auth.addUser('ann@example.com', 'other-password');
+  fillIn();
+
+  pressSignUp();
+
+  const message = 'This email is already registered.';
+  expect(await screen.findByTestId('form-error')).toHaveTextContent(message);
+  expect(shownSnackBar()).toEqual({ message, color: RED_BAR });
+  expect(screen.getByText('Sign Up')).toBeOnTheScreen();
+});
+
+test.each([
+  ['auth/weak-password', 'Password is too weak. Use at least 6 characters.'],
+  ['auth/invalid-email', 'Invalid email address.'],
+  ['auth/operation-not-allowed', 'Registration failed. Please try again.'],
+])('the refusal %s shows %j above "Sign Up" and in a red bar', async (code, message) => {
+  const { doors } = renderRegister();
+  doors.auth.failNext(code, 'createUser');
+  fillIn();
+
+  pressSignUp();
+
+  expect(await screen.findByTestId('form-error')).toHaveTextContent(message);
+  expect(shownSnackBar()).toEqual({ message, color: RED_BAR });
+});
+
+test('a failed record write gives the unexpected error and keeps the account', async () => {
+  const { doors } = renderRegister('denied');
+  doors.documents.failNext('permission-denied', 'merge');
+  fillIn();
+
+  pressSignUp();
+
+  expect(await screen.findByTestId('form-error')).toHaveTextContent(UNEXPECTED);
+  expect(shownSnackBar()).toEqual({ message: UNEXPECTED, color: RED_BAR });
+  expect(sendPush).not.toHaveBeenCalled();
+  pressSignUp();
+  expect(await screen.findByText('This email is already registered.')).toBeOnTheScreen();
+});
+
+test('the checks show only after "Sign Up", each under its own field', () => {
+  const { doors } = renderRegister();
+  const createUser = jest.spyOn(doors.auth, 'createUser');
+  fillIn({
+    fullName: 'A',
+    email: 'ann@example',
+    whatsapp: '',
+    password: '12345',
+    confirmPassword: '',
+  });
+  expect(screen.queryByText('Please enter your WhatsApp number')).toBeNull();
+
+  pressSignUp();
+
+  for (const message of [
+    'Full name must be at least 2 characters',
+    'Please enter a valid email address',
+    'Please enter your WhatsApp number',
+    'Password must be at least 6 characters',
+    'Please confirm your password',
+  ]) {
+    expect(screen.getByText(message)).toBeOnTheScreen();
+  }
+  expect(createUser).not.toHaveBeenCalled();
+});
+
+test('a confirmation that differs by a trailing space does not match', () => {
+  renderRegister();
+  fillIn({ password: 'secret1', confirmPassword: 'secret1 ' });
+
+  pressSignUp();
+
+  expect(screen.getByText('Passwords do not match')).toBeOnTheScreen();
+});
+
+test('a full name of two spaces passes and gives the site user name "User" and three digits', async () => {
+  const { doors } = renderRegister();
+  fillIn({ fullName: '  ' });
+  pressSignUp();
+  expect(await screen.findByText('HOME')).toBeOnTheScreen();
+
+  const record = doors.documents.peek(`users/${doors.auth.signedInUser?.uid}`);
+  expect(record).toMatchObject({ fullName: '', wgUsername: expect.stringMatching(/^User\d{3}$/) });
+});
+
+test('each show/hide switch flips only its own field', () => {
+  renderRegister();
+
+  fireEvent.press(screen.getByTestId('register-confirm-password-toggle'));
+
+  expect(screen.getByTestId('register-password')).toHaveProp('secureTextEntry', true);
+  expect(screen.getByTestId('register-confirm-password')).toHaveProp('secureTextEntry', false);
+});
+
+test('"Sign In" does nothing while a registration runs, and goes back to sign-in otherwise', async () => {
+  const { doors } = renderRegister();
+  doors.auth.failNext('auth/email-already-in-use', 'createUser');
+  const held = doors.auth.holdNext('createUser');
+  fillIn();
+  pressSignUp();
+  await act(() => held.arrived);
+
+  fireEvent.press(screen.getByText('Sign In'));
+  expect(screen.queryByText('LOGIN')).toBeNull();
+  expect(screen.getByTestId('button-spinner')).toBeOnTheScreen();
+
+  await act(async () => held.release());
+  await screen.findByTestId('form-error');
+  fireEvent.press(screen.getByText('Sign In'));
+  expect(await screen.findByText('LOGIN')).toBeOnTheScreen();
+});

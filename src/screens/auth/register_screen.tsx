@@ -1,0 +1,188 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useRef, useState } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
+
+import { USER, usersPath } from '../../core/cloud_model';
+import { colors } from '../../core/colors';
+import { sendAdminNotification } from '../../core/services/admin_notifications';
+import { Custom3DButton, formSubmitButtonStyle } from '../../core/widgets/custom_button';
+import { InputField, PasswordVisibilityToggle } from '../../core/widgets/custom_input_field';
+import { useSnackBar } from '../../core/widgets/custom_snackbar';
+import { useForm, type Form } from '../../core/widgets/form';
+import { useDoors } from '../../platform/doors_context';
+import type { RootStackParamList } from '../routes';
+import {
+  AuthFooter,
+  AuthHeading,
+  AuthLink,
+  AuthPicture,
+  AuthScaffold,
+  FormMessage,
+} from './auth_layout';
+import {
+  _generateCredentials,
+  registerErrorMessage,
+  validateConfirmPassword,
+  validateEmail,
+  validateFullName,
+  validatePassword,
+  validateWhatsapp,
+} from './auth_rules';
+import { _saveFcmToken } from './save_fcm_token';
+import { useEntranceAnimation } from './use_entrance_animation';
+import { useMountedRef } from './use_mounted_ref';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'Register'>;
+
+const FIELD_ORDER = ['fullName', 'email', 'whatsapp', 'password', 'confirmPassword'] as const;
+type RegisterField = (typeof FIELD_ORDER)[number];
+
+export function RegisterScreen({ navigation }: Props) {
+  const doors = useDoors();
+  const { auth, documents } = doors;
+  const snackBar = useSnackBar();
+  const form: Form<RegisterField> = useForm(
+    {
+      fullName: validateFullName,
+      email: validateEmail,
+      whatsapp: validateWhatsapp,
+      password: validatePassword,
+      // Compared with the Password text of the same render as the check runs in.
+      confirmPassword: (text: string): string | null =>
+        validateConfirmPassword(form.values.password)(text),
+    },
+    FIELD_ORDER,
+  );
+  const [errorText, setErrorText] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [confirmationHidden, setConfirmationHidden] = useState(true);
+  // Two quick presses can both arrive before the busy state has been drawn.
+  const registering = useRef(false);
+  const mounted = useMountedRef();
+  const entrance = useEntranceAnimation();
+
+  const _sendAdminNotification = (uid: string, fullName: string) =>
+    sendAdminNotification(doors, { kind: 'registration', userId: uid, fullName });
+
+  // Each step waits for the one before; a failure stops the sequence and undoes nothing.
+  const _register = async () => {
+    if (registering.current || !form.validate()) return;
+    registering.current = true;
+    setBusy(true);
+    setErrorText(null);
+    try {
+      const { values } = form;
+      const fullName = values.fullName.trim();
+      const email = values.email.trim();
+      const user = await auth.createUser(email, values.password.trim());
+      const credentials = _generateCredentials(fullName);
+      const fcmToken = await _saveFcmToken(doors, user.uid);
+      await documents.merge(usersPath(user.uid), {
+        [USER.fullName]: fullName,
+        [USER.email]: email,
+        [USER.whatsappNumber]: values.whatsapp.trim(),
+        [USER.wgUsername]: credentials.wgUsername,
+        [USER.wgPassword]: credentials.wgPassword,
+        [USER.fcmToken]: fcmToken,
+        [USER.isDone]: false,
+        [USER.createdAt]: documents.serverTime(),
+        [USER.fcmTokenUpdatedAt]: fcmToken === null ? null : documents.serverTime(),
+      });
+      await _sendAdminNotification(user.uid, fullName);
+      if (mounted.current) navigation.replace('Home');
+    } catch (error) {
+      if (mounted.current) {
+        const message = registerErrorMessage(error);
+        setErrorText(message);
+        snackBar.show(message, colors.red700);
+      }
+    } finally {
+      registering.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  return (
+    <AuthScaffold entrance={entrance}>
+      <AuthPicture />
+      <AuthHeading title="Create Account" subtitle="Sign up to get started" />
+      <View style={styles.fields}>
+        <InputField
+          testID="register-full-name"
+          label="Full Name"
+          icon="account-outline"
+          hideText={false}
+          {...form.field('fullName')}
+        />
+        <InputField
+          testID="register-email"
+          label="Email Address"
+          icon="email-outline"
+          keyboard="email"
+          hideText={false}
+          {...form.field('email')}
+        />
+        <InputField
+          testID="register-whatsapp"
+          label="WhatsApp Number"
+          icon="phone-outline"
+          keyboard="phone"
+          hideText={false}
+          {...form.field('whatsapp')}
+        />
+        <InputField
+          testID="register-password"
+          label="Password"
+          icon="lock-outline"
+          hideText={passwordHidden}
+          trailing={
+            <PasswordVisibilityToggle
+              testID="register-password-toggle"
+              hidden={passwordHidden}
+              onToggle={() => setPasswordHidden((hidden) => !hidden)}
+            />
+          }
+          {...form.field('password')}
+        />
+        <InputField
+          testID="register-confirm-password"
+          label="Confirm Password"
+          icon="lock-outline"
+          hideText={confirmationHidden}
+          trailing={
+            <PasswordVisibilityToggle
+              testID="register-confirm-password-toggle"
+              hidden={confirmationHidden}
+              onToggle={() => setConfirmationHidden((hidden) => !hidden)}
+            />
+          }
+          {...form.field('confirmPassword')}
+        />
+      </View>
+      <FormMessage kind="error" text={errorText} />
+      <Animated.View style={[styles.button, { transform: [{ scale: entrance.buttonScale }] }]}>
+        <Custom3DButton
+          testID="register-submit"
+          label="Sign Up"
+          busy={busy}
+          onPress={_register}
+          {...formSubmitButtonStyle}
+        />
+      </Animated.View>
+      <AuthFooter question="Already have an account? ">
+        <AuthLink
+          testID="register-sign-in"
+          label="Sign In"
+          disabled={busy}
+          onPress={() => navigation.goBack()}
+        />
+      </AuthFooter>
+    </AuthScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  fields: { gap: 20 },
+  button: { marginTop: 16 },
+});
