@@ -116,5 +116,5 @@ export function LoginScreen({ navigation }: Props) {
 const styles = StyleSheet.create({
   fields: { gap: 20 },
   forgotRow: { alignItems: 'flex-end', marginTop: 12 },
-  button: { marginTop: 8 },
+  button: { marginTop: 16 },
 });
