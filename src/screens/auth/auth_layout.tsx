@@ -59,7 +59,9 @@ export function AuthPicture() {
   return (
     <View style={styles.picture}>
       {failed ? (
-        <MaterialIcons testID="auth-picture-fallback" name="star" size={64} color={colors.brand} />
+        <View testID="auth-picture-fallback">
+          <MaterialIcons name="star" size={64} color={colors.brand} />
+        </View>
       ) : (
         <Image
           testID="auth-picture"

@@ -96,10 +96,11 @@ describe('messages for the service errors', () => {
   });
 
   test.each([loginErrorMessage, registerErrorMessage, resetErrorMessage])(
-    'a failure that is not the service’s gives the unexpected-error message (%#)',
+    'a failure that is no refusal of the service gives the unexpected-error message (%#)',
     (messageOf) => {
       expect(messageOf(new Error('network down'))).toBe(UNEXPECTED);
       expect(messageOf('boom')).toBe(UNEXPECTED);
+      expect(messageOf(auth('auth/network-request-failed'))).toBe(UNEXPECTED);
     },
   );
 });

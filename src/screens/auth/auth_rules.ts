@@ -61,10 +61,16 @@ const RESET_MESSAGES = new Map<string, string>([
   ['user-not-found', 'No user found with this email.'],
 ]);
 
+// The client reports a request that never reached the service with a code of its own; that is
+// no refusal by the service, so it gets the unexpected-error message like any other failure.
+const NO_NETWORK_CODE = 'network-request-failed';
+
 // The service's codes come as "auth/wrong-password"; the tables are keyed without the prefix.
 function messageFor(error: unknown, table: Map<string, string>, otherCodeMessage: string): string {
   if (!(error instanceof AuthError)) return UNEXPECTED_ERROR_MESSAGE;
-  return table.get(error.code.replace(/^auth\//, '')) ?? otherCodeMessage;
+  const code = error.code.replace(/^auth\//, '');
+  if (code === NO_NETWORK_CODE) return UNEXPECTED_ERROR_MESSAGE;
+  return table.get(code) ?? otherCodeMessage;
 }
 
 export function loginErrorMessage(error: unknown): string {

@@ -49,9 +49,12 @@ test.each([
   expect(screen.getByText('Sign In')).toBeOnTheScreen();
 });
 
-test('a failure that is not the service’s gives the unexpected-error message both ways', async () => {
+test.each([
+  ['no network', 'auth/network-request-failed'],
+  ['a failure outside the service', new TypeError('Cannot read properties of undefined')],
+])('%s gives the unexpected-error message both ways', async (_, failure) => {
   const { doors } = renderLogin();
-  doors.auth.failNext(new TypeError('Network request failed'), 'signIn');
+  doors.auth.failNext(failure, 'signIn');
   fillIn('ann@example.com', 'secret1');
 
   pressSignIn();
@@ -156,4 +159,12 @@ test.each([
   expect(screen.getByText('SPLASH')).toBeOnTheScreen();
   expect(screen.queryByText('HOME')).toBeNull();
   expect(shownSnackBar()).toBeNull();
+});
+
+test('a picture that cannot be loaded gives way to the star', async () => {
+  renderLogin();
+
+  fireEvent(screen.getByTestId('auth-picture'), 'error');
+
+  expect(await screen.findByTestId('auth-picture-fallback')).toBeOnTheScreen();
 });
