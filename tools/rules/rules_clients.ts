@@ -1,0 +1,133 @@
+// Firestore clients for the security-rules tests: one Firebase app per simulated customer, each
+// signed in to the emulator with a mock token, plus the emulator's owner access (which bypasses
+// the rules) for loading the rules and for the operator's own writes.
+import { randomUUID } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import {
+  connectFirestoreEmulator,
+  getFirestore,
+  setLogLevel,
+  type Firestore,
+} from 'firebase/firestore';
+
+import { LOCAL_CLOUD_ENV, type LocalCloudAnnouncement } from '../local-cloud/test_env';
+
+/**
+ * A project of the rules tests' own in the shared emulator: its documents and its rules are apart
+ * from the app's project, so other suites' resets and these tests never disturb each other.
+ */
+export const PROJECT_ID = 'demo-korvo-rules';
+const RULES_FILE = join(__dirname, '..', '..', 'firestore.rules');
+
+/** The emulator's address: the one the local cloud announced, else FIRESTORE_EMULATOR_HOST, else the default port. */
+export function emulatorHost(): { host: string; port: number } {
+  const announced = process.env[LOCAL_CLOUD_ENV];
+  if (announced) {
+    const cloud = JSON.parse(announced) as LocalCloudAnnouncement;
+    return { host: cloud.host, port: cloud.ports.firestore };
+  }
+  const [host = '127.0.0.1', port = '8080'] = (
+    process.env.FIRESTORE_EMULATOR_HOST ?? '127.0.0.1:8080'
+  ).split(':');
+  return { host, port: Number(port) };
+}
+
+function baseUrl(): string {
+  const { host, port } = emulatorHost();
+  return `http://${host}:${port}`;
+}
+
+const OWNER_HEADERS = { Authorization: 'Bearer owner', 'Content-Type': 'application/json' };
+
+async function ownerRequest(method: string, path: string, body?: unknown): Promise<Response> {
+  try {
+    return await fetch(`${baseUrl()}${path}`, {
+      method,
+      headers: OWNER_HEADERS,
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+  } catch (error) {
+    throw new Error(
+      `The Firestore emulator is not reachable at ${baseUrl()} (${String(error)}). ` +
+        'Run the tests with `npx jest --selectProjects cloud`, which starts the local cloud; it needs ' +
+        "Java 17 and the Google Cloud CLI's cloud-firestore-emulator component " +
+        '(apt-get install google-cloud-cli-firestore-emulator).',
+    );
+  }
+}
+
+const DOCUMENTS = `/v1/projects/${PROJECT_ID}/databases/(default)/documents`;
+
+async function expectOk(response: Response, what: string): Promise<void> {
+  if (!response.ok) throw new Error(`${what} failed: ${response.status} ${await response.text()}`);
+}
+
+/** Loads the repository's firestore.rules into the emulator, so the tests judge the file as it is now. */
+export async function loadRules(): Promise<void> {
+  const content = readFileSync(RULES_FILE, 'utf8');
+  const response = await ownerRequest('PUT', `/emulator/v1/projects/${PROJECT_ID}:securityRules`, {
+    rules: { files: [{ name: 'firestore.rules', content }] },
+  });
+  await expectOk(response, 'Loading firestore.rules');
+}
+
+/** Deletes every document of the rules tests' project. */
+export async function resetDocuments(): Promise<void> {
+  const response = await ownerRequest(
+    'DELETE',
+    `/emulator/v1/projects/${PROJECT_ID}/databases/(default)/documents`,
+  );
+  await expectOk(response, 'Resetting the documents');
+}
+
+/** Fields as the REST API spells them, e.g. `{ text: { stringValue: 'Welcome' } }`. */
+export type RestFields = Record<string, unknown>;
+
+/** A plain write by the operator, whose tools the rules don't govern. */
+export async function operatorWrite(path: string, fields: RestFields): Promise<void> {
+  await expectOk(
+    await ownerRequest('PATCH', `${DOCUMENTS}/${path}`, { fields }),
+    `Writing ${path}`,
+  );
+}
+
+/** The operator's edit of some fields of a document (e.g. activating a customer). */
+export async function operatorUpdate(path: string, fields: RestFields): Promise<void> {
+  const mask = Object.keys(fields)
+    .map((field) => `updateMask.fieldPaths=${field}`)
+    .join('&');
+  const response = await ownerRequest('PATCH', `${DOCUMENTS}/${path}?${mask}`, { fields });
+  await expectOk(response, `Editing ${path}`);
+}
+
+const apps: FirebaseApp[] = [];
+
+/** A Firestore client acting as the customer `uid`, or as nobody signed in when uid is null. */
+export function clientAs(uid: string | null): Firestore {
+  const app = initializeApp(
+    { projectId: PROJECT_ID, apiKey: 'rules-test' },
+    `rules-${randomUUID()}`,
+  );
+  apps.push(app);
+  const db = getFirestore(app);
+  const { host, port } = emulatorHost();
+  connectFirestoreEmulator(db, host, port, uid === null ? {} : { mockUserToken: { sub: uid } });
+  return db;
+}
+
+export async function closeClients(): Promise<void> {
+  await Promise.all(apps.splice(0).map((app) => deleteApp(app)));
+}
+
+/** A uid nobody else uses, so tests never share documents and need no reset between them. */
+export function freshUid(): string {
+  return `customer-${randomUUID()}`;
+}
+
+/** The SDK logs every refused write as an error; the tests expect many. */
+export function quietSdk(): void {
+  setLogLevel('silent');
+}
