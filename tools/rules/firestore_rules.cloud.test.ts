@@ -179,6 +179,8 @@ describe('customer record', () => {
     await setDoc(userRef(me), tokenSave('device-token-1'), { merge: true });
     await setDoc(userRef(me), tokenSave('device-token-2'), { merge: true });
     await setDoc(userRef(me), customerRecord({ fcmToken: 'device-token-2' }), { merge: true });
+
+    expect((await getDoc(userRef(me))).data()).toMatchObject({ fcmToken: 'device-token-2' });
   });
 
   test('a token refresh after registration rewrites the token and its time', async () => {
@@ -265,7 +267,7 @@ describe("the operator's documents", () => {
   });
 });
 
-/** Two registered customers, each with one deposit and one withdrawal on file. */
+/** Two registered customers (the first with a deposit and a withdrawal on file, the other with a deposit) and a signed-out client. */
 interface World {
   me: Customer;
   other: Customer;
