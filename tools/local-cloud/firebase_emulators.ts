@@ -1,14 +1,15 @@
-// firebase-tools' Auth and Storage emulators, started in this process (both are Node code).
+// firebase-tools' Auth and Storage emulators, run by firebase_emulators_process.cjs.
+import { fork } from 'node:child_process';
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 import { HOST, PORTS, PROJECT_ID } from './addresses';
+import type { RunningProcess } from './firestore_emulator';
 
 // The emulators' internals are used directly, so they are pinned to the installed version.
 const FIREBASE_TOOLS_VERSION = '15.37.0';
-
-export interface RunningEmulator {
-  stop(): Promise<void>;
-}
+const START_TIMEOUT_MS = 60_000;
+const STOP_TIMEOUT_MS = 5_000;
 
 function checkFirebaseToolsVersion(): void {
   const manifest = require.resolve('firebase-tools/package.json');
@@ -21,45 +22,44 @@ function checkFirebaseToolsVersion(): void {
   }
 }
 
-export async function startAuthEmulator(): Promise<RunningEmulator> {
-  checkFirebaseToolsVersion();
-  const { AuthEmulator, SingleProjectMode } =
-    await import('firebase-tools/lib/emulator/auth/index.js');
-  const { EmulatorRegistry } = await import('firebase-tools/lib/emulator/registry.js');
-  await EmulatorRegistry.start(
-    new AuthEmulator({
-      projectId: PROJECT_ID,
-      host: HOST,
-      port: PORTS.auth,
-      singleProjectMode: SingleProjectMode.WARNING,
-    }),
-  );
-  return { stop: () => EmulatorRegistry.stop('auth') };
+interface Report {
+  ready?: true;
+  error?: string;
 }
 
-// Storage rules need the Java rules engine, which firebase-tools downloads; the local cloud lets
-// every request through instead.
-const NO_ISSUES = { exist: () => false, all: [] };
-const ALLOW_ALL_RULESET = { verify: async () => ({ permitted: true, issues: NO_ISSUES }) };
-
-export async function startStorageEmulator(): Promise<RunningEmulator> {
+export async function startFirebaseEmulators(
+  names: ('auth' | 'storage')[],
+): Promise<RunningProcess> {
   checkFirebaseToolsVersion();
-  const { StorageEmulator } = await import('firebase-tools/lib/emulator/storage/index.js');
-  const { EmulatorRegistry } = await import('firebase-tools/lib/emulator/registry.js');
-  const emulator = new StorageEmulator({
-    projectId: PROJECT_ID,
-    host: HOST,
-    port: PORTS.storage,
-    rules: { name: 'storage.rules', content: '' },
-    auto_download: false,
-  });
-  emulator._rulesRuntime = { start: async () => {}, stop: async () => {} };
-  emulator._rulesManager = {
-    start: async () => NO_ISSUES,
-    stop: async () => {},
-    getRuleset: () => ALLOW_ALL_RULESET,
+  const child = fork(
+    join(__dirname, 'firebase_emulators_process.cjs'),
+    [HOST, PROJECT_ID, ...names.map((name) => `${name}=${PORTS[name]}`)],
+    // Plain node: no tsx or jest hooks in the emulators' process.
+    { execArgv: [], stdio: ['ignore', 'ignore', 'inherit', 'ipc'] },
+  );
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const kill = () => {
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
   };
-  // The registry is how the emulator learns its own address for download links.
-  await EmulatorRegistry.start(emulator);
-  return { stop: () => EmulatorRegistry.stop('storage') };
+  const stop = async () => {
+    if (child.connected) child.disconnect();
+    const timer = setTimeout(kill, STOP_TIMEOUT_MS);
+    await exited;
+    clearTimeout(timer);
+  };
+
+  const report = await new Promise<Report>((resolve) => {
+    const timer = setTimeout(() => settle({ error: 'no answer in time' }), START_TIMEOUT_MS);
+    function settle(outcome: Report): void {
+      clearTimeout(timer);
+      resolve(outcome);
+    }
+    child.once('message', settle);
+    void exited.then(() => settle({ error: 'its process ended' }));
+  });
+  if (!report.ready) {
+    await stop();
+    throw new Error(`The ${names.join(' and ')} emulators did not start: ${report.error}`);
+  }
+  return { stop, kill };
 }

@@ -1,9 +1,10 @@
 // Google's Cloud Firestore emulator (the jar from the Google Cloud CLI), run with java directly.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, renameSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { HOST, PORTS, PROJECT_ID, serviceUrl } from './addresses';
+import { HOST, LOCAL_CLOUD_DIR, PORTS, PROJECT_ID, serviceUrl } from './addresses';
 
 const JAR_PATH = join('platform', 'cloud-firestore-emulator', 'cloud-firestore-emulator.jar');
 const MAIN_CLASS = 'com.google.cloud.datastore.emulator.firestore.CloudFirestore';
@@ -12,6 +13,7 @@ const INSTALL_EMULATOR =
   'google-cloud-cli-firestore-emulator`, or `gcloud components install cloud-firestore-emulator`.';
 const START_TIMEOUT_MS = 60_000;
 const STOP_TIMEOUT_MS = 5_000;
+const ARCHIVING_STOP_TIMEOUT_MS = 60_000; // writing the class-data archive takes a while
 
 // The shell runs java in the background and kills it when its stdin closes, which happens however
 // this process ends (even by SIGKILL), so the emulator never outlives its starter.
@@ -39,7 +41,8 @@ function gcloudSdkRoot(): string {
   return info.stdout?.trim() || '/nonexistent';
 }
 
-export function checkJava(): void {
+/** The version text of the java on the PATH. */
+function checkJava(): string {
   const java = spawnSync('java', ['-version'], { encoding: 'utf8' });
   if (java.error || java.status !== 0) {
     throw new Error(
@@ -47,13 +50,45 @@ export function checkJava(): void {
         '`apt-get install openjdk-17-jre-headless`.',
     );
   }
+  return java.stderr;
+}
+
+// A class-data archive of the emulator's classes, written when the first run ends, halves the
+// start-up of the later ones. It is named after the jar and the JVM it was made for.
+interface ClassArchive {
+  args: string[];
+  stopTimeoutMs: number;
+  keep(): void;
+}
+
+function classArchive(jar: string, javaVersion: string): ClassArchive {
+  const { size, mtimeMs } = statSync(jar);
+  const made = createHash('sha256').update(`${size} ${mtimeMs} ${javaVersion}`).digest('hex');
+  const archive = join(LOCAL_CLOUD_DIR, `firestore-emulator-${made.slice(0, 16)}.jsa`);
+  if (existsSync(archive)) {
+    return {
+      args: [`-XX:SharedArchiveFile=${archive}`],
+      stopTimeoutMs: STOP_TIMEOUT_MS,
+      keep() {},
+    };
+  }
+  mkdirSync(LOCAL_CLOUD_DIR, { recursive: true });
+  const fresh = `${archive}.new`;
+  rmSync(fresh, { force: true }); // left by a run that was killed
+  return {
+    args: [`-XX:ArchiveClassesAtExit=${fresh}`],
+    stopTimeoutMs: ARCHIVING_STOP_TIMEOUT_MS,
+    keep: () => existsSync(fresh) && renameSync(fresh, archive),
+  };
 }
 
 export async function startFirestoreEmulator(rulesFile: string): Promise<RunningProcess> {
-  checkJava();
+  const jar = findFirestoreEmulatorJar();
+  const archive = classArchive(jar, checkJava());
   const args = [
+    ...archive.args,
     '-cp',
-    findFirestoreEmulatorJar(),
+    jar,
     MAIN_CLASS,
     'start',
     `--host=${HOST}`,
@@ -66,7 +101,10 @@ export async function startFirestoreEmulator(rulesFile: string): Promise<Running
     stdio: ['pipe', 'pipe', 'pipe'],
   });
   const output: string[] = [];
-  const keep = (chunk: Buffer) => output.push(...chunk.toString().split('\n').filter(Boolean));
+  const keep = (chunk: Buffer) => {
+    output.push(...chunk.toString().split('\n').filter(Boolean));
+    output.splice(0, output.length - 20);
+  };
   child.stdout.on('data', keep);
   child.stderr.on('data', keep);
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
@@ -80,8 +118,9 @@ export async function startFirestoreEmulator(rulesFile: string): Promise<Running
   };
   const stop = async () => {
     child.stdin.end();
-    const timer = setTimeout(kill, STOP_TIMEOUT_MS);
+    const timer = setTimeout(kill, archive.stopTimeoutMs);
     await exited;
+    if (child.signalCode === null) archive.keep(); // not when it had to be killed mid-write
     clearTimeout(timer);
   };
 
@@ -89,8 +128,7 @@ export async function startFirestoreEmulator(rulesFile: string): Promise<Running
     await waitUntilAnswering(exited);
   } catch (error) {
     kill();
-    const tail = output.slice(-20).join('\n');
-    throw new Error(`${(error as Error).message}\n${tail}`.trim());
+    throw new Error(`${(error as Error).message}\n${output.join('\n')}`.trim());
   }
   return { stop, kill };
 }

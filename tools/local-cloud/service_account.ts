@@ -1,8 +1,9 @@
 // A throw-away service account for the local cloud, made afresh at each start. The token stand-in
 // checks assertions against its public half; the app build reads the document from its file.
-import { generateKeyPairSync, randomBytes, randomInt } from 'node:crypto';
+import { generateKeyPair, randomBytes, randomInt } from 'node:crypto';
 import { closeSync, fchmodSync, mkdirSync, openSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { promisify } from 'node:util';
 
 import type { ServiceAccount } from '../../src/core/settings';
 import { PROJECT_ID, serviceUrl } from './addresses';
@@ -12,8 +13,8 @@ export interface LocalServiceAccount {
   publicKeyPem: string;
 }
 
-export function generateServiceAccount(): LocalServiceAccount {
-  const { privateKey, publicKey } = generateKeyPairSync('rsa', {
+export async function generateServiceAccount(): Promise<LocalServiceAccount> {
+  const { privateKey, publicKey } = await promisify(generateKeyPair)('rsa', {
     modulusLength: 2048,
     privateKeyEncoding: { type: 'pkcs8', format: 'pem' },
     publicKeyEncoding: { type: 'spki', format: 'pem' },

@@ -16,9 +16,13 @@ import {
 } from './addresses';
 import { type LocalCloudControls, localCloudControls } from './controls';
 import { startFcmStandIn } from './fcm_stand_in';
-import { startAuthEmulator, startStorageEmulator } from './firebase_emulators';
+import { startFirebaseEmulators } from './firebase_emulators';
 import { startFirestoreEmulator } from './firestore_emulator';
-import { generateServiceAccount, writeServiceAccount } from './service_account';
+import {
+  generateServiceAccount,
+  type LocalServiceAccount,
+  writeServiceAccount,
+} from './service_account';
 import { startTokenStandIn, type TokenStandIn } from './token_stand_in';
 
 export interface LocalCloud extends LocalCloudControls {
@@ -44,6 +48,7 @@ interface Stoppable {
 }
 
 const END_SIGNALS = ['SIGINT', 'SIGTERM', 'SIGHUP'] as const;
+const NOTHING_TO_STOP: Stoppable = { stop: async () => {} };
 
 export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<LocalCloud> {
   const log = options.log ?? (() => {});
@@ -55,9 +60,7 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
   }
   await checkPortsFree(services);
 
-  const account = generateServiceAccount();
-  writeServiceAccount(SERVICE_ACCOUNT_FILE, account.document);
-  const running = await startAll(services, account);
+  const { running, account } = await startAll(services, seed);
   const stopAll = once(async () => {
     for (const signal of END_SIGNALS) process.off(signal, onSignal);
     process.off('exit', killAll);
@@ -73,12 +76,6 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
   for (const signal of END_SIGNALS) process.once(signal, onSignal);
   process.once('exit', killAll);
 
-  try {
-    if (seed) await localCloudControls.seed();
-  } catch (error) {
-    await stopAll();
-    throw error;
-  }
   for (const service of services) log(`${service.padEnd(9)} ${serviceUrl(service)}`);
   return {
     projectId: PROJECT_ID,
@@ -96,43 +93,60 @@ function chosenServices(asked: ServiceName[]): ServiceName[] {
   return ALL_SERVICES.filter((service) => wanted.has(service));
 }
 
+// Everything starts at once; the slow parts are the JVM and loading firebase-tools.
 async function startAll(
   services: ServiceName[],
-  account: ReturnType<typeof generateServiceAccount>,
-): Promise<Stoppable[]> {
-  let token: Promise<TokenStandIn> | undefined;
-  const starters: Record<ServiceName, () => Promise<Stoppable>> = {
-    firestore: () => startFirestoreEmulator(FIRESTORE_RULES_FILE),
-    auth: startAuthEmulator,
-    storage: startStorageEmulator,
-    token: () =>
-      (token = startTokenStandIn({
-        port: PORTS.token,
-        host: HOST,
-        serviceAccounts: [
-          { clientEmail: account.document.client_email, publicKeyPem: account.publicKeyPem },
-        ],
-        tokenUri: account.document.token_uri,
-      })),
-    fcm: async () => {
-      const issuer = await token;
-      if (!issuer) throw new Error('The FCM stand-in needs the token stand-in.');
-      return startFcmStandIn({
-        port: PORTS.fcm,
-        host: HOST,
-        projectId: PROJECT_ID,
-        isValidAccessToken: (accessToken) => issuer.isValidAccessToken(accessToken),
-      });
-    },
-  };
-  const results = await Promise.allSettled(services.map((service) => starters[service]()));
-  const started = results.flatMap((r) => (r.status === 'fulfilled' ? [r.value] : []));
+  seed: boolean,
+): Promise<{ running: Stoppable[]; account: LocalServiceAccount }> {
+  const has = (service: ServiceName) => services.includes(service);
+  const firebaseEmulators = services.filter((s) => s === 'auth' || s === 'storage');
+  const account = generateServiceAccount().then((generated) => {
+    writeServiceAccount(SERVICE_ACCOUNT_FILE, generated.document);
+    return generated;
+  });
+  const token = has('token') ? account.then(startToken) : undefined;
+  const starts = [
+    account.then(() => NOTHING_TO_STOP),
+    has('firestore') ? startFirestore(seed) : undefined,
+    firebaseEmulators.length > 0 ? startFirebaseEmulators(firebaseEmulators) : undefined,
+    token,
+    has('fcm') ? token?.then(startFcm) : undefined,
+  ];
+  const results = await Promise.allSettled(starts.filter((start) => start !== undefined));
+  const running = results.flatMap((r) => (r.status === 'fulfilled' ? [r.value] : []));
   const failures = results.flatMap((r) => (r.status === 'rejected' ? [r.reason as Error] : []));
   if (failures.length > 0) {
-    await Promise.all(started.map((service) => service.stop()));
+    await Promise.all(running.map((service) => service.stop()));
     throw new Error([...new Set(failures.map((failure) => failure.message))].join('\n'));
   }
-  return started;
+  return { running, account: await account };
+}
+
+// The emulator's first request takes seconds, so the seed goes in while the rest is starting.
+async function startFirestore(seed: boolean): Promise<Stoppable> {
+  const firestore = await startFirestoreEmulator(FIRESTORE_RULES_FILE);
+  try {
+    if (seed) await localCloudControls.seed();
+    return firestore;
+  } catch (error) {
+    await firestore.stop();
+    throw error;
+  }
+}
+
+function startToken(account: LocalServiceAccount): Promise<TokenStandIn> {
+  const { client_email: clientEmail, token_uri: tokenUri } = account.document;
+  const serviceAccounts = [{ clientEmail, publicKeyPem: account.publicKeyPem }];
+  return startTokenStandIn({ port: PORTS.token, host: HOST, serviceAccounts, tokenUri });
+}
+
+function startFcm(issuer: TokenStandIn): Promise<Stoppable> {
+  return startFcmStandIn({
+    port: PORTS.fcm,
+    host: HOST,
+    projectId: PROJECT_ID,
+    isValidAccessToken: (accessToken) => issuer.isValidAccessToken(accessToken),
+  });
 }
 
 async function checkPortsFree(services: ServiceName[]): Promise<void> {
