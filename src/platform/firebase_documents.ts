@@ -1,9 +1,8 @@
-import type { FirebaseApp } from 'firebase/app';
+import { FirebaseError, type FirebaseApp } from 'firebase/app';
 import {
   collection,
   connectFirestoreEmulator,
   doc,
-  FirestoreError,
   getDoc,
   getDocs,
   initializeFirestore,
@@ -66,8 +65,10 @@ function toSnapshot(snap: DocumentSnapshot): DocSnapshot {
   return { id: snap.id, exists: data !== undefined, data: data && fromFirestoreData(data) };
 }
 
+// Firestore's errors fail `instanceof FirestoreError` (their base class resets the prototype),
+// so any Firebase error of a Firestore call is taken as one.
 function toDocumentError(error: unknown): unknown {
-  return error instanceof FirestoreError ? new DocumentError(error.code, error.message) : error;
+  return error instanceof FirebaseError ? new DocumentError(error.code, error.message) : error;
 }
 
 async function documentCall<T>(work: () => Promise<T>): Promise<T> {
