@@ -6,7 +6,13 @@ import { REPO_ROOT } from './addresses';
 import { startLocalCloud } from './start';
 
 const APP_URL = 'http://localhost:8081';
-const EXPO_ENV = { CI: '1', EXPO_UNSTABLE_BONJOUR: '0', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+const EXPO_ENV = {
+  CI: '1',
+  EXPO_UNSTABLE_BONJOUR: '0',
+  EXPO_OFFLINE: '1',
+  EXPO_NO_TELEMETRY: '1',
+  EXPO_NO_TYPESCRIPT_SETUP: '1', // otherwise each start rewrites tsconfig.json
+};
 
 async function main(command: string | undefined): Promise<void> {
   if (command !== 'run' && command !== 'serve') {
@@ -18,15 +24,27 @@ async function main(command: string | undefined): Promise<void> {
     console.log('[local cloud] Running. Press Ctrl-C to stop.');
     return; // the starter stops everything on Ctrl-C
   }
+  // Expo gets a process group of its own, so that it and whatever it started end together.
   const expo = spawn('npx', ['expo', 'start', '--web', '--host', 'localhost', '--port', '8081'], {
     cwd: REPO_ROOT,
-    stdio: 'inherit',
+    detached: true,
+    stdio: ['ignore', 'inherit', 'inherit'],
     env: { ...process.env, ...EXPO_ENV },
   });
-  console.log(`[local cloud] The app: ${APP_URL}`);
+  const endExpo = (signal: NodeJS.Signals) => {
+    if (!expo.pid) return;
+    try {
+      process.kill(-expo.pid, signal);
+    } catch {
+      // already gone
+    }
+  };
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, endExpo);
   expo.once('exit', (code) => {
+    endExpo('SIGTERM');
     void cloud.stop().finally(() => process.exit(code ?? 0));
   });
+  console.log(`[local cloud] The app: ${APP_URL}`);
 }
 
 main(process.argv[2]).catch((error: unknown) => {
