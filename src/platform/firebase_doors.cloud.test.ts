@@ -1,6 +1,6 @@
 // The door contracts against the real Firebase SDK and the local cloud's emulators.
 import { deleteApp, getApps, initializeApp } from 'firebase/app';
-import { connectFirestoreEmulator, initializeFirestore } from 'firebase/firestore';
+import { connectFirestoreEmulator, initializeFirestore, setLogLevel } from 'firebase/firestore';
 
 import { localCloudFromEnv } from '../../tools/local-cloud/test_env';
 import type { LocalCloudHosts } from '../core/settings';
@@ -27,6 +27,9 @@ const options = {
   storageBucket: `${cloud.projectId}.appspot.com`,
 };
 
+// The refusals the contract provokes are expected; the SDK would log each one as a warning.
+setLogLevel('error');
+
 const app = initFirebaseApp(options);
 const auth = initAuth(app, hosts);
 const authDoor = createAuthDoor(auth);
@@ -37,9 +40,13 @@ afterAll(async () => {
 });
 
 // The contract writes scratch collections that the security rules rightly refuse to customers;
-// its own app passes the emulator's owner token, which bypasses the rules (they have tests of their own).
+// its own app passes the emulator's owner token, which bypasses the rules (they have tests of their
+// own), and works in a project of its own, which other tests' resets of the app's project leave alone.
 describeDocumentsContract('firestore', () => {
-  const ownerApp = initializeApp(options, 'documents-contract');
+  const ownerApp = initializeApp(
+    { ...options, projectId: `${cloud.projectId}-contract` },
+    'contract',
+  );
   const db = initializeFirestore(ownerApp, {});
   connectFirestoreEmulator(db, hosts.host, hosts.firestorePort, { mockUserToken: 'owner' });
   return createDocumentsDoor(db);
