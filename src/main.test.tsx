@@ -1,0 +1,142 @@
+import { generateKeyPairSync } from 'node:crypto';
+
+import { render, screen } from '@testing-library/react-native';
+
+import { buildSettings } from '../app.config';
+import { setLogSink } from './core/log';
+import { Root, StartupError } from './main';
+import { createMemoryDoors } from './platform/memory/memory_doors';
+
+// What the build passed in `extra.settings`; each test sets it before loading the app afresh.
+let mockRawSettings: Record<string, string> = {};
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: {
+    get expoConfig() {
+      return { extra: { settings: mockRawSettings } };
+    },
+  },
+}));
+
+// The start-up steps, recorded in the order they run.
+const mockCalls: string[] = [];
+let mockSupabaseFailure: Error | null = null;
+jest.mock('./platform/firebase_app', () => ({
+  initFirebaseApp: (options: { projectId: string }) => {
+    mockCalls.push(`firebase app ${options.projectId}`);
+    return {};
+  },
+}));
+jest.mock('./platform/firebase_auth_init', () => ({
+  initAuth: (_app: unknown, localCloud: unknown) => {
+    mockCalls.push(`auth ${localCloud ? 'local' : 'cloud'}`);
+    return {};
+  },
+}));
+jest.mock('./platform/firebase_documents', () => ({
+  initFirestore: () => {
+    mockCalls.push('firestore');
+    return {};
+  },
+  createDocumentsDoor: () => ({}),
+}));
+// The device doors have no native modules under jest.
+jest.mock('./platform/push', () => ({ createPushDoor: () => ({}) }));
+jest.mock('./platform/haptics', () => ({ createHapticsDoor: () => ({}) }));
+jest.mock('./platform/supabase_client', () => ({
+  initSupabase: async (url: string) => {
+    mockCalls.push(`supabase ${url}`);
+    if (mockSupabaseFailure) throw mockSupabaseFailure;
+  },
+}));
+
+const localServiceAccount = JSON.stringify({
+  type: 'service_account',
+  project_id: 'demo-korvo',
+  private_key_id: 'a'.repeat(40),
+  private_key: generateKeyPairSync('rsa', {
+    modulusLength: 2048,
+    privateKeyEncoding: { type: 'pkcs8', format: 'pem' },
+    publicKeyEncoding: { type: 'spki', format: 'pem' },
+  }).privateKey,
+  client_email: 'local@demo-korvo.iam.gserviceaccount.com',
+  client_id: '1'.repeat(21),
+  auth_uri: 'http://127.0.0.1:9310/auth',
+  token_uri: 'http://127.0.0.1:9310/token',
+  auth_provider_x509_cert_url: 'http://127.0.0.1:9310/certs',
+  client_x509_cert_url: 'http://127.0.0.1:9310/certs/local',
+  universe_domain: 'googleapis.com',
+});
+
+/** A fresh copy of start-up, which checks the settings of this test once more. */
+function loadApp(): typeof import('./main') {
+  let app: typeof import('./main') | undefined;
+  jest.isolateModules(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh module registry
+    app = require('./main');
+  });
+  return app!;
+}
+
+beforeEach(() => {
+  mockCalls.length = 0;
+  mockSupabaseFailure = null;
+  mockRawSettings = buildSettings({ KORVO_SERVICE_ACCOUNT: localServiceAccount });
+});
+
+describe('main', () => {
+  test('initialises Firebase on the local cloud, then Supabase, in that order', async () => {
+    await loadApp().main();
+    expect(mockCalls).toEqual([
+      'firebase app demo-korvo',
+      'auth local',
+      'firestore',
+      'supabase http://127.0.0.1:9400',
+    ]);
+  });
+
+  test('a missing setting stops start-up before any cloud client, naming the setting', async () => {
+    delete mockRawSettings.KORVO_SUPABASE_ANON_KEY;
+    await expect(loadApp().main()).rejects.toMatchObject({
+      reason: 'KORVO_SUPABASE_ANON_KEY is missing',
+    });
+    expect(mockCalls).toEqual([]);
+  });
+
+  test('a failed Supabase initialisation stops start-up without quoting the error', async () => {
+    const anonKey = mockRawSettings.KORVO_SUPABASE_ANON_KEY;
+    mockSupabaseFailure = Object.assign(new Error(`bad key ${anonKey}`), { name: 'AuthError' });
+    const failure = await loadApp()
+      .main()
+      .catch((error: unknown) => error);
+    expect(failure).toMatchObject({
+      reason: 'The Supabase client could not be initialised (AuthError)',
+    });
+    expect(String(failure)).not.toContain(anonKey);
+  });
+});
+
+describe('Root', () => {
+  test('a start-up failure shows a plain screen and logs one line, naming the setting only', async () => {
+    const lines: string[] = [];
+    const restore = setLogSink((line) => lines.push(line));
+    const start = () => Promise.reject(new StartupError('KORVO_SITE_URL is malformed'));
+
+    render(<Root start={start} />);
+
+    expect(await screen.findByText("Korvo Wallet can't start")).toBeOnTheScreen();
+    expect(screen.getByText('KORVO_SITE_URL is malformed.')).toBeOnTheScreen();
+    expect(lines).toEqual(["Korvo Wallet can't start: KORVO_SITE_URL is malformed"]);
+    restore();
+  });
+
+  test('once started, the app opens on the splash and moves on to the sign-in screen', async () => {
+    const doors = createMemoryDoors();
+
+    render(<Root start={() => Promise.resolve(doors)} />);
+
+    expect(await screen.findByTestId('splash-logo')).toBeOnTheScreen();
+    expect(await screen.findByText('Welcome Back', {}, { timeout: 6000 })).toBeOnTheScreen();
+    expect(screen.queryByTestId('splash-logo')).toBeNull();
+  });
+});

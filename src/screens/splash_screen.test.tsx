@@ -1,0 +1,83 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { createMemoryDoors } from '../platform/memory/memory_doors';
+import { renderScreen } from '../test/render_screen';
+import { SPLASH_PAUSE_MS, SplashScreen } from './splash_screen';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+/** Lets the fake clock run `ms` and the awaits that follow settle. */
+async function wait(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+function signedInDoors() {
+  const doors = createMemoryDoors();
+  doors.auth.addUser('ann@example.com', 'secret1');
+  doors.auth.restoreSignIn('ann@example.com');
+  return doors;
+}
+
+const routeNames = (navigation: ReturnType<typeof renderScreen>['navigation']) =>
+  navigation.getRootState()?.routes.map((route) => route.name);
+
+test('on a first run the sign-in screen replaces the logo after the full pause, not before', async () => {
+  const { navigation } = renderScreen('Splash', SplashScreen);
+  expect(screen.getByTestId('splash-logo')).toBeOnTheScreen();
+
+  await wait(SPLASH_PAUSE_MS - 1);
+  expect(screen.getByTestId('splash-logo')).toBeOnTheScreen();
+  expect(screen.queryByText('LOGIN')).toBeNull();
+
+  await wait(1);
+  expect(screen.getByText('LOGIN')).toBeOnTheScreen();
+  // Replaced, not pushed: back from the sign-in screen leaves the app.
+  expect(routeNames(navigation)).toEqual(['Login']);
+});
+
+test('a customer still signed in from an earlier run goes straight to the home screen', async () => {
+  const { navigation } = renderScreen('Splash', SplashScreen, { doors: signedInDoors() });
+
+  await wait(SPLASH_PAUSE_MS);
+
+  expect(screen.getByText('HOME')).toBeOnTheScreen();
+  expect(screen.queryByText('LOGIN')).toBeNull();
+  expect(routeNames(navigation)).toEqual(['Home']);
+});
+
+test('a splash closed before its pause ends leads nowhere', async () => {
+  const { navigation } = renderScreen('Splash', SplashScreen, { beneath: ['Register'] });
+
+  await wait(SPLASH_PAUSE_MS / 2);
+  act(() => navigation.goBack());
+  await wait(SPLASH_PAUSE_MS);
+
+  expect(routeNames(navigation)).toEqual(['Register']);
+  expect(screen.getByText('REGISTER')).toBeOnTheScreen();
+});
+
+test('a splash closed while the sign-in state is being read leads nowhere', async () => {
+  const doors = signedInDoors();
+  const held = doors.auth.holdNext('currentUser');
+  const { navigation } = renderScreen('Splash', SplashScreen, { doors, beneath: ['Register'] });
+
+  await wait(SPLASH_PAUSE_MS);
+  await held.arrived;
+  act(() => navigation.goBack());
+  held.release();
+  await wait(0);
+
+  expect(routeNames(navigation)).toEqual(['Register']);
+});
+
+test('a logo that cannot be loaded gives way to the star', () => {
+  renderScreen('Splash', SplashScreen);
+
+  fireEvent(screen.getByTestId('splash-logo'), 'error', { nativeEvent: { error: 'not found' } });
+
+  expect(screen.queryByTestId('splash-logo')).toBeNull();
+  expect(screen.getByTestId('splash-star')).toBeOnTheScreen();
+});

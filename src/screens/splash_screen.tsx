@@ -1,0 +1,79 @@
+// The first screen: the logo for a fixed pause, then the home screen for a signed-in customer and
+// the sign-in screen for everyone else. Both moves replace the splash, so back never returns to it.
+import { MaterialIcons } from '@expo/vector-icons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useRef, useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+import { colors, withOpacity } from '../core/colors';
+import { useDoors } from '../platform/doors_context';
+import type { RootStackParamList } from './routes';
+
+/** The whole cost of the splash: not shortened when the answer is known sooner. */
+export const SPLASH_PAUSE_MS = 3000;
+
+const LOGO_SIZE = 200;
+
+type Props = NativeStackScreenProps<RootStackParamList, 'Splash'>;
+
+export function SplashScreen({ navigation }: Props) {
+  const { auth } = useDoors();
+  const { colors: themeColors } = useTheme();
+  const [logoFailed, setLogoFailed] = useState(false);
+  const mounted = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    let pause: ReturnType<typeof setTimeout> | undefined;
+
+    async function _checkAuthStatus() {
+      await new Promise<void>((resolve) => {
+        pause = setTimeout(resolve, SPLASH_PAUSE_MS);
+      });
+      if (!mounted.current) return;
+      const user = await auth.currentUser();
+      if (!mounted.current) return;
+      navigation.replace(user ? 'Home' : 'Login');
+    }
+
+    void _checkAuthStatus();
+    return () => {
+      mounted.current = false;
+      clearTimeout(pause);
+    };
+  }, [auth, navigation]);
+
+  return (
+    <View style={[styles.screen, { backgroundColor: themeColors.background }]}>
+      <View style={styles.glow}>
+        {logoFailed ? (
+          <View testID="splash-star">
+            <MaterialIcons name="star" size={80} color={colors.white} />
+          </View>
+        ) : (
+          <Image
+            testID="splash-logo"
+            source={require('../../assets/images/logo.png')}
+            style={styles.logo}
+            onError={() => setLogoFailed(true)}
+          />
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  glow: {
+    width: LOGO_SIZE,
+    height: LOGO_SIZE,
+    borderRadius: LOGO_SIZE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    // A soft light glow all round: no offset, blur 20, spread 5.
+    boxShadow: `0px 0px 20px 5px ${withOpacity(colors.nearWhite, 0.7)}`,
+  },
+  logo: { width: LOGO_SIZE, height: LOGO_SIZE, borderRadius: LOGO_SIZE / 2 },
+});
