@@ -14,8 +14,7 @@ export interface LocalCloudControls {
   setEmailPrivacy(enabled: boolean): Promise<void>;
 }
 
-async function authAdmin(method: string, path: string, body?: unknown): Promise<void> {
-  const url = `${serviceUrl('auth')}/emulator/v1/projects/${PROJECT_ID}/${path}`;
+async function authAdmin(url: string, method: string, body?: unknown): Promise<void> {
   let response: Response;
   try {
     response = await fetch(url, {
@@ -27,13 +26,19 @@ async function authAdmin(method: string, path: string, body?: unknown): Promise<
     throw new Error(`The Auth emulator does not answer at ${serviceUrl('auth')}.`);
   }
   if (!response.ok)
-    throw new Error(`Auth ${method} ${path}: ${response.status} ${await response.text()}`);
+    throw new Error(`Auth ${method} ${url}: ${response.status} ${await response.text()}`);
 }
 
-export const localCloudControls: LocalCloudControls = {
-  resetFirestore: deleteAllDocuments,
-  resetAuth: () => authAdmin('DELETE', 'accounts'),
-  seed: seedDocuments,
-  setEmailPrivacy: (enabled) =>
-    authAdmin('PATCH', 'config', { emailPrivacyConfig: { enableImprovedEmailPrivacy: enabled } }),
-};
+/** The controls of the app's project, or of a scratch project of the same emulators. */
+export function localCloudControls(project = PROJECT_ID): LocalCloudControls {
+  const authUrl = (path: string) => `${serviceUrl('auth')}/emulator/v1/projects/${project}/${path}`;
+  return {
+    resetFirestore: () => deleteAllDocuments(project),
+    resetAuth: () => authAdmin(authUrl('accounts'), 'DELETE'),
+    seed: () => seedDocuments(project),
+    setEmailPrivacy: (enabled) =>
+      authAdmin(authUrl('config'), 'PATCH', {
+        emailPrivacyConfig: { enableImprovedEmailPrivacy: enabled },
+      }),
+  };
+}

@@ -6,7 +6,7 @@ export type Plain = string | number | boolean | null | Plain[] | { [key: string]
 type Value = Record<string, unknown>;
 
 const OWNER = { Authorization: 'Bearer owner', 'Content-Type': 'application/json' };
-const DOCUMENTS = `/v1/projects/${PROJECT_ID}/databases/(default)/documents`;
+const documentsPath = (project: string) => `/v1/projects/${project}/databases/(default)/documents`;
 
 export function encodeValue(value: Plain): Value {
   if (value === null) return { nullValue: null };
@@ -63,14 +63,14 @@ async function ownerRequest(path: string, init: RequestInit = {}): Promise<Respo
 export async function writeDocument(
   path: string,
   fields: Record<string, Plain>,
-  options: { merge?: boolean; mustExist?: boolean } = {},
+  options: { merge?: boolean; mustExist?: boolean; project?: string } = {},
 ): Promise<void> {
   const query = new URLSearchParams();
   if (options.merge || options.mustExist) {
     Object.keys(fields).forEach((field) => query.append('updateMask.fieldPaths', field));
   }
   if (options.mustExist) query.set('currentDocument.exists', 'true');
-  await ownerRequest(`${DOCUMENTS}/${path}?${query}`, {
+  await ownerRequest(`${documentsPath(options.project ?? PROJECT_ID)}/${path}?${query}`, {
     method: 'PATCH',
     body: JSON.stringify({ fields: encodeFields(fields) }),
   });
@@ -81,20 +81,26 @@ export interface StoredDocument {
   fields: Record<string, unknown>;
 }
 
-export async function readDocument(path: string): Promise<StoredDocument | null> {
-  const response = await ownerFetch(`${DOCUMENTS}/${path}`, {});
+export async function readDocument(
+  path: string,
+  project = PROJECT_ID,
+): Promise<StoredDocument | null> {
+  const response = await ownerFetch(`${documentsPath(project)}/${path}`, {});
   if (response.status === 404) return null;
   if (!response.ok)
     throw new Error(`Firestore GET ${path}: ${response.status} ${await response.text()}`);
   return toStored((await response.json()) as RestDocument);
 }
 
-export async function listDocuments(collection: string): Promise<StoredDocument[]> {
+export async function listDocuments(
+  collection: string,
+  project = PROJECT_ID,
+): Promise<StoredDocument[]> {
   const documents: StoredDocument[] = [];
   let pageToken = '';
   do {
     const query = new URLSearchParams({ pageSize: '300', ...(pageToken && { pageToken }) });
-    const response = await ownerRequest(`${DOCUMENTS}/${collection}?${query}`);
+    const response = await ownerRequest(`${documentsPath(project)}/${collection}?${query}`);
     const page = (await response.json()) as { documents?: RestDocument[]; nextPageToken?: string };
     documents.push(...(page.documents ?? []).map(toStored));
     pageToken = page.nextPageToken ?? '';
@@ -102,8 +108,8 @@ export async function listDocuments(collection: string): Promise<StoredDocument[
   return documents;
 }
 
-export async function deleteAllDocuments(): Promise<void> {
-  await ownerRequest(`/emulator/v1/projects/${PROJECT_ID}/databases/(default)/documents`, {
+export async function deleteAllDocuments(project = PROJECT_ID): Promise<void> {
+  await ownerRequest(`/emulator/v1/projects/${project}/databases/(default)/documents`, {
     method: 'DELETE',
   });
 }

@@ -1,5 +1,10 @@
 // Stops the local cloud that the global setup started (`korvoLocalCloud` is declared there).
+import { rmSync } from 'node:fs';
+
 export default async function globalTeardown(): Promise<void> {
-  await globalThis.korvoLocalCloud?.stop();
+  const started = globalThis.korvoLocalCloud;
   globalThis.korvoLocalCloud = undefined;
+  if (!started) return;
+  await started.cloud.stop();
+  rmSync(started.serviceAccountFile, { force: true });
 }

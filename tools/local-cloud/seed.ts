@@ -17,8 +17,8 @@ export const SEED_DOCUMENTS = {
 } as const satisfies Record<string, Record<string, Plain>>;
 
 /** Writes every seed document afresh (a plain write: fields not seeded are dropped). */
-export async function seedDocuments(): Promise<void> {
+export async function seedDocuments(project?: string): Promise<void> {
   for (const [path, fields] of Object.entries(SEED_DOCUMENTS)) {
-    await writeDocument(path, fields);
+    await writeDocument(path, fields, { project });
   }
 }

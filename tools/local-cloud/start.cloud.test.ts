@@ -1,21 +1,21 @@
 import { statSync } from 'node:fs';
 
 import { listDocuments, readDocument, writeDocument } from './firestore_rest';
-import { localCloudFromEnv, SEED_DOCUMENTS } from './test_env';
+import { localCloudControls, localCloudFromEnv, SEED_DOCUMENTS } from './test_env';
 
 const cloud = localCloudFromEnv();
 
 const SERVICE_ACCOUNT_FIELDS = [
-  'type',
-  'project_id',
-  'private_key_id',
-  'private_key',
+  'auth_provider_x509_cert_url',
+  'auth_uri',
   'client_email',
   'client_id',
-  'auth_uri',
-  'token_uri',
-  'auth_provider_x509_cert_url',
   'client_x509_cert_url',
+  'private_key',
+  'private_key_id',
+  'project_id',
+  'token_uri',
+  'type',
   'universe_domain',
 ];
 
@@ -23,36 +23,44 @@ test.each(Object.entries(SEED_DOCUMENTS))('the seed document %s is there', async
   expect((await readDocument(path))?.fields).toEqual(fields);
 });
 
-test('a reset wipes Firestore and Auth, and a seed brings the operator documents back', async () => {
-  await writeDocument('users/reset-probe', { fullName: 'Probe' });
-  const signUp = await fetch(
-    `http://${cloud.host}:${cloud.ports.auth}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=local`,
-    {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email: 'reset-probe@example.com', password: 'secret12' }),
-    },
-  );
-  expect(signUp.ok).toBe(true);
+describe('resets', () => {
+  // A scratch project of the same emulators, so that other test files running meanwhile keep
+  // the app's project as it is.
+  const project = 'demo-korvo-reset';
+  const scratch = localCloudControls(project);
+  const authAdmin = (path: string, body: object) =>
+    fetch(
+      `http://${cloud.host}:${cloud.ports.auth}/identitytoolkit.googleapis.com/v1/projects/${project}/${path}`,
+      {
+        method: 'POST',
+        headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      },
+    ).then((response) => response.json() as Promise<{ recordsCount?: string }>);
 
-  try {
-    await cloud.resetFirestore();
-    await cloud.resetAuth();
-    expect(await readDocument('users/reset-probe')).toBeNull();
-    expect(await listDocuments('config')).toEqual([]);
-    const accounts = await fetch(
-      `http://${cloud.host}:${cloud.ports.auth}/emulator/v1/projects/${cloud.projectId}/accounts`,
-      { headers: { Authorization: 'Bearer owner' } },
-    );
-    expect(await accounts.json()).not.toHaveProperty('userInfo');
-  } finally {
-    await cloud.seed();
-  }
-  expect((await readDocument('config/storage'))?.fields).toEqual({ useSupabase: false });
+  test('a Firestore reset wipes every document, the seed included', async () => {
+    await scratch.seed();
+    await writeDocument('users/someone', { fullName: 'Someone' }, { project });
+    expect(await listDocuments('config', project)).toHaveLength(2);
+
+    await scratch.resetFirestore();
+
+    expect(await readDocument('users/someone', project)).toBeNull();
+    expect(await listDocuments('config', project)).toEqual([]);
+  });
+
+  test('an Auth reset deletes every account', async () => {
+    await authAdmin('accounts', { email: 'someone@example.com', password: 'secret12' });
+    expect(await authAdmin('accounts:query', {})).toMatchObject({ recordsCount: '1' });
+
+    await scratch.resetAuth();
+
+    expect(await authAdmin('accounts:query', {})).toMatchObject({ recordsCount: '0' });
+  });
 });
 
 test('the throw-away service account has its eleven fields, in a file only its owner reads', () => {
-  expect(Object.keys(cloud.serviceAccount).sort()).toEqual([...SERVICE_ACCOUNT_FIELDS].sort());
+  expect(Object.keys(cloud.serviceAccount).sort()).toEqual(SERVICE_ACCOUNT_FIELDS);
   expect(Object.values(cloud.serviceAccount).every((v) => typeof v === 'string' && v)).toBe(true);
   expect(cloud.serviceAccount).toMatchObject({
     type: 'service_account',

@@ -39,6 +39,8 @@ export interface LocalCloudOptions {
   services?: ServiceName[];
   /** Seeds the operator's documents; by default whenever Firestore runs. */
   seed?: boolean;
+  /** Where the service account goes; the app build reads the default one. */
+  serviceAccountFile?: string;
   log?: (line: string) => void;
 }
 
@@ -60,7 +62,8 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
   }
   await checkPortsFree(services);
 
-  const { running, account } = await startAll(services, seed);
+  const accountFile = options.serviceAccountFile ?? SERVICE_ACCOUNT_FILE;
+  const { running, account } = await startAll(services, seed, accountFile);
   const stopAll = once(async () => {
     for (const signal of END_SIGNALS) process.off(signal, onSignal);
     process.off('exit', killAll);
@@ -82,7 +85,7 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
     host: HOST,
     ports: PORTS,
     serviceAccount: account.document,
-    ...localCloudControls,
+    ...localCloudControls(),
     stop: stopAll,
   };
 }
@@ -97,11 +100,12 @@ function chosenServices(asked: ServiceName[]): ServiceName[] {
 async function startAll(
   services: ServiceName[],
   seed: boolean,
+  accountFile: string,
 ): Promise<{ running: Stoppable[]; account: LocalServiceAccount }> {
   const has = (service: ServiceName) => services.includes(service);
   const firebaseEmulators = services.filter((s) => s === 'auth' || s === 'storage');
   const account = generateServiceAccount().then((generated) => {
-    writeServiceAccount(SERVICE_ACCOUNT_FILE, generated.document);
+    writeServiceAccount(accountFile, generated.document);
     return generated;
   });
   const token = has('token') ? account.then(startToken) : undefined;
@@ -126,7 +130,7 @@ async function startAll(
 async function startFirestore(seed: boolean): Promise<Stoppable> {
   const firestore = await startFirestoreEmulator(FIRESTORE_RULES_FILE);
   try {
-    if (seed) await localCloudControls.seed();
+    if (seed) await localCloudControls().seed();
     return firestore;
   } catch (error) {
     await firestore.stop();

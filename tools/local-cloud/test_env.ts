@@ -5,6 +5,7 @@ import type { ServiceAccount } from '../../src/core/settings';
 import { HOST, PORTS, PROJECT_ID } from './addresses';
 import { type LocalCloudControls, localCloudControls } from './controls';
 
+export { localCloudControls } from './controls';
 export { SEED_DOCUMENTS } from './seed';
 
 export const LOCAL_CLOUD_ENV = 'KORVO_LOCAL_CLOUD';
@@ -33,5 +34,5 @@ export function localCloudFromEnv(): LocalCloudEnv {
   const serviceAccount = JSON.parse(
     readFileSync(cloud.serviceAccountFile, 'utf8'),
   ) as ServiceAccount;
-  return { ...cloud, serviceAccount, ...localCloudControls };
+  return { ...cloud, serviceAccount, ...localCloudControls() };
 }
