@@ -55,6 +55,13 @@ export function uniqueEmail(prefix: string): string {
   return `${prefix}.${Date.now()}.${Math.floor(Math.random() * 1e6)}@example.com`;
 }
 
+const consoleLines = new WeakMap<Page, string[]>();
+
+/** The app's log lines (the browser console) of a page so far. */
+export function logOf(page: Page): string[] {
+  return consoleLines.get(page) ?? [];
+}
+
 /** One browser for the file, a fresh context (no stored sign-in) for each page. */
 export function useBrowser(): { newPage(): Promise<Page> } {
   let browser: Browser | undefined;
@@ -73,7 +80,48 @@ export function useBrowser(): { newPage(): Promise<Page> } {
       contexts.push(context);
       const page = await context.newPage();
       page.setDefaultTimeout(15000);
+      const lines: string[] = [];
+      page.on('console', (message) => lines.push(message.text()));
+      consoleLines.set(page, lines);
       return page;
     },
   };
+}
+
+/** What the operator's device received, as the FCM stand-in lists it. */
+export async function operatorMessages(): Promise<
+  {
+    token: string;
+    notification?: { title?: string; body?: string };
+    data?: Record<string, string>;
+  }[]
+> {
+  const res = await fetch(`http://${cloud.host}:${cloud.ports.fcm}/local/messages`);
+  if (!res.ok) throw new Error(`listing the operator's messages failed: ${res.status}`);
+  return (await res.json()) as never;
+}
+
+/** The password-reset e-mails the Auth emulator recorded for an address. */
+export async function resetEmailsFor(email: string): Promise<number> {
+  const res = await fetch(`${authBase()}/emulator/v1/projects/${cloud.projectId}/oobCodes`);
+  const body = (await res.json()) as { oobCodes?: { email: string; requestType: string }[] };
+  return (body.oobCodes ?? []).filter(
+    (c) => c.email === email && c.requestType === 'PASSWORD_RESET',
+  ).length;
+}
+
+/** The uid of the account with this address, asked of the Auth emulator. */
+export async function findUidByEmail(email: string): Promise<string> {
+  const res = await fetch(
+    `http://${cloud.host}:${cloud.ports.auth}/identitytoolkit.googleapis.com/v1/projects/${cloud.projectId}/accounts:lookup`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
+      body: JSON.stringify({ email: [email] }),
+    },
+  );
+  const body = (await res.json()) as { users?: { localId: string }[] };
+  const uid = body.users?.[0]?.localId;
+  if (!uid) throw new Error(`no account for ${email}`);
+  return uid;
 }

@@ -1,0 +1,117 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import {
+  appUrl,
+  createAuthUser,
+  findUidByEmail,
+  logOf,
+  operatorMessages,
+  readDocument,
+  resetEmailsFor,
+  uniqueEmail,
+  useBrowser,
+} from './support';
+
+async function openSignIn(page: Page): Promise<void> {
+  await page.goto(appUrl);
+  await page.getByText('Welcome Back').waitFor();
+}
+
+/** Signs in on the top sign-in screen (the web keeps the screens beneath it in the page). */
+async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await page.getByTestId('login-email').last().fill(email);
+  await page.getByTestId('login-password').last().fill(password);
+  await page.getByTestId('login-submit').last().click();
+}
+
+describe('customer accounts', () => {
+  const browser = useBrowser();
+
+  test('a new customer registers, lands on home, signs out and signs in again', async () => {
+    const email = uniqueEmail('newcomer');
+    const page = await browser.newPage();
+    await page.context().grantPermissions(['notifications'], { origin: new URL(appUrl).origin });
+    await openSignIn(page);
+
+    // action: open the registration screen and fill it in, with spaces around the name and address
+    await page.getByTestId('login-sign-up').click();
+    await page.getByText('Create Account').waitFor();
+    await page.getByTestId('register-full-name').fill('  amina KHAN  ');
+    await page.getByTestId('register-email').fill(` ${email} `);
+    await page.getByTestId('register-whatsapp').fill('+923001234567');
+    await page.getByTestId('register-password').fill('secret123');
+    await page.getByTestId('register-confirm-password').fill('secret123');
+    await page.getByTestId('register-submit').click();
+
+    // assertion: home, the customer record as registration writes it, the operator's message
+    await page.getByTestId('home-placeholder').waitFor();
+    const uid = await findUidByEmail(email);
+    const record = await readDocument(`users/${uid}`);
+    assert.ok(record, 'the customer record exists');
+    assert.deepEqual(record.fullName, { stringValue: 'amina KHAN' });
+    assert.deepEqual(record.email, { stringValue: email });
+    assert.deepEqual(record.whatsappNumber, { stringValue: '+923001234567' });
+    assert.deepEqual(record.isDone, { booleanValue: false });
+    const username = (record.wgUsername as { stringValue: string }).stringValue;
+    assert.match(username, /^Amina[1-9]\d\d$/);
+    assert.deepEqual(record.wgPassword, { stringValue: username });
+    assert.ok('timestampValue' in (record.createdAt as object));
+    assert.ok('stringValue' in (record.fcmToken as object), 'a push token was saved');
+    assert.ok('timestampValue' in (record.fcmTokenUpdatedAt as object));
+
+    assert.ok(logOf(page).includes('Admin notification sent successfully'));
+    const received = (await operatorMessages()).filter((m) => m.data?.userId === uid);
+    assert.equal(received.length, 1);
+    assert.equal(received[0]?.notification?.title, 'New User Registration');
+    assert.equal(received[0]?.notification?.body, 'amina KHAN has registered on the platform.');
+    assert.equal(received[0]?.data?.type, 'user_registration');
+
+    // action: sign out, then sign in again with the same account
+    await page.getByText('Sign Out').click();
+    await page.getByText('Welcome Back').last().waitFor();
+    await signIn(page, email, 'secret123');
+    await page.getByTestId('home-placeholder').waitFor();
+  });
+
+  test('a wrong password and an unknown address show their messages', async () => {
+    const email = uniqueEmail('known');
+    await createAuthUser(email, 'secret123');
+    const page = await browser.newPage();
+    await openSignIn(page);
+
+    await signIn(page, email, 'not-the-password');
+    await page
+      .getByTestId('form-error')
+      .getByText('Incorrect password. Please try again.')
+      .waitFor();
+    await page.getByTestId('snackbar').getByText('Incorrect password. Please try again.').waitFor();
+
+    await page.getByTestId('login-email').fill(uniqueEmail('nobody'));
+    await page.getByTestId('login-submit').click();
+    await page.getByTestId('form-error').getByText('No user found with this email.').waitFor();
+  });
+
+  test('a password reset request shows its success text and reaches the Auth emulator', async () => {
+    const email = uniqueEmail('forgetful');
+    await createAuthUser(email, 'secret123');
+    const page = await browser.newPage();
+    await openSignIn(page);
+
+    await page.getByTestId('login-forgot-password').click();
+    await page.getByText('Reset Password').waitFor();
+    await page.getByTestId('reset-email').fill(`  ${email}`);
+    await page.getByTestId('reset-submit').click();
+
+    await page
+      .getByTestId('form-success')
+      .getByText('Password reset email sent. Check your inbox.')
+      .waitFor();
+    assert.equal(await resetEmailsFor(email), 1);
+
+    await page.getByTestId('reset-back').click();
+    await page.getByTestId('login-submit').waitFor();
+  });
+});
