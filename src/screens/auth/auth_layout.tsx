@@ -1,5 +1,6 @@
 // The look the sign-in, registration and password-reset screens share: the background, the
-// scrolling centred content with its entrance, the picture, the heading, the message texts and links.
+// scrolling centred content with its entrance, the picture, the heading, the submit button, the
+// message texts and links.
 import { MaterialIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState, type ReactNode } from 'react';
@@ -16,6 +17,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors, withOpacity } from '../../core/colors';
+import { Custom3DButton, formSubmitButtonStyle } from '../../core/widgets/custom_button';
 import type { EntranceAnimation } from './use_entrance_animation';
 import { useKeyboardHeight } from './use_keyboard_height';
 
@@ -83,6 +85,24 @@ export function AuthHeading({ title, subtitle }: { title: string; subtitle: stri
       </Text>
       <Text style={styles.subtitle}>{subtitle}</Text>
     </View>
+  );
+}
+
+/** The form's submit button, growing in with the screen's entrance. */
+export function AuthSubmitButton({
+  entrance,
+  ...button
+}: {
+  entrance: EntranceAnimation;
+  testID: string;
+  label: string;
+  busy: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Animated.View style={[styles.submit, { transform: [{ scale: entrance.buttonScale }] }]}>
+      <Custom3DButton {...button} {...formSubmitButtonStyle} />
+    </Animated.View>
   );
 }
 
@@ -157,6 +177,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   subtitle: { fontSize: 16, fontWeight: '400', color: colors.grey600, textAlign: 'center' },
+  submit: { marginTop: 16 },
   message: { marginVertical: 16, fontSize: 14, fontWeight: '500', textAlign: 'center' },
   link: { fontSize: 15, fontWeight: '600', color: colors.brand },
   linkDisabled: { opacity: 0.5 },

@@ -1,22 +1,20 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useRef, useState } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { USER, usersPath } from '../../core/cloud_model';
-import { colors } from '../../core/colors';
 import { sendAdminNotification } from '../../core/services/admin_notifications';
-import { Custom3DButton, formSubmitButtonStyle } from '../../core/widgets/custom_button';
-import { InputField, PasswordVisibilityToggle } from '../../core/widgets/custom_input_field';
-import { useSnackBar } from '../../core/widgets/custom_snackbar';
+import { InputField } from '../../core/widgets/custom_input_field';
 import { useForm, type Form } from '../../core/widgets/form';
 import { useDoors } from '../../platform/doors_context';
 import type { RootStackParamList } from '../routes';
+import { EmailField, PasswordField } from './auth_fields';
 import {
   AuthFooter,
   AuthHeading,
   AuthLink,
   AuthPicture,
   AuthScaffold,
+  AuthSubmitButton,
   FormMessage,
 } from './auth_layout';
 import {
@@ -29,6 +27,7 @@ import {
   validateWhatsapp,
 } from './auth_rules';
 import { _saveFcmToken } from './save_fcm_token';
+import { useAuthSubmission } from './use_auth_submission';
 import { useEntranceAnimation } from './use_entrance_animation';
 import { useMountedRef } from './use_mounted_ref';
 
@@ -40,7 +39,6 @@ type RegisterField = (typeof FIELD_ORDER)[number];
 export function RegisterScreen({ navigation }: Props) {
   const doors = useDoors();
   const { auth, documents } = doors;
-  const snackBar = useSnackBar();
   const form: Form<RegisterField> = useForm(
     {
       fullName: validateFullName,
@@ -53,12 +51,7 @@ export function RegisterScreen({ navigation }: Props) {
     },
     FIELD_ORDER,
   );
-  const [errorText, setErrorText] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  const [passwordHidden, setPasswordHidden] = useState(true);
-  const [confirmationHidden, setConfirmationHidden] = useState(true);
-  // Two quick presses can both arrive before the busy state has been drawn.
-  const registering = useRef(false);
+  const { busy, errorText, submit } = useAuthSubmission(registerErrorMessage);
   const mounted = useMountedRef();
   const entrance = useEntranceAnimation();
 
@@ -66,12 +59,8 @@ export function RegisterScreen({ navigation }: Props) {
     sendAdminNotification(doors, { kind: 'registration', userId: uid, fullName });
 
   // Each step waits for the one before; a failure stops the sequence and undoes nothing.
-  const _register = async () => {
-    if (registering.current || !form.validate()) return;
-    registering.current = true;
-    setBusy(true);
-    setErrorText(null);
-    try {
+  const _register = () =>
+    submit(form.validate, async () => {
       const { values } = form;
       const fullName = values.fullName.trim();
       const email = values.email.trim();
@@ -91,17 +80,7 @@ export function RegisterScreen({ navigation }: Props) {
       });
       await _sendAdminNotification(user.uid, fullName);
       if (mounted.current) navigation.replace('Home');
-    } catch (error) {
-      if (mounted.current) {
-        const message = registerErrorMessage(error);
-        setErrorText(message);
-        snackBar.show(message, colors.red700);
-      }
-    } finally {
-      registering.current = false;
-      if (mounted.current) setBusy(false);
-    }
-  };
+    });
 
   return (
     <AuthScaffold entrance={entrance}>
@@ -115,14 +94,7 @@ export function RegisterScreen({ navigation }: Props) {
           hideText={false}
           {...form.field('fullName')}
         />
-        <InputField
-          testID="register-email"
-          label="Email Address"
-          icon="email-outline"
-          keyboard="email"
-          hideText={false}
-          {...form.field('email')}
-        />
+        <EmailField testID="register-email" {...form.field('email')} />
         <InputField
           testID="register-whatsapp"
           label="WhatsApp Number"
@@ -131,45 +103,21 @@ export function RegisterScreen({ navigation }: Props) {
           hideText={false}
           {...form.field('whatsapp')}
         />
-        <InputField
-          testID="register-password"
-          label="Password"
-          icon="lock-outline"
-          hideText={passwordHidden}
-          trailing={
-            <PasswordVisibilityToggle
-              testID="register-password-toggle"
-              hidden={passwordHidden}
-              onToggle={() => setPasswordHidden((hidden) => !hidden)}
-            />
-          }
-          {...form.field('password')}
-        />
-        <InputField
+        <PasswordField testID="register-password" label="Password" {...form.field('password')} />
+        <PasswordField
           testID="register-confirm-password"
           label="Confirm Password"
-          icon="lock-outline"
-          hideText={confirmationHidden}
-          trailing={
-            <PasswordVisibilityToggle
-              testID="register-confirm-password-toggle"
-              hidden={confirmationHidden}
-              onToggle={() => setConfirmationHidden((hidden) => !hidden)}
-            />
-          }
           {...form.field('confirmPassword')}
         />
       </View>
       <FormMessage kind="error" text={errorText} />
-      <Animated.View style={[styles.button, { transform: [{ scale: entrance.buttonScale }] }]}>
-        <Custom3DButton
-          testID="register-submit"
-          label="Sign Up"
-          busy={busy}
-          onPress={_register}
-          {...formSubmitButtonStyle}
-        />
-      </Animated.View>
+      <AuthSubmitButton
+        entrance={entrance}
+        testID="register-submit"
+        label="Sign Up"
+        busy={busy}
+        onPress={_register}
+      />
       <AuthFooter question="Already have an account? ">
         <AuthLink
           testID="register-sign-in"
@@ -184,5 +132,4 @@ export function RegisterScreen({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   fields: { gap: 20 },
-  button: { marginTop: 16 },
 });
