@@ -16,6 +16,7 @@ module.exports = {
       transform: { '\\.mjs$': 'babel-jest' },
       transformIgnorePatterns,
       setupFiles: ['<rootDir>/src/test/setup_app.ts'],
+      setupFilesAfterEnv: ['<rootDir>/src/test/setup_app_after_env.ts'],
     },
     {
       displayName: 'cloud',

@@ -9,6 +9,11 @@ import { createMemoryDoors } from './platform/memory/memory_doors';
 
 // What the build passed in `extra.settings`; each test sets it before loading the app afresh.
 let mockRawSettings: Record<string, string> = {};
+// No native screens module under jest; start-up only has to ask for it.
+jest.mock('react-native-screens', () => ({
+  ...jest.requireActual('react-native-screens'),
+  enableScreens: jest.fn(),
+}));
 jest.mock('expo-constants', () => ({
   __esModule: true,
   default: {
