@@ -26,36 +26,14 @@ describe('secureRandomInt', () => {
 });
 
 describe('secureRandomUint32', () => {
-  const realCrypto = globalThis.crypto;
-  const realExpo = (globalThis as { expo?: unknown }).expo;
-  const withGlobals = (cryptoValue: unknown, expoValue: unknown, run: () => void) => {
-    Object.defineProperty(globalThis, 'crypto', { value: cryptoValue, configurable: true });
-    (globalThis as { expo?: unknown }).expo = expoValue;
-    try {
-      run();
-    } finally {
-      Object.defineProperty(globalThis, 'crypto', { value: realCrypto, configurable: true });
-      (globalThis as { expo?: unknown }).expo = realExpo;
-    }
-  };
-
-  test('uses WebCrypto where it exists', () => {
-    const getRandomValues = (array: Uint32Array) => array.fill(0xfeedf00d);
-    withGlobals({ getRandomValues }, undefined, () =>
-      expect(secureRandomUint32()).toBe(0xfeedf00d),
-    );
-    const value = secureRandomUint32();
-    expect(Number.isInteger(value) && value >= 0 && value <= UINT32_MAX).toBe(true);
-  });
-
-  test('uses the native UUID generator on Hermes, which has no WebCrypto', () => {
-    const uuidv4 = () => 'deadbeef-0000-4000-8000-000000000000';
-    withGlobals(undefined, { uuidv4 }, () => expect(secureRandomUint32()).toBe(0xdeadbeef));
-  });
-
-  test('refuses to fall back to an insecure source', () => {
-    withGlobals(undefined, undefined, () =>
-      expect(() => secureRandomUint32()).toThrow('No cryptographically secure random source'),
-    );
+  test('draws from the secure generator', () => {
+    const getRandomValues = jest.requireMock<{ getRandomValues: jest.Mock }>(
+      'expo-crypto',
+    ).getRandomValues;
+    getRandomValues.mockImplementationOnce((array: Uint32Array) => array.fill(0xfeedf00d));
+    expect(secureRandomUint32()).toBe(0xfeedf00d);
+    const values = new Set(Array.from({ length: 20 }, () => secureRandomUint32()));
+    expect([...values].every((v) => Number.isInteger(v) && v >= 0 && v <= UINT32_MAX)).toBe(true);
+    expect(values.size).toBeGreaterThan(1);
   });
 });
