@@ -22,11 +22,13 @@ const GLYPHS: Record<string, string> = {
   I: '.###.|..#..|..#..|..#..|..#..|..#..|.###.',
   J: '..###|...#.|...#.|...#.|...#.|#..#.|.##..',
   K: '#...#|#..#.|#.#..|##...|#.#..|#..#.|#...#',
+  L: '#....|#....|#....|#....|#....|#....|#####',
   N: '#...#|##..#|#.#.#|#..##|#...#|#...#|#...#',
   O: '.###.|#...#|#...#|#...#|#...#|#...#|.###.',
   P: '####.|#...#|#...#|####.|#....|#....|#....',
   R: '####.|#...#|#...#|####.|#.#..|#..#.|#...#',
   S: '.####|#....|#....|.###.|....#|....#|####.',
+  T: '#####|..#..|..#..|..#..|..#..|..#..|..#..',
   V: '#...#|#...#|#...#|#...#|#...#|.#.#.|..#..',
   W: '#...#|#...#|#...#|#.#.#|#.#.#|#.#.#|.#.#.',
   Y: '#...#|#...#|.#.#.|..#..|..#..|..#..|..#..',
@@ -73,7 +75,9 @@ class Canvas {
     const left = Math.round(cx - width / 2);
     const top = Math.round(cy - (7 * scale) / 2);
     [...text].forEach((char, index) => {
-      const rows = GLYPHS[char]?.split('|') ?? [];
+      const glyph = GLYPHS[char];
+      if (!glyph) throw new Error(`No letter drawn for ${JSON.stringify(char)}`);
+      const rows = glyph.split('|');
       rows.forEach((row, gy) => {
         [...row].forEach((dot, gx) => {
           if (dot !== '#') return;
@@ -163,7 +167,7 @@ function loginBanner(): Canvas {
   const canvas = new Canvas(800, 560, [0xf9, 0xfa, 0xfb]);
   canvas.roundedRect(120, 90, 560, 380, 56, BRAND);
   canvas.circle(680, 110, 90, PURPLE);
-  canvas.text('KORVO', 400, 250, 20, WHITE);
+  canvas.text('KORVO', 400, 250, 16, WHITE);
   canvas.text('WALLET', 400, 370, 10, WHITE);
   return canvas;
 }
