@@ -48,6 +48,11 @@ describe('the customer record', () => {
       { isDone: false, fullName: 7 },
       { fullName: null, isDone: false, wgUsername: 'N/A', wgPassword: 'N/A' },
     ],
+    // Not active yet: the credentials aren't shown, so their type doesn't matter.
+    [
+      { fullName: 'Ayesha Khan', wgUsername: 42, wgPassword: { a: 1 } },
+      { fullName: 'Ayesha Khan', isDone: false, wgUsername: 'N/A', wgPassword: 'N/A' },
+    ],
   ])('the home tab shows %p as %p', (data, expected) => {
     expect(readHomeRecord(data)).toEqual({ ok: true, value: expected });
   });

@@ -147,13 +147,21 @@ export interface HomeRecord {
   wgPassword: string;
 }
 
-/** What the home tab shows of the customer record; a wrongly typed flag or credential makes it unshowable. */
+/**
+ * What the home tab shows of the customer record. A wrongly typed flag makes it unshowable, and so
+ * does a wrongly typed credential once the account is active; before that the credentials aren't
+ * shown, so whatever they hold doesn't matter.
+ */
 export function readHomeRecord(data: DocData): Read<HomeRecord> {
   const isDone = readIsDone(data);
   if (!isDone.ok) return isDone;
-  const username = optionalText(data, USER.wgUsername);
+  const credential = (field: string) => {
+    const read = optionalText(data, field);
+    return read.ok || isDone.value ? read : good(null);
+  };
+  const username = credential(USER.wgUsername);
   if (!username.ok) return username;
-  const password = optionalText(data, USER.wgPassword);
+  const password = credential(USER.wgPassword);
   if (!password.ok) return password;
   const fullName = data[USER.fullName];
   return good({
