@@ -4,16 +4,16 @@ describe('the app theme', () => {
   test('is light and generated from the deep-purple seed', () => {
     expect(appTheme.dark).toBe(false);
     expect(appTheme.isV3).toBe(true);
-    // Material's tone 40 of the seed 0xFF673AB7 and its light containers.
-    expect(appTheme.colors.primary).toBe('#6F43C0');
+    // Material's tonal-spot scheme of the seed 0xFF673AB7, as its "from seed" gives it.
+    expect(appTheme.colors.primary).toBe('#68548E');
     expect(appTheme.colors.onPrimary).toBe('#FFFFFF');
     expect(appTheme.colors.primaryContainer).toBe('#EBDDFF');
-    expect(appTheme.colors.surface).toBe('#FFFBFF');
+    expect(appTheme.colors.surface).toBe('#FEF7FF');
   });
 
   test('raised surfaces are the surface tinted with the primary colour', () => {
     expect(appTheme.colors.elevation.level0).toBe('transparent');
-    expect(appTheme.colors.elevation.level1).toBe('rgb(248, 242, 252)');
-    expect(appTheme.colors.surfaceDisabled).toBe('rgba(29, 27, 30, 0.12)');
+    expect(appTheme.colors.elevation.level1).toBe('rgb(246, 239, 249)');
+    expect(appTheme.colors.surfaceDisabled).toBe('rgba(29, 27, 32, 0.12)');
   });
 });

@@ -1,6 +1,6 @@
 // The app's one theme: light, its colours generated from the deep-purple seed by Material's own
-// algorithm, whatever the phone's dark-mode setting.
-import { hexFromArgb, themeFromSourceColor } from '@material/material-color-utilities';
+// "from seed" algorithm (the tonal-spot scheme), whatever the phone's dark-mode setting.
+import { Hct, hexFromArgb, SchemeTonalSpot } from '@material/material-color-utilities';
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 export const SEED_COLOR = 0xff673ab7;
@@ -22,8 +22,7 @@ function tint(base: string, overlay: string, opacity: number): string {
 }
 
 function lightThemeFromSeed(seed: number): MD3Theme {
-  const generated = themeFromSourceColor(seed);
-  const scheme = generated.schemes.light;
+  const scheme = new SchemeTonalSpot(Hct.fromInt(seed), false, 0);
   const hex = (argb: number) => hexFromArgb(argb).toUpperCase();
   const surface = hex(scheme.surface);
   const primary = hex(scheme.primary);
@@ -64,7 +63,7 @@ function lightThemeFromSeed(seed: number): MD3Theme {
       inversePrimary: hex(scheme.inversePrimary),
       surfaceDisabled: rgba(onSurface, 0.12),
       onSurfaceDisabled: rgba(onSurface, 0.38),
-      backdrop: rgba(hexFromArgb(generated.palettes.neutralVariant.tone(20)), 0.4),
+      backdrop: rgba(hexFromArgb(scheme.neutralVariantPalette.tone(20)), 0.4),
       elevation: {
         level0: 'transparent',
         level1: tint(surface, primary, 0.05),
