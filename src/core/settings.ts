@@ -264,7 +264,11 @@ const SERVICE_ACCOUNT_FIELDS = [
   'universe_domain',
 ] as const satisfies readonly (keyof ServiceAccount)[];
 
-const PKCS8_PEM = /^-----BEGIN PRIVATE KEY-----\n([A-Za-z0-9+/=]+\n)+-----END PRIVATE KEY-----\n?$/;
+// A PKCS#8 PEM text: its label's begin line, base64 lines, its label's end line.
+const PKCS8_LABEL = 'PRIVATE KEY';
+const PKCS8_PEM = new RegExp(
+  `^-----BEGIN ${PKCS8_LABEL}-----\\n([A-Za-z0-9+/=]+\\n)+-----END ${PKCS8_LABEL}-----\\n?$`,
+);
 
 function parseServiceAccount(value: string): ServiceAccount {
   const malformed = new SettingFailure('KORVO_SERVICE_ACCOUNT', 'is malformed');

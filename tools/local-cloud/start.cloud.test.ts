@@ -1,3 +1,4 @@
+import { createPrivateKey } from 'node:crypto';
 import { statSync } from 'node:fs';
 
 import { listDocuments, readDocument, writeDocument } from './firestore_rest';
@@ -67,6 +68,7 @@ test('the throw-away service account has its eleven fields, in a file only its o
     project_id: 'demo-korvo',
     token_uri: 'http://127.0.0.1:9310/token',
   });
-  expect(cloud.serviceAccount.private_key).toMatch(/^-----BEGIN PRIVATE KEY-----\n/);
+  const key = createPrivateKey(cloud.serviceAccount.private_key);
+  expect([key.asymmetricKeyType, key.asymmetricKeyDetails?.modulusLength]).toEqual(['rsa', 2048]);
   expect(statSync(cloud.serviceAccountFile).mode & 0o777).toBe(0o600);
 });
