@@ -164,7 +164,7 @@ function siteCard(size: number, background: Rgb | null): Canvas {
 }
 
 function loginBanner(): Canvas {
-  const canvas = new Canvas(800, 560, [0xf9, 0xfa, 0xfb]);
+  const canvas = new Canvas(800, 560, null);
   canvas.roundedRect(120, 90, 560, 380, 56, BRAND);
   canvas.circle(680, 110, 90, PURPLE);
   canvas.text('KORVO', 400, 250, 16, WHITE);
