@@ -2,13 +2,15 @@
 // the sign-in screen for everyone else. Both moves replace the splash, so back never returns to it.
 import { MaterialIcons } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { colors, withOpacity } from '../core/colors';
+import { ImageWithFallback } from '../core/widgets/image_with_fallback';
 import { useDoors } from '../platform/doors_context';
 import type { RootStackParamList } from './routes';
+import { useMountedRef } from './use_mounted_ref';
 
 /** The whole cost of the splash: not shortened when the answer is known sooner. */
 export const SPLASH_PAUSE_MS = 3000;
@@ -20,11 +22,9 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Splash'>;
 export function SplashScreen({ navigation }: Props) {
   const { auth } = useDoors();
   const { colors: themeColors } = useTheme();
-  const [logoFailed, setLogoFailed] = useState(false);
-  const mounted = useRef(false);
+  const mounted = useMountedRef();
 
   useEffect(() => {
-    mounted.current = true;
     let pause: ReturnType<typeof setTimeout> | undefined;
 
     async function _checkAuthStatus() {
@@ -38,27 +38,19 @@ export function SplashScreen({ navigation }: Props) {
     }
 
     void _checkAuthStatus();
-    return () => {
-      mounted.current = false;
-      clearTimeout(pause);
-    };
-  }, [auth, navigation]);
+    return () => clearTimeout(pause);
+  }, [auth, mounted, navigation]);
 
   return (
     <View style={[styles.screen, { backgroundColor: themeColors.background }]}>
       <View style={styles.glow}>
-        {logoFailed ? (
-          <View testID="splash-star">
-            <MaterialIcons name="star" size={80} color={colors.white} />
-          </View>
-        ) : (
-          <Image
-            testID="splash-logo"
-            source={require('../../assets/images/logo.png')}
-            style={styles.logo}
-            onError={() => setLogoFailed(true)}
-          />
-        )}
+        <ImageWithFallback
+          testID="splash-logo"
+          source={require('../../assets/images/logo.png')}
+          style={styles.logo}
+          fallbackTestID="splash-star"
+          fallback={<MaterialIcons name="star" size={80} color={colors.white} />}
+        />
       </View>
     </View>
   );

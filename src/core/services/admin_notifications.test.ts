@@ -5,8 +5,8 @@ import {
 } from '../../../tools/local-cloud/fcm_stand_in';
 import { createMemoryDoors } from '../../platform/memory/memory_doors';
 import type { MemoryDocuments } from '../../platform/memory/memory_documents';
+import { captureLog } from '../../test/log_capture';
 import { nodeFetch } from '../../test/node_fetch';
-import { setLogSink } from '../log';
 import {
   type AdminNotification,
   composeAdminNotification,
@@ -164,18 +164,14 @@ describe('composing', () => {
 
 describe('sending to the operator', () => {
   let documents: MemoryDocuments;
-  let lines: string[];
-  let restoreLog: () => void;
+  const log = captureLog();
   const send = jest.fn<ReturnType<SendPush>, Parameters<SendPush>>();
   const now = () => new Date(2024, 4, 1, 14, 3, 27, 512);
 
   beforeEach(() => {
     documents = createMemoryDoors().documents;
-    lines = [];
-    restoreLog = setLogSink((l) => lines.push(l));
     send.mockReset().mockResolvedValue(undefined);
   });
-  afterEach(() => restoreLog());
 
   const notify = (notification: AdminNotification) =>
     sendAdminNotification({ documents }, notification, send, now);
@@ -189,7 +185,7 @@ describe('sending to the operator', () => {
     for (const notification of [registration, deposit, walletWithdrawal])
       await notify(notification);
     expect(send).not.toHaveBeenCalled();
-    expect(lines).toEqual(['Admin FCM token not found']);
+    expect(log.lines).toEqual(['Admin FCM token not found']);
   });
 
   test('a registration sends the name it was given and then says it was sent', async () => {
@@ -206,7 +202,7 @@ describe('sending to the operator', () => {
         timestamp: '2024-05-01T14:03:27.512',
       },
     );
-    expect(lines).toEqual(['Admin notification sent successfully']);
+    expect(log.lines).toEqual(['Admin notification sent successfully']);
   });
 
   test.each([
@@ -223,7 +219,7 @@ describe('sending to the operator', () => {
       [name, name],
       [name, name],
     ]);
-    expect(lines).toEqual([]);
+    expect(log.lines).toEqual([]);
   });
 
   const failures: [string, () => void, string][] = [
@@ -252,7 +248,7 @@ describe('sending to the operator', () => {
         await expect(notify(notification)).resolves.toBeUndefined();
       }
       const line = `Error sending admin notification: ${text}`;
-      expect(lines).toEqual([line, line]);
+      expect(log.lines).toEqual([line, line]);
     },
   );
   test('a customer name that is not text stops a request; only withdrawals log it', async () => {
@@ -261,15 +257,14 @@ describe('sending to the operator', () => {
     await notify(deposit);
     await notify(walletWithdrawal);
     expect(send).not.toHaveBeenCalled();
-    expect(lines).toEqual(['Error sending admin notification: field "fullName" is not text']);
+    expect(log.lines).toEqual(['Error sending admin notification: field "fullName" is not text']);
   });
 });
 
 describe('through the sender to the FCM stand-in', () => {
   let fcm: FcmStandIn;
   let tokenRequests: number;
-  let lines: string[];
-  let restoreLog: () => void;
+  const log = captureLog();
 
   beforeAll(async () => {
     fcm = await startFcmStandIn({
@@ -282,10 +277,7 @@ describe('through the sender to the FCM stand-in', () => {
   beforeEach(() => {
     fcm.clear();
     tokenRequests = 0;
-    lines = [];
-    restoreLog = setLogSink((l) => lines.push(l));
   });
-  afterEach(() => restoreLog());
 
   const send: SendPush = (token, title, body, data) =>
     SendNotificationService.sendNotificationUsingApi(token, title, body, data, {
@@ -313,7 +305,7 @@ describe('through the sender to the FCM stand-in', () => {
 
   test('the operator hears of a wallet withdrawal', async () => {
     await sendAdminNotification(documentsWith(OPERATOR_DEVICE_TOKEN), walletWithdrawal, send);
-    expect(lines).toEqual(['Notification sent successfully!']);
+    expect(log.lines).toEqual(['Notification sent successfully!']);
     const [received] = fcm.messages();
     expect(received).toMatchObject({
       token: OPERATOR_DEVICE_TOKEN,
@@ -325,7 +317,7 @@ describe('through the sender to the FCM stand-in', () => {
   test('a registration refused by FCM is still reported as sent, after the failure line', async () => {
     await sendAdminNotification(documentsWith('gone-device'), registration, send);
     expect(tokenRequests).toBe(1);
-    expect(lines).toEqual([
+    expect(log.lines).toEqual([
       expect.stringMatching(/^Failed to send notification: 404 - .*UNREGISTERED/s),
       'Admin notification sent successfully',
     ]);

@@ -4,15 +4,14 @@ import {
   type RawSendRequest,
   startFcmStandIn,
 } from '../../../tools/local-cloud/fcm_stand_in';
+import { captureLog } from '../../test/log_capture';
 import { nodeFetch } from '../../test/node_fetch';
-import { setLogSink } from '../log';
 import { type SenderDeps, SendNotificationService } from './send_notification_service';
 
 const ACCESS_TOKEN = 'ya29.test-access-token';
+const log = captureLog();
 let fcm: FcmStandIn;
 let requests: RawSendRequest[];
-let lines: string[];
-let restoreLog: () => void;
 
 beforeAll(async () => {
   fcm = await startFcmStandIn({
@@ -25,10 +24,7 @@ beforeAll(async () => {
 afterAll(() => fcm.stop());
 beforeEach(() => {
   requests = [];
-  lines = [];
-  restoreLog = setLogSink((l) => lines.push(l));
 });
-afterEach(() => restoreLog());
 
 function deps(overrides: Partial<SenderDeps> = {}): SenderDeps {
   return {
@@ -46,7 +42,7 @@ const send = (token: string, d: SenderDeps = deps()) =>
 test('posts the compact message with the content type and then the bearer token', async () => {
   await send(OPERATOR_DEVICE_TOKEN);
 
-  expect(lines).toEqual(['Notification sent successfully!']);
+  expect(log.lines).toEqual(['Notification sent successfully!']);
   const [request] = requests;
   const raw = request!.rawHeaders;
   const headers = raw.flatMap((name, i) => (i % 2 === 0 ? [[name.toLowerCase(), raw[i + 1]]] : []));
@@ -70,10 +66,10 @@ test.each([
 ])('logs the answer to %s and ends normally', async (_, token, overrides, status) => {
   await expect(send(token, deps(overrides))).resolves.toBeUndefined();
 
-  expect(lines).toHaveLength(1);
-  expect(lines[0]).toMatch(new RegExp(`^Failed to send notification: ${status} - \\{`));
-  expect(JSON.parse(lines[0]!.split(' - ')[1]!)).toMatchObject({ error: { code: status } });
-  expect(lines.join()).not.toMatch(/stale|ya29/);
+  expect(log.lines).toHaveLength(1);
+  expect(log.lines[0]).toMatch(new RegExp(`^Failed to send notification: ${status} - \\{`));
+  expect(JSON.parse(log.lines[0]!.split(' - ')[1]!)).toMatchObject({ error: { code: status } });
+  expect(log.lines.join()).not.toMatch(/stale|ya29/);
 });
 
 test('raises when no access token can be had, before any send', async () => {
@@ -82,11 +78,11 @@ test('raises when no access token can be had, before any send', async () => {
     send(OPERATOR_DEVICE_TOKEN, deps({ getAccessToken: () => Promise.reject(refused) })),
   ).rejects.toBe(refused);
   expect(requests).toEqual([]);
-  expect(lines).toEqual([]);
+  expect(log.lines).toEqual([]);
 });
 
 test('raises when the HTTP exchange itself fails', async () => {
   const down = deps({ fetchFn: () => Promise.reject(new TypeError('Network request failed')) });
   await expect(send(OPERATOR_DEVICE_TOKEN, down)).rejects.toThrow('Network request failed');
-  expect(lines).toEqual([]);
+  expect(log.lines).toEqual([]);
 });

@@ -3,10 +3,9 @@
 // message texts and links.
 import { MaterialIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import {
   Animated,
-  Image,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -18,6 +17,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors, withOpacity } from '../../core/colors';
 import { Custom3DButton, formSubmitButtonStyle } from '../../core/widgets/custom_button';
+import { ImageWithFallback } from '../../core/widgets/image_with_fallback';
 import type { EntranceAnimation } from './use_entrance_animation';
 import { useKeyboardHeight } from './use_keyboard_height';
 
@@ -57,22 +57,16 @@ export function AuthScaffold({
 }
 
 export function AuthPicture() {
-  const [failed, setFailed] = useState(false);
   return (
     <View style={styles.picture}>
-      {failed ? (
-        <View testID="auth-picture-fallback">
-          <MaterialIcons name="star" size={64} color={colors.brand} />
-        </View>
-      ) : (
-        <Image
-          testID="auth-picture"
-          source={loginPicture}
-          resizeMode="contain"
-          onError={() => setFailed(true)}
-          style={styles.pictureImage}
-        />
-      )}
+      <ImageWithFallback
+        testID="auth-picture"
+        source={loginPicture}
+        resizeMode="contain"
+        style={styles.pictureImage}
+        fallbackTestID="auth-picture-fallback"
+        fallback={<MaterialIcons name="star" size={64} color={colors.brand} />}
+      />
     </View>
   );
 }

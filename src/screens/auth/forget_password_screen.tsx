@@ -19,7 +19,7 @@ import {
 import { RESET_SUCCESS_MESSAGE, resetErrorMessage, validateEmail } from './auth_rules';
 import { useAuthSubmission } from './use_auth_submission';
 import { useEntranceAnimation } from './use_entrance_animation';
-import { useMountedRef } from './use_mounted_ref';
+import { useMountedRef } from '../use_mounted_ref';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ForgotPassword'>;
 

@@ -17,7 +17,7 @@ import {
 import { loginErrorMessage, validateEmail, validatePassword } from './auth_rules';
 import { useAuthSubmission } from './use_auth_submission';
 import { useEntranceAnimation } from './use_entrance_animation';
-import { useMountedRef } from './use_mounted_ref';
+import { useMountedRef } from '../use_mounted_ref';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Login'>;
 

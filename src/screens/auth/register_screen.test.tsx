@@ -1,28 +1,24 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { colors, withOpacity } from '../../core/colors';
-import { setLogSink } from '../../core/log';
 import { SendNotificationService } from '../../core/services/send_notification_service';
 import { createMemoryDoors, type MemoryDoors } from '../../platform/memory/memory_doors';
 import type { PushPermission } from '../../platform/types';
+import { captureLog } from '../../test/log_capture';
 import { renderScreen, shownSnackBar } from '../../test/render_screen';
 import { RegisterScreen } from './register_screen';
 
 const RED_BAR = withOpacity(colors.red700, 0.9);
 const UNEXPECTED = 'An unexpected error occurred. Please try again.';
 
-let logLines: string[];
-let restoreLog: () => void;
+const log = captureLog();
 let sendPush: jest.SpiedFunction<typeof SendNotificationService.sendNotificationUsingApi>;
 
 beforeEach(() => {
-  logLines = [];
-  restoreLog = setLogSink((line) => logLines.push(line));
   sendPush = jest.spyOn(SendNotificationService, 'sendNotificationUsingApi').mockResolvedValue();
 });
 
 afterEach(() => {
-  restoreLog();
   jest.restoreAllMocks();
 });
 
@@ -116,7 +112,7 @@ test('a registration stores the trimmed record, signs in, tells the operator and
     }),
   );
   expect(recordWhenOperatorTold).toEqual(record);
-  expect(logLines).toContain('FCM token saved successfully: device-1');
+  expect(log.lines).toContain('FCM token saved successfully: device-1');
   await expect(doors.auth.signIn('ann@example.com', 'secret1')).resolves.toMatchObject({ uid });
 });
 
@@ -138,7 +134,7 @@ test.each([
     isDone: false,
   });
   expect(merge).toHaveBeenCalledTimes(1);
-  expect(logLines).toContain(logLine);
+  expect(log.lines).toContain(logLine);
   expect(doors.push.refreshListenerCount).toBe(0);
 });
 
@@ -149,7 +145,7 @@ test('a failing token save is logged and registration goes on without a token', 
   const uid = await registerAndReachHome(doors);
 
   expect(doors.documents.peek(`users/${uid}`)).toMatchObject({ fcmToken: null });
-  expect(logLines).toContain('Error saving FCM token: SERVICE_NOT_AVAILABLE');
+  expect(log.lines).toContain('Error saving FCM token: SERVICE_NOT_AVAILABLE');
 });
 
 test('a token refreshed after the screen closed is written into the record', async () => {
@@ -164,7 +160,7 @@ test('a token refreshed after the screen closed is written into the record', asy
     fcmToken: 'device-2',
     fcmTokenUpdatedAt: expect.any(Date),
   });
-  expect(logLines).toContain('FCM token refreshed: device-2');
+  expect(log.lines).toContain('FCM token refreshed: device-2');
 });
 
 test('an address that already has an account gets "This email is already registered."', async () => {

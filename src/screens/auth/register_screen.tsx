@@ -29,7 +29,7 @@ import {
 import { _saveFcmToken } from './save_fcm_token';
 import { useAuthSubmission } from './use_auth_submission';
 import { useEntranceAnimation } from './use_entrance_animation';
-import { useMountedRef } from './use_mounted_ref';
+import { useMountedRef } from '../use_mounted_ref';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Register'>;
 
