@@ -1,7 +1,5 @@
 // Start-up and the application root. `main` runs the start-up steps strictly one after another;
 // `Root` (registered in index.ts) shows `MyApp` once they are done, or a plain error screen.
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
@@ -14,21 +12,19 @@ import { debugLog } from './core/log';
 import { checkBuildSettings, type Settings } from './core/settings';
 import { appTheme } from './core/theme';
 import { SnackBarProvider } from './core/widgets/custom_snackbar';
+import { AppNavigator } from './app_navigator';
+import { createClipboardDoor } from './platform/clipboard';
 import { DoorsProvider } from './platform/doors_context';
 import { initFirebaseApp } from './platform/firebase_app';
 import { createAuthDoor } from './platform/firebase_auth';
 import { initAuth } from './platform/firebase_auth_init';
 import { createDocumentsDoor, initFirestore } from './platform/firebase_documents';
 import { createHapticsDoor } from './platform/haptics';
+import { createLauncherDoor } from './platform/launcher';
+import { createNotifierDoor } from './platform/notifier';
 import { createPushDoor } from './platform/push';
 import { initSupabase } from './platform/supabase_client';
 import type { Doors } from './platform/types';
-import { ForgotPasswordScreen } from './screens/auth/forget_password_screen';
-import { LoginScreen } from './screens/auth/login_screen';
-import { RegisterScreen } from './screens/auth/register_screen';
-import { HomeScreen } from './screens/home_screen';
-import type { RootStackParamList } from './screens/routes';
-import { SplashScreen } from './screens/splash_screen';
 
 export const APP_TITLE = 'Korvo Wallet';
 
@@ -58,11 +54,17 @@ function bindPlatform(): void {
 /** Step 2: the Firebase default app, and on it the clients the doors use. */
 function initFirebase(settings: Settings): Doors {
   const app = initFirebaseApp(settings.firebase);
+  const auth = createAuthDoor(initAuth(app, settings.localCloud));
+  const documents = createDocumentsDoor(initFirestore(app, settings.localCloud));
   return {
-    auth: createAuthDoor(initAuth(app, settings.localCloud)),
-    documents: createDocumentsDoor(initFirestore(app, settings.localCloud)),
+    auth,
+    documents,
     push: createPushDoor(),
     haptics: createHapticsDoor(),
+    clipboard: createClipboardDoor(),
+    launcher: createLauncherDoor(),
+    notifier: createNotifierDoor(documents),
+    settings,
   };
 }
 
@@ -113,21 +115,6 @@ function StartupErrorScreen({ reason }: { reason: string }) {
   );
 }
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-const navigationTheme: Theme = {
-  ...DefaultTheme,
-  dark: false,
-  colors: {
-    ...DefaultTheme.colors,
-    primary: appTheme.colors.primary,
-    background: appTheme.colors.background,
-    card: appTheme.colors.surface,
-    text: appTheme.colors.onSurface,
-    border: appTheme.colors.outlineVariant,
-  },
-};
-
 /** The application root: one light theme, English (United States), the splash screen first. */
 export function MyApp({ doors }: { doors: Doors }) {
   useEffect(() => {
@@ -142,18 +129,7 @@ export function MyApp({ doors }: { doors: Doors }) {
         <DoorsProvider doors={doors}>
           <SnackBarProvider>
             <StatusBar style="dark" />
-            <NavigationContainer
-              theme={navigationTheme}
-              documentTitle={{ formatter: () => APP_TITLE }}
-            >
-              <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
-                <Stack.Screen name="Splash" component={SplashScreen} />
-                <Stack.Screen name="Login" component={LoginScreen} />
-                <Stack.Screen name="Register" component={RegisterScreen} />
-                <Stack.Screen name="ForgotPassword" component={ForgotPasswordScreen} />
-                <Stack.Screen name="Home" component={HomeScreen} />
-              </Stack.Navigator>
-            </NavigationContainer>
+            <AppNavigator title={APP_TITLE} />
           </SnackBarProvider>
         </DoorsProvider>
       </PaperProvider>

@@ -1,5 +1,7 @@
 // The doors: the small interfaces through which screens reach the device and the cloud.
 // Screens import these types and get the implementations from the doors context.
+import type { AdminNotification } from '../core/services/admin_notifications';
+import type { Settings } from '../core/settings';
 
 // ---------- Authentication ----------
 
@@ -112,6 +114,30 @@ export interface HapticsDoor {
   impactMedium(): void;
 }
 
+// ---------- Clipboard ----------
+
+export interface ClipboardDoor {
+  /** Puts plain text on the clipboard. */
+  setText(text: string): Promise<void>;
+}
+
+// ---------- Links to other applications ----------
+
+export interface LauncherDoor {
+  /**
+   * Opens the address in an external application. Yields false when the platform reports that it
+   * didn't open it; raises when opening fails.
+   */
+  openExternal(url: string): Promise<boolean>;
+}
+
+// ---------- The operator's push messages ----------
+
+export interface NotifierDoor {
+  /** Tells the operator's device; waits for the send and never fails towards the screen. */
+  sendAdminNotification(notification: AdminNotification): Promise<void>;
+}
+
 // ---------- All doors ----------
 
 export interface Doors {
@@ -119,4 +145,9 @@ export interface Doors {
   documents: DocumentsDoor;
   push: PushDoor;
   haptics: HapticsDoor;
+  clipboard: ClipboardDoor;
+  launcher: LauncherDoor;
+  notifier: NotifierDoor;
+  /** The build settings, checked at start-up. */
+  settings: Settings;
 }

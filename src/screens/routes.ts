@@ -5,4 +5,10 @@ export type RootStackParamList = {
   Register: undefined;
   ForgotPassword: undefined;
   Home: undefined;
+  /** The exchange site, at its root address. */
+  LumoraWebView: { siteUrl: string };
+  /** A deposit, with the account type already chosen when the home tab's picker opened it. */
+  Deposit: { initialAccountType?: string } | undefined;
+  Withdrawal: undefined;
+  Transactions: undefined;
 };

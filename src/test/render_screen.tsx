@@ -23,6 +23,10 @@ const STAND_IN_TEXT = {
   Register: 'REGISTER',
   ForgotPassword: 'FORGOT PASSWORD',
   Home: 'HOME',
+  LumoraWebView: 'SITE VIEW',
+  Deposit: 'DEPOSIT',
+  Withdrawal: 'WITHDRAWAL',
+  Transactions: 'TRANSACTIONS',
 } as const satisfies Record<RouteName, string>;
 
 const ROUTE_NAMES = Object.keys(STAND_IN_TEXT) as RouteName[];

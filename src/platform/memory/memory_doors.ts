@@ -1,7 +1,10 @@
 import type { Doors, HapticsDoor } from '../types';
+import type { Settings } from '../../core/settings';
 import { MemoryAuth, type MemoryAuthOptions } from './memory_auth';
+import { MemoryClipboard, MemoryLauncher, MemoryNotifier } from './memory_device';
 import { MemoryDocuments } from './memory_documents';
 import { MemoryPush, type MemoryPushOptions } from './memory_push';
+import { MEMORY_SETTINGS } from './memory_settings';
 
 export class MemoryHaptics implements HapticsDoor {
   impacts = 0;
@@ -16,11 +19,15 @@ export interface MemoryDoors extends Doors {
   documents: MemoryDocuments;
   push: MemoryPush;
   haptics: MemoryHaptics;
+  clipboard: MemoryClipboard;
+  launcher: MemoryLauncher;
+  notifier: MemoryNotifier;
 }
 
 export interface MemoryDoorsOptions {
   auth?: MemoryAuthOptions;
   push?: MemoryPushOptions;
+  settings?: Partial<Settings>;
 }
 
 /** Fresh in-memory doors for one test: nobody signed in, no documents. */
@@ -30,5 +37,9 @@ export function createMemoryDoors(options: MemoryDoorsOptions = {}): MemoryDoors
     documents: new MemoryDocuments(),
     push: new MemoryPush(options.push),
     haptics: new MemoryHaptics(),
+    clipboard: new MemoryClipboard(),
+    launcher: new MemoryLauncher(),
+    notifier: new MemoryNotifier(),
+    settings: { ...MEMORY_SETTINGS, ...options.settings },
   };
 }

@@ -1,0 +1,12 @@
+// The device's clipboard, plain text only.
+import * as Clipboard from 'expo-clipboard';
+
+import type { ClipboardDoor } from './types';
+
+export function createClipboardDoor(): ClipboardDoor {
+  return {
+    async setText(text) {
+      await Clipboard.setStringAsync(text);
+    },
+  };
+}
