@@ -138,6 +138,31 @@ export interface NotifierDoor {
   sendAdminNotification(notification: AdminNotification): Promise<void>;
 }
 
+// ---------- Screenshots: the gallery and the two stores ----------
+// (joined to `Doors` with their adapters and in-memory versions)
+
+/** An image the customer picked: a local file, untouched. */
+export interface PickedImage {
+  uri: string;
+}
+
+export interface ImagePickerDoor {
+  /** One image from the photo gallery at full size and quality, no editing; null when cancelled. */
+  pickFromGallery(): Promise<PickedImage | null>;
+  /** The length in bytes of a local file. */
+  fileLength(uri: string): Promise<number>;
+  /** The bytes of a local file, exactly as stored. */
+  readBytes(uri: string): Promise<Uint8Array>;
+}
+
+/** How much of an upload has gone out so far. */
+export type UploadProgress = (sentBytes: number, totalBytes: number) => void;
+
+export interface ObjectStoreDoor {
+  /** Uploads the bytes at the object name, with no content type; yields the object's address. Raises on failure. */
+  upload(objectName: string, bytes: Uint8Array, onProgress?: UploadProgress): Promise<string>;
+}
+
 // ---------- All doors ----------
 
 export interface Doors {
