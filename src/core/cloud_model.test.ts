@@ -1,9 +1,7 @@
 import type { DocData, DocSnapshot } from '../platform/types';
 import {
-  accountTypeImage,
   accountTypeTitle,
   capitalize,
-  depositAccountLabel,
   mergeTransactions,
   offeredDepositAccountTypes,
   readAdminFcmToken,
@@ -17,7 +15,6 @@ import {
   readUserName,
   readUseSupabase,
   screenshotObjectName,
-  withdrawalAccountLabel,
 } from './cloud_model';
 
 const doc = (data: DocData, id = 'doc-1'): DocSnapshot => ({ id, exists: true, data });
@@ -169,25 +166,6 @@ describe('payment accounts and account types', () => {
     [{ jazzcash: 'not a map' }, 'jazzcash', {}],
   ])('the receiving account in %p under %p', (accounts, key, expected) => {
     expect(readReceivingAccount(accounts, key)).toEqual(expected);
-  });
-
-  test.each([
-    ['easypaisa', 'EasyPaisa', 'EasyPaisa'],
-    ['jazzcash', 'JazzCash', 'JazzCash'],
-    ['upaisa', 'U Paisa', 'Bank Account'],
-    ['bank', 'Bank Account', 'Bank Account'],
-    ['constructor', 'Bank Account', 'Bank Account'],
-  ])('%p reads %p on deposits and %p on withdrawals', (key, deposit, withdrawal) => {
-    expect(depositAccountLabel(key)).toBe(deposit);
-    expect(withdrawalAccountLabel(key)).toBe(withdrawal);
-  });
-
-  test('the three offered types have images; "upaisa" and unknown keys have none', () => {
-    expect(accountTypeImage('easypaisa')).toBeTruthy();
-    expect(accountTypeImage('jazzcash')).toBeTruthy();
-    expect(accountTypeImage('bank')).toBeTruthy();
-    expect(accountTypeImage('upaisa')).toBeNull();
-    expect(accountTypeImage('paypal')).toBeNull();
   });
 
   test('screenshot objects live under the customer uid', () => {

@@ -1,7 +1,5 @@
 // The one description of the cloud's documents: their paths, field names, status words, the account
 // types, and how each value the app reads is taken when it is missing, null or of another type.
-import type { ImageSourcePropType } from 'react-native';
-
 import type { DocData, DocSnapshot } from '../platform/types';
 
 // ---------- Paths ----------
@@ -72,40 +70,21 @@ export const DEFAULT_STATUS = 'Pending';
 
 export type AccountTypeKey = 'easypaisa' | 'jazzcash' | 'upaisa' | 'bank';
 
-export const ACCOUNT_TYPES: Readonly<
-  Record<AccountTypeKey, { label: string; image: ImageSourcePropType | null }>
-> = {
-  easypaisa: { label: 'EasyPaisa', image: require('../../assets/images/easypaisa.png') },
-  jazzcash: { label: 'JazzCash', image: require('../../assets/images/jazzcash.png') },
-  upaisa: { label: 'U Paisa', image: null },
-  bank: { label: 'Bank Account', image: require('../../assets/images/bank.png') },
-};
+/** Every account type the cloud knows, in the table's order. */
+export const ACCOUNT_TYPE_KEYS: readonly AccountTypeKey[] = [
+  'easypaisa',
+  'jazzcash',
+  'upaisa',
+  'bank',
+];
 
 /** The account types a picker offers, in this order; "upaisa" is never offered. */
 export const OFFERED_ACCOUNT_TYPES = ['easypaisa', 'jazzcash', 'bank'] as const;
 export type OfferedAccountType = (typeof OFFERED_ACCOUNT_TYPES)[number];
 
 /** Own keys only: a key like "constructor" is no account type. */
-const has = (object: object, key: string) => Object.prototype.hasOwnProperty.call(object, key);
-
-const isAccountTypeKey = (key: string): key is AccountTypeKey => has(ACCOUNT_TYPES, key);
-
-/** The deposit screen's label: the table's, "Bank Account" for any key it doesn't know. */
-export function depositAccountLabel(key: string): string {
-  return isAccountTypeKey(key) ? ACCOUNT_TYPES[key].label : ACCOUNT_TYPES.bank.label;
-}
-
-/** The withdrawal screen knows only the two wallets; everything else is a bank account. */
-export function withdrawalAccountLabel(key: string): string {
-  return key === 'easypaisa' || key === 'jazzcash'
-    ? ACCOUNT_TYPES[key].label
-    : ACCOUNT_TYPES.bank.label;
-}
-
-/** The image "assets/images/<key>.png"; null for a key that has none. */
-export function accountTypeImage(key: string): ImageSourcePropType | null {
-  return isAccountTypeKey(key) ? ACCOUNT_TYPES[key].image : null;
-}
+export const isAccountTypeKey = (key: string): key is AccountTypeKey =>
+  (ACCOUNT_TYPE_KEYS as readonly string[]).includes(key);
 
 // ---------- Reading values ----------
 
