@@ -83,6 +83,8 @@ export const OFFERED_ACCOUNT_TYPES = ['easypaisa', 'jazzcash', 'bank'] as const;
 export type OfferedAccountType = (typeof OFFERED_ACCOUNT_TYPES)[number];
 
 /** Own keys only: a key like "constructor" is no account type. */
+const has = (object: object, key: string) => Object.prototype.hasOwnProperty.call(object, key);
+
 export const isAccountTypeKey = (key: string): key is AccountTypeKey =>
   (ACCOUNT_TYPE_KEYS as readonly string[]).includes(key);
 
