@@ -43,6 +43,8 @@ export function createDocumentsDoor(db: Firestore): DocumentsDoor {
       documentCall(() => setDoc(doc(db, path), toFirestoreData(data), { merge: true })),
     update: (path, data) => documentCall(() => updateDoc(doc(db, path), toFirestoreData(data))),
     set: (path, data) => documentCall(() => setDoc(doc(db, path), toFirestoreData(data))),
+    // The SDK writes whole numbers as integers; the REST write that keeps doubles replaces this.
+    create: (path, data) => documentCall(() => setDoc(doc(db, path), toFirestoreData(data))),
     newId: (collectionPath) => documentCallSync(() => doc(collection(db, collectionPath)).id),
     serverTime: () => SERVER_TIME,
     queryEqualDesc: (collectionPath, field, value, orderField) =>

@@ -1,6 +1,6 @@
 import { serverTimestamp, Timestamp } from 'firebase/firestore';
 
-import { isPlainMap, isServerTime } from './server_time';
+import { isDoubleValue, isPlainMap, isServerTime } from './server_time';
 import type { DocData } from './types';
 
 /** The door's server-time markers become Firestore's own, also inside maps and arrays. */
@@ -15,6 +15,7 @@ export function fromFirestoreData(data: DocData): DocData {
 
 function toFirestoreValue(value: unknown): unknown {
   if (isServerTime(value)) return serverTimestamp();
+  if (isDoubleValue(value)) return value.__double;
   if (Array.isArray(value)) return value.map(toFirestoreValue);
   if (isPlainMap(value)) return convertMap(value, toFirestoreValue);
   return value;

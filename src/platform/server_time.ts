@@ -1,4 +1,4 @@
-import type { ServerTime } from './types';
+import type { DoubleValue, ServerTime } from './types';
 
 /** The one marker every documents door hands out for "the server fills in its time here". */
 export const SERVER_TIME: ServerTime = Object.freeze({ __serverTime: true as const });
@@ -8,6 +8,19 @@ export function isServerTime(value: unknown): value is ServerTime {
     typeof value === 'object' &&
     value !== null &&
     (value as Partial<ServerTime>).__serverTime === true
+  );
+}
+
+/** Marks a number to be stored as a floating-point value, whole or not. */
+export function doubleValue(value: number): DoubleValue {
+  return Object.freeze({ __double: value });
+}
+
+export function isDoubleValue(value: unknown): value is DoubleValue {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as Partial<DoubleValue>).__double === 'number'
   );
 }
 

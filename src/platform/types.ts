@@ -60,6 +60,11 @@ export interface ServerTime {
   readonly __serverTime: true;
 }
 
+/** A number stored as a floating-point value even when it is whole (500 as 500.0); made by `doubleValue`. */
+export interface DoubleValue {
+  readonly __double: number;
+}
+
 export interface DocumentsDoor {
   /** One-time read; `exists` tells whether the document is there. Paths look like "users/abc". */
   get(path: string): Promise<DocSnapshot>;
@@ -75,6 +80,11 @@ export interface DocumentsDoor {
   update(path: string, data: DocData): Promise<void>;
   /** Plain write under a given id: the document holds exactly the fields given. */
   set(path: string, data: DocData): Promise<void>;
+  /**
+   * Writes a new document under a given id and waits for the server to confirm it; fails with
+   * "already-exists" when the id is taken. `DoubleValue` fields are stored as floating-point numbers.
+   */
+  create(path: string, data: DocData): Promise<void>;
   /** A fresh automatic id of the collection, generated on the device. */
   newId(collection: string): string;
   serverTime(): ServerTime;

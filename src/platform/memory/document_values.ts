@@ -1,6 +1,6 @@
 // Values as Firestore stores them, for the in-memory documents: what it refuses, how a merge
 // combines maps, how a query orders values.
-import { isPlainMap, isServerTime } from '../server_time';
+import { isDoubleValue, isPlainMap, isServerTime } from '../server_time';
 import { DocumentError, type DocData } from '../types';
 
 /** A stored copy of written data, server times filled with `now`; refuses what Firestore refuses. */
@@ -17,6 +17,7 @@ function storedMap(map: Record<string, unknown>, now: Date): DocData {
 function storedValue(value: unknown, now: Date, inArray: boolean): unknown {
   if (value === null || ['boolean', 'number', 'string'].includes(typeof value)) return value;
   if (value instanceof Date) return new Date(value.getTime());
+  if (isDoubleValue(value)) return value.__double;
   if (isServerTime(value)) {
     if (inArray) throw invalid('serverTime() is not supported inside arrays');
     return new Date(now.getTime());

@@ -6,7 +6,8 @@ import { CallControl, type HeldCall } from './call_control';
 import { compareValues, copyData, invalid, mergeData, storedData } from './document_values';
 import { randomId } from './random_id';
 
-export type DocumentOperation = 'get' | 'watch' | 'merge' | 'update' | 'set' | 'queryEqualDesc';
+export type DocumentOperation =
+  'get' | 'watch' | 'merge' | 'update' | 'set' | 'create' | 'queryEqualDesc';
 
 interface Watcher {
   onNext: (snap: DocSnapshot) => void;
@@ -104,6 +105,14 @@ export class MemoryDocuments implements DocumentsDoor {
     return this.calls.run('set', () =>
       this.write(documentPath(path), storedData(data, new Date())),
     );
+  }
+
+  create(path: string, data: DocData): Promise<void> {
+    return this.calls.run('create', () => {
+      const key = documentPath(path);
+      if (this.docs.has(key)) throw new DocumentError('already-exists', `Document exists: ${key}`);
+      this.write(key, storedData(data, new Date()));
+    });
   }
 
   newId(collection: string): string {
