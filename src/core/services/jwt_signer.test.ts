@@ -5,7 +5,7 @@ import { generateKeyPairSync, verify } from 'node:crypto';
 
 import { base64Url, createServiceAccountAssertion, type AssertionAccount } from './jwt_signer';
 import type { Rs256Signer } from './rs256';
-import { signRs256WithJsrsasign } from './rs256_jsrsasign';
+import { signRs256WithBigInt } from './rs256_bigint';
 import { signRs256 } from './rs256_signer';
 import { signRs256WithWebCrypto } from './rs256_webcrypto';
 
@@ -26,7 +26,7 @@ const now = 1_800_000_000;
 
 const signers: [string, Rs256Signer][] = [
   ['WebCrypto', signRs256WithWebCrypto],
-  ['jsrsasign', signRs256WithJsrsasign],
+  ['BigInt', signRs256WithBigInt],
 ];
 
 function decodeSegment(segment: string | undefined): unknown {
@@ -85,8 +85,8 @@ test('encodes the claims as UTF-8', async () => {
   expect(decodeSegment(assertion.split('.')[1])).toMatchObject({ iss: email });
 });
 
-test('the Android build signs with jsrsasign, as Hermes has no WebCrypto', () => {
-  expect(signRs256).toBe(signRs256WithJsrsasign);
+test('the Android build signs with BigInt, as Hermes has no WebCrypto', () => {
+  expect(signRs256).toBe(signRs256WithBigInt);
 });
 
 test.each([0, 1, 2, 3, 4, 5, 31, 32, 33, 256])('base64url of %i bytes has no padding', (length) => {

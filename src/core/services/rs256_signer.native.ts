@@ -1,2 +1,2 @@
-// Hermes has no crypto.subtle, so the Android build signs in plain JavaScript.
-export { signRs256WithJsrsasign as signRs256 } from './rs256_jsrsasign';
+// Hermes has no crypto.subtle, so the Android build signs with BigInt in plain JavaScript.
+export { signRs256WithBigInt as signRs256 } from './rs256_bigint';
