@@ -1,19 +1,18 @@
 // The navigation stack: every screen of the app, the splash screen first. Screens push or replace
-// each other by the names of `RootStackParamList`.
+// each other by the names of `RootStackParamList`. The screens after the splash come from their own
+// chunk (post_splash_screens.tsx), which the splash screen loads while it shows.
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import { Suspense, use, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { appTheme } from './core/theme';
-import { ForgotPasswordScreen } from './screens/auth/forget_password_screen';
-import { LoginScreen } from './screens/auth/login_screen';
-import { RegisterScreen } from './screens/auth/register_screen';
-import { DepositScreen } from './screens/deposit_screen';
-import { HomeScreen } from './screens/home_screen';
-import { LumoraWebViewScreen } from './screens/lumora_webview_screen';
-import type { RootStackParamList } from './screens/routes';
+import { loadedPostSplashScreens, loadPostSplashScreens } from './post_splash';
+import type { PostSplashRoute, RootStackParamList } from './screens/routes';
 import { SplashScreen } from './screens/splash_screen';
-import { TransactionsScreen } from './screens/transaction_screen';
-import { WithdrawalScreen } from './screens/withdrawal_screen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -30,20 +29,54 @@ const navigationTheme: Theme = {
   },
 };
 
+/** The screens after the splash, in the order they are registered. */
+const POST_SPLASH_ROUTES = Object.keys({
+  Login: true,
+  Register: true,
+  ForgotPassword: true,
+  Home: true,
+  LumoraWebView: true,
+  Deposit: true,
+  Withdrawal: true,
+  Transactions: true,
+} satisfies Record<PostSplashRoute, true>) as PostSplashRoute[];
+
+type AnyScreenProps = NativeStackScreenProps<RootStackParamList, PostSplashRoute>;
+
+function ChunkScreen({ name, ...props }: AnyScreenProps & { name: PostSplashRoute }) {
+  const chunk = loadedPostSplashScreens() ?? use(loadPostSplashScreens());
+  const Screen = chunk.postSplashScreens[name] as ComponentType<AnyScreenProps>;
+  return <Screen {...props} />;
+}
+
+/** A screen of the chunk; drawn at once when the chunk is there (the splash waits for it). */
+function chunkScreen(name: PostSplashRoute): ComponentType<AnyScreenProps> {
+  function Screen(props: AnyScreenProps) {
+    return (
+      <Suspense fallback={<View style={styles.loading} />}>
+        <ChunkScreen name={name} {...props} />
+      </Suspense>
+    );
+  }
+  Screen.displayName = `${name}Screen`;
+  return Screen;
+}
+
+const CHUNK_SCREENS = POST_SPLASH_ROUTES.map((name) => [name, chunkScreen(name)] as const);
+
 export function AppNavigator({ title }: { title: string }) {
   return (
     <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => title }}>
       <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Splash" component={SplashScreen} />
-        <Stack.Screen name="Login" component={LoginScreen} />
-        <Stack.Screen name="Register" component={RegisterScreen} />
-        <Stack.Screen name="ForgotPassword" component={ForgotPasswordScreen} />
-        <Stack.Screen name="Home" component={HomeScreen} />
-        <Stack.Screen name="LumoraWebView" component={LumoraWebViewScreen} />
-        <Stack.Screen name="Deposit" component={DepositScreen} />
-        <Stack.Screen name="Withdrawal" component={WithdrawalScreen} />
-        <Stack.Screen name="Transactions" component={TransactionsScreen} />
+        {CHUNK_SCREENS.map(([name, component]) => (
+          <Stack.Screen key={name} name={name} component={component} />
+        ))}
       </Stack.Navigator>
     </NavigationContainer>
   );
 }
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, backgroundColor: appTheme.colors.background },
+});

@@ -90,13 +90,15 @@ beforeEach(() => {
 });
 
 describe('main', () => {
-  test('initialises Firebase on the local cloud, then Supabase, in that order', async () => {
-    await loadApp().main();
+  test('initialises the Firebase app, then Supabase, then the clients that load behind the splash', async () => {
+    const { loaded } = await loadApp().main();
+    expect(mockCalls).toEqual(['firebase app demo-korvo', 'supabase http://127.0.0.1:9400']);
+    await loaded;
     expect(mockCalls).toEqual([
       'firebase app demo-korvo',
+      'supabase http://127.0.0.1:9400',
       'auth local',
       'firestore',
-      'supabase http://127.0.0.1:9400',
     ]);
   });
 
@@ -122,6 +124,19 @@ describe('main', () => {
 });
 
 describe('Root', () => {
+  test('clients that fail to load behind the splash replace the app with the plain screen', async () => {
+    const failure = new StartupError('The Firebase clients could not be initialised (auth/x)');
+    const started = { doors: createMemoryDoors(), loaded: Promise.reject(failure) };
+
+    render(<Root start={() => Promise.resolve(started)} />);
+
+    expect(await screen.findByText("Korvo Wallet can't start")).toBeOnTheScreen();
+    expect(
+      screen.getByText('The Firebase clients could not be initialised (auth/x).'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByTestId('splash-logo')).toBeNull();
+  });
+
   test('a start-up failure shows a plain screen and logs one line, naming the setting only', async () => {
     const lines: string[] = [];
     const restore = setLogSink((line) => lines.push(line));
@@ -138,7 +153,7 @@ describe('Root', () => {
   test('once started, the app opens on the splash and moves on to the sign-in screen', async () => {
     const doors = createMemoryDoors();
 
-    render(<Root start={() => Promise.resolve(doors)} />);
+    render(<Root start={() => Promise.resolve({ doors, loaded: Promise.resolve() })} />);
 
     expect(await screen.findByTestId('splash-logo')).toBeOnTheScreen();
     expect(await screen.findByText('Welcome Back', {}, { timeout: 6000 })).toBeOnTheScreen();

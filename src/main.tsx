@@ -1,6 +1,8 @@
 // Start-up and the application root. `main` runs the start-up steps strictly one after another;
-// `Root` (registered in index.ts) shows `MyApp` once they are done, or a plain error screen.
+// `Root` (registered in index.ts) shows `MyApp` once they are done, or a plain error screen. The
+// authentication and database clients and the screens after the splash load while the splash shows.
 import { StatusBar } from 'expo-status-bar';
+import type { FirebaseApp } from 'firebase/app';
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -15,16 +17,17 @@ import { SnackBarProvider } from './core/widgets/custom_snackbar';
 import { AppNavigator } from './app_navigator';
 import { createClipboardDoor } from './platform/clipboard';
 import { DoorsProvider } from './platform/doors_context';
+import { deferAuthDoor, deferDocumentsDoor } from './platform/deferred_doors';
 import { initFirebaseApp } from './platform/firebase_app';
-import { createAuthDoor } from './platform/firebase_auth';
-import { initAuth } from './platform/firebase_auth_init';
-import { createDocumentsDoor, initFirestore } from './platform/firebase_documents';
+import type { FirebaseClientDoors } from './platform/firebase_clients';
 import { createHapticsDoor } from './platform/haptics';
 import { createLauncherDoor } from './platform/launcher';
 import { createNotifierDoor } from './platform/notifier';
 import { createPushDoor } from './platform/push';
 import { initSupabase } from './platform/supabase_client';
 import type { Doors } from './platform/types';
+import { hideWebSplash } from './platform/web_splash';
+import { loadPostSplashScreens } from './post_splash';
 
 export const APP_TITLE = 'Korvo Wallet';
 
@@ -51,13 +54,18 @@ function bindPlatform(): void {
   enableScreens(true);
 }
 
-/** Step 2: the Firebase default app, and on it the clients the doors use. */
-function initFirebase(settings: Settings): Doors {
-  const app = initFirebaseApp(settings.firebase);
-  const auth = createAuthDoor(initAuth(app, settings.localCloud));
-  const documents = createDocumentsDoor(initFirestore(app, settings.localCloud));
+/** What start-up yields: the doors, and the loading that goes on while the splash shows. */
+export interface Started {
+  doors: Doors;
+  /** Settles when the clients and screens that load after start-up are there; fails if they can't. */
+  loaded: Promise<void>;
+}
+
+/** The doors; the authentication and database clients behind them arrive with `clients`. */
+function createDoors(settings: Settings, clients: Promise<FirebaseClientDoors>): Doors {
+  const documents = deferDocumentsDoor(clients.then((loaded) => loaded.documents));
   return {
-    auth,
+    auth: deferAuthDoor(clients.then((loaded) => loaded.auth)),
     documents,
     push: createPushDoor(),
     haptics: createHapticsDoor(),
@@ -68,38 +76,63 @@ function initFirebase(settings: Settings): Doors {
   };
 }
 
-/** Start-up, strictly in order; yields the doors for `MyApp` or fails with a `StartupError`. */
-export async function main(): Promise<Doors> {
+/** The authentication and database clients on the default app, from their own chunk. */
+async function loadFirebaseClients(
+  app: FirebaseApp,
+  settings: Settings,
+): Promise<FirebaseClientDoors> {
+  const { initFirebaseClients } = await import('./platform/firebase_clients');
+  return step('The Firebase clients could not be initialised', () =>
+    initFirebaseClients(app, settings.localCloud),
+  );
+}
+
+/**
+ * Start-up, strictly in order: the Firebase default app, then the Supabase client. Yields the doors
+ * for `MyApp` or fails with a `StartupError`; the rest loads while the splash shows.
+ */
+export async function main(): Promise<Started> {
   bindPlatform();
   const checked = checkBuildSettings();
   if (!checked.ok) throw new StartupError(`${checked.setting} ${checked.problem}`);
   const { settings } = checked;
-  const doors = await step('The Firebase app could not be initialised', () =>
-    initFirebase(settings),
+  const app = await step('The Firebase app could not be initialised', () =>
+    initFirebaseApp(settings.firebase),
   );
   await step('The Supabase client could not be initialised', () =>
     initSupabase(settings.supabase.url, settings.supabase.anonKey),
   );
-  return doors;
+  const clients = loadFirebaseClients(app, settings);
+  const screens = step('The app could not be loaded', loadPostSplashScreens);
+  const loaded = Promise.all([clients, screens]).then(() => undefined);
+  return { doors: createDoors(settings, clients), loaded };
 }
 
 type StartState =
   { kind: 'starting' } | { kind: 'started'; doors: Doors } | { kind: 'failed'; reason: string };
 
-/** The registered root: nothing while starting, then the app or the reason it can't start. */
-export function Root({ start = main }: { start?: () => Promise<Doors> }) {
+/**
+ * The registered root: nothing while starting (on the web the page's own splash shows), then the
+ * app, or the reason it can't start, also when what loads after start-up fails.
+ */
+export function Root({ start = main }: { start?: () => Promise<Started> }) {
   const [state, setState] = useState<StartState>({ kind: 'starting' });
 
   useEffect(() => {
-    start().then(
-      (doors) => setState({ kind: 'started', doors }),
-      (error: unknown) => {
-        const reason = error instanceof StartupError ? error.reason : 'Start-up failed';
-        debugLog(`Korvo Wallet can't start: ${reason}`);
-        setState({ kind: 'failed', reason });
-      },
-    );
+    const fail = (error: unknown) => {
+      const reason = error instanceof StartupError ? error.reason : 'Start-up failed';
+      debugLog(`Korvo Wallet can't start: ${reason}`);
+      setState({ kind: 'failed', reason });
+    };
+    start().then(({ doors, loaded }) => {
+      setState({ kind: 'started', doors });
+      loaded.catch(fail);
+    }, fail);
   }, [start]);
+
+  useEffect(() => {
+    if (state.kind === 'failed') hideWebSplash();
+  }, [state.kind]);
 
   if (state.kind === 'starting') return null;
   if (state.kind === 'failed') return <StartupErrorScreen reason={state.reason} />;

@@ -12,3 +12,6 @@ export type RootStackParamList = {
   Withdrawal: undefined;
   Transactions: undefined;
 };
+
+/** Every screen but the first; they load in one chunk while the splash shows. */
+export type PostSplashRoute = Exclude<keyof RootStackParamList, 'Splash'>;

@@ -1,8 +1,10 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { createMemoryDoors } from '../platform/memory/memory_doors';
 import { renderScreen } from '../test/render_screen';
 import { SPLASH_PAUSE_MS, SplashScreen } from './splash_screen';
+import { STAR_GLYPH } from './splash_star';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -80,4 +82,8 @@ test('a logo that cannot be loaded gives way to the star', () => {
 
   expect(screen.queryByTestId('splash-logo')).toBeNull();
   expect(screen.getByTestId('splash-star')).toBeOnTheScreen();
+});
+
+test("the star is MaterialIcons' own star symbol", () => {
+  expect(MaterialIcons.getRawGlyphMap().star).toBe(STAR_GLYPH);
 });

@@ -1,6 +1,5 @@
 // The first screen: the logo for a fixed pause, then the home screen for a signed-in customer and
 // the sign-in screen for everyone else. Both moves replace the splash, so back never returns to it.
-import { MaterialIcons } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -8,8 +7,11 @@ import { useTheme } from 'react-native-paper';
 
 import { colors, withOpacity } from '../core/colors';
 import { ImageWithFallback } from '../core/widgets/image_with_fallback';
+import { loadPostSplashScreens } from '../post_splash';
 import { useDoors } from '../platform/doors_context';
+import { hideWebSplash } from '../platform/web_splash';
 import type { RootStackParamList } from './routes';
+import { SplashStarIcon } from './splash_star';
 import { useMountedRef } from './use_mounted_ref';
 
 /** The whole cost of the splash: not shortened when the answer is known sooner. */
@@ -27,17 +29,21 @@ export function SplashScreen({ navigation }: Props) {
   useEffect(() => {
     let pause: ReturnType<typeof setTimeout> | undefined;
 
+    // The next screens load while the pause runs; the move waits for them so they draw at once.
+    const nextScreens = loadPostSplashScreens();
+
     async function _checkAuthStatus() {
       await new Promise<void>((resolve) => {
         pause = setTimeout(resolve, SPLASH_PAUSE_MS);
       });
       if (!mounted.current) return;
-      const user = await auth.currentUser();
+      const [user] = await Promise.all([auth.currentUser(), nextScreens]);
       if (!mounted.current) return;
       navigation.replace(user ? 'Home' : 'Login');
     }
 
-    void _checkAuthStatus();
+    // A chunk that fails to load is reported by the root, which replaces the whole app.
+    _checkAuthStatus().catch(() => undefined);
     return () => clearTimeout(pause);
   }, [auth, mounted, navigation]);
 
@@ -48,8 +54,10 @@ export function SplashScreen({ navigation }: Props) {
           testID="splash-logo"
           source={require('../../assets/images/logo.png')}
           style={styles.logo}
+          onLoad={hideWebSplash}
+          onFallback={hideWebSplash}
           fallbackTestID="splash-star"
-          fallback={<MaterialIcons name="star" size={80} color={colors.white} />}
+          fallback={<SplashStarIcon name="star" size={80} color={colors.white} />}
         />
       </View>
     </View>

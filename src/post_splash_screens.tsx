@@ -1,0 +1,31 @@
+// Every screen after the splash, and the icon family react-native-paper draws with: one chunk that
+// the splash screen loads while it shows (see post_splash.ts). Each screen of the stack but the
+// splash belongs here; app_navigator.tsx takes them by route name.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+
+import { ForgotPasswordScreen } from './screens/auth/forget_password_screen';
+import { LoginScreen } from './screens/auth/login_screen';
+import { RegisterScreen } from './screens/auth/register_screen';
+import { DepositScreen } from './screens/deposit_screen';
+import { HomeScreen } from './screens/home_screen';
+import { LumoraWebViewScreen } from './screens/lumora_webview_screen';
+import type { PostSplashRoute, RootStackParamList } from './screens/routes';
+import { TransactionsScreen } from './screens/transaction_screen';
+import { WithdrawalScreen } from './screens/withdrawal_screen';
+
+export { MaterialCommunityIcons };
+
+export const postSplashScreens: {
+  [Name in PostSplashRoute]: ComponentType<NativeStackScreenProps<RootStackParamList, Name>>;
+} = {
+  Login: LoginScreen,
+  Register: RegisterScreen,
+  ForgotPassword: ForgotPasswordScreen,
+  Home: HomeScreen,
+  LumoraWebView: LumoraWebViewScreen,
+  Deposit: DepositScreen,
+  Withdrawal: WithdrawalScreen,
+  Transactions: TransactionsScreen,
+};
