@@ -15,14 +15,19 @@ const settingsDigest = createHash('sha256')
 config.cacheVersion = `${config.cacheVersion ?? ''}:settings-${settingsDigest.slice(0, 16)}`;
 
 // react-native-paper loads the whole MaterialCommunityIcons set for its own icons as soon as it is
-// imported. It gets our stand-in instead, which draws with the same set once the screens that show
-// Paper icons have loaded (src/core/widgets/paper_icon_family.tsx).
+// imported, under any of the names it tries (Expo maps react-native-vector-icons to its own). It gets
+// our stand-in instead, which draws with the same set once the screens that show Paper icons have
+// loaded (src/core/widgets/paper_icon_family.tsx).
 const paperIconModule = /react-native-paper[\\/].*[\\/]MaterialCommunityIcon\.(js|tsx)$/;
+const paperIconNames = new Set([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
 const paperIconFamily = require.resolve('./src/core/widgets/paper_icon_family.tsx');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
-    moduleName === '@expo/vector-icons/MaterialCommunityIcons' &&
+    paperIconNames.has(moduleName) &&
     paperIconModule.test(context.originModulePath)
   ) {
     return { type: 'sourceFile', filePath: paperIconFamily };
