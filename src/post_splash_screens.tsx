@@ -1,7 +1,9 @@
-// Every screen after the splash, and the icon family react-native-paper draws with: one chunk that
+// Every screen after the splash, the icon family react-native-paper draws with and the splash's
+// fallback star: one chunk that
 // the splash screen loads while it shows (see post_splash.ts). Each screen of the stack but the
 // splash belongs here; app_navigator.tsx takes them by route name.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
@@ -15,7 +17,7 @@ import type { PostSplashRoute, RootStackParamList } from './screens/routes';
 import { TransactionsScreen } from './screens/transaction_screen';
 import { WithdrawalScreen } from './screens/withdrawal_screen';
 
-export { MaterialCommunityIcons };
+export { MaterialCommunityIcons, MaterialIcons };
 
 export const postSplashScreens: {
   [Name in PostSplashRoute]: ComponentType<NativeStackScreenProps<RootStackParamList, Name>>;

@@ -1,10 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { createMemoryDoors } from '../platform/memory/memory_doors';
 import { renderScreen } from '../test/render_screen';
 import { SPLASH_PAUSE_MS, SplashScreen } from './splash_screen';
-import { STAR_GLYPH } from './splash_star';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -75,15 +73,13 @@ test('a splash closed while the sign-in state is being read leads nowhere', asyn
   expect(routeNames(navigation)).toEqual(['Register']);
 });
 
-test('a logo that cannot be loaded gives way to the star', () => {
+test('a logo that cannot be loaded gives way to the star', async () => {
   renderScreen('Splash', SplashScreen);
 
   fireEvent(screen.getByTestId('splash-logo'), 'error', { nativeEvent: { error: 'not found' } });
+  await wait(0);
 
   expect(screen.queryByTestId('splash-logo')).toBeNull();
-  expect(screen.getByTestId('splash-star')).toBeOnTheScreen();
-});
-
-test("the star is MaterialIcons' own star symbol", () => {
-  expect(MaterialIcons.getRawGlyphMap().star).toBe(STAR_GLYPH);
+  // MaterialIcons' "star" symbol.
+  expect(screen.getByTestId('splash-star')).toHaveTextContent('\ue838');
 });

@@ -11,7 +11,7 @@ import { loadPostSplashScreens } from '../post_splash';
 import { useDoors } from '../platform/doors_context';
 import { hideWebSplash } from '../platform/web_splash';
 import type { RootStackParamList } from './routes';
-import { SplashStarIcon } from './splash_star';
+import { SplashStar } from './splash_star';
 import { useMountedRef } from './use_mounted_ref';
 
 /** The whole cost of the splash: not shortened when the answer is known sooner. */
@@ -57,7 +57,7 @@ export function SplashScreen({ navigation }: Props) {
           onLoad={hideWebSplash}
           onFallback={hideWebSplash}
           fallbackTestID="splash-star"
-          fallback={<SplashStarIcon name="star" size={80} color={colors.white} />}
+          fallback={<SplashStar />}
         />
       </View>
     </View>

@@ -1,13 +1,20 @@
-// The splash screen's stand-in for a logo that can't be loaded: Material's rounded "star" symbol from
-// the MaterialIcons font, with a glyph map of that one symbol, so the first script of the web build
-// doesn't carry the whole set's.
-import createIconSet from '@expo/vector-icons/createIconSet';
+// The splash screen's stand-in for a logo that can't be loaded: Material's rounded "star" symbol.
+// Its icon font comes with the screens after the splash (already loading while the splash shows),
+// so the first script of the web build doesn't carry the font machinery for a rare fallback.
+import { Suspense, use } from 'react';
 
-/** MaterialIcons' code point for "star". */
-export const STAR_GLYPH = 0xe838;
+import { colors } from '../core/colors';
+import { loadedPostSplashScreens, loadPostSplashScreens } from '../post_splash';
 
-export const SplashStarIcon = createIconSet(
-  { star: STAR_GLYPH },
-  'material',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
-);
+function Star() {
+  const { MaterialIcons } = loadedPostSplashScreens() ?? use(loadPostSplashScreens());
+  return <MaterialIcons name="star" size={80} color={colors.white} />;
+}
+
+export function SplashStar() {
+  return (
+    <Suspense fallback={null}>
+      <Star />
+    </Suspense>
+  );
+}
