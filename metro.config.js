@@ -26,10 +26,7 @@ const paperIconNames = new Set([
 const paperIconFamily = require.resolve('./src/core/widgets/paper_icon_family.tsx');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (
-    paperIconNames.has(moduleName) &&
-    paperIconModule.test(context.originModulePath)
-  ) {
+  if (paperIconNames.has(moduleName) && paperIconModule.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: paperIconFamily };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
