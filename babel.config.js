@@ -1,5 +1,6 @@
 // Jest runs CommonJS without Node's VM modules, so under test `import()` becomes a deferred require;
-// Metro keeps it as it is and makes a chunk of its own for it on the web.
+// Metro keeps it as it is and makes a chunk of its own for it on the web. The web build also imports
+// components from their own modules (tools/split_barrel_imports.js), so that chunks stay apart.
 function dynamicImportAsRequire({ types: t }) {
   return {
     visitor: {
@@ -23,8 +24,12 @@ function dynamicImportAsRequire({ types: t }) {
 
 module.exports = function (api) {
   const underTest = api.cache.using(() => process.env.NODE_ENV === 'test');
+  const forWeb = api.caller((caller) => caller?.platform === 'web');
   return {
     presets: ['babel-preset-expo'],
-    plugins: underTest ? [dynamicImportAsRequire] : [],
+    plugins: [
+      ...(underTest ? [dynamicImportAsRequire] : []),
+      ...(forWeb ? [require('./tools/split_barrel_imports')] : []),
+    ],
   };
 };

@@ -1,0 +1,79 @@
+// Babel plugin for the web build: the app's own files import react-native and react-native-paper
+// components from their modules instead of from the packages' index files. Metro puts every module
+// reachable from the entry into the first script, and an index file reaches every component that
+// any screen uses; with direct imports, a component that only the screens after the splash use
+// travels in their chunk instead. Names that aren't plain re-exports stay on the index import.
+/* global __dirname */
+const { readFileSync } = require('node:fs');
+const { dirname, join, relative } = require('node:path');
+
+const root = dirname(__dirname);
+const BARRELS = {
+  'react-native': 'react-native-web/dist/index.js',
+  'react-native-paper': 'react-native-paper/lib/module/index.js',
+};
+
+/** name → { source, imported } for each `export { a, default as b } from './x'` of an index file. */
+function reExports(barrel) {
+  const file = require.resolve(barrel, { paths: [root] });
+  const packageDir = barrel
+    .split('/')
+    .slice(0, barrel.startsWith('@') ? 2 : 1)
+    .join('/');
+  const table = new Map();
+  const source = readFileSync(file, 'utf8');
+  for (const [, names, from] of source.matchAll(/^export \{([^}]*)\} from '(\.[^']+)';$/gm)) {
+    const target = join(
+      packageDir,
+      relative(
+        dirname(require.resolve(`${packageDir}/package.json`, { paths: [root] })),
+        join(dirname(file), from),
+      ),
+    );
+    for (const item of names
+      .split(',')
+      .map((part) => part.trim())
+      .filter(Boolean)) {
+      const [imported, exported = imported] = item.split(/\s+as\s+/);
+      table.set(exported, { source: target, imported });
+    }
+  }
+  return table;
+}
+
+const tables = Object.fromEntries(
+  Object.entries(BARRELS).map(([name, barrel]) => [name, reExports(barrel)]),
+);
+const appSources = join(root, 'src');
+
+module.exports = function splitBarrelImports({ types: t }) {
+  return {
+    visitor: {
+      ImportDeclaration(path, state) {
+        const table = tables[path.node.source.value];
+        const filename = state.filename ?? '';
+        if (!table || path.node.importKind === 'type' || !filename.startsWith(appSources)) return;
+        const direct = [];
+        const kept = path.node.specifiers.filter((specifier) => {
+          if (specifier.type !== 'ImportSpecifier' || specifier.importKind === 'type') return true;
+          const name = specifier.imported.name ?? specifier.imported.value;
+          const target = table.get(name);
+          if (!target) return true;
+          const imported =
+            target.imported === 'default'
+              ? t.importDefaultSpecifier(t.identifier(specifier.local.name))
+              : t.importSpecifier(
+                  t.identifier(specifier.local.name),
+                  t.identifier(target.imported),
+                );
+          direct.push(t.importDeclaration([imported], t.stringLiteral(target.source)));
+          return false;
+        });
+        if (direct.length === 0) return;
+        path.insertAfter(direct);
+        if (kept.length > 0) path.node.specifiers = kept;
+        else path.remove();
+      },
+    },
+  };
+};
