@@ -1,0 +1,75 @@
+import { deferAuthDoor, deferDocumentsDoor } from './deferred_doors';
+import { MemoryAuth } from './memory/memory_auth';
+import { MemoryDocuments } from './memory/memory_documents';
+import type { DocSnapshot } from './types';
+
+/** A door that arrives when the test says so. */
+function later<T>() {
+  let arrive!: (door: T) => void;
+  let fail!: (error: Error) => void;
+  const ready = new Promise<T>((resolve, reject) => {
+    arrive = resolve;
+    fail = reject;
+  });
+  return { ready, arrive, fail };
+}
+
+const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+test('calls made before the clients are there wait for them', async () => {
+  const auth = new MemoryAuth();
+  auth.addUser('ann@example.com', 'secret1');
+  const pending = later<MemoryAuth>();
+  const door = deferAuthDoor(pending.ready);
+
+  const signedIn = door.signIn('ann@example.com', 'secret1');
+  pending.arrive(auth);
+
+  await expect(signedIn).resolves.toMatchObject({ email: 'ann@example.com' });
+  await expect(door.currentUser()).resolves.toMatchObject({ email: 'ann@example.com' });
+});
+
+test('a live read starts once the database is there, and can be cancelled before', async () => {
+  const documents = new MemoryDocuments();
+  await documents.merge('users/ann', { fullName: 'Ann' });
+  const pending = later<MemoryDocuments>();
+  const door = deferDocumentsDoor(pending.ready);
+  const seen: DocSnapshot[] = [];
+  const cancelled: DocSnapshot[] = [];
+
+  door.watch('users/ann', (snap) => seen.push(snap), jest.fn());
+  door.watch('users/ann', (snap) => cancelled.push(snap), jest.fn())();
+  pending.arrive(documents);
+  await settled();
+  await documents.merge('users/ann', { fullName: 'Ann B' });
+  await settled();
+
+  expect(seen.map((snap) => snap.data?.fullName)).toEqual(['Ann', 'Ann B']);
+  expect(cancelled).toEqual([]);
+});
+
+test('clients that fail to load fail the calls and the live reads', async () => {
+  const pending = later<MemoryDocuments>();
+  const door = deferDocumentsDoor(pending.ready);
+  const onError = jest.fn();
+
+  door.watch('users/ann', jest.fn(), onError);
+  const read = door.get('users/ann');
+  pending.fail(new Error('chunk not loaded'));
+
+  await expect(read).rejects.toThrow('chunk not loaded');
+  expect(onError).toHaveBeenCalledWith(new Error('chunk not loaded'));
+});
+
+test('a device-generated id before the database is there fails like a database error', async () => {
+  const pending = later<MemoryDocuments>();
+  const door = deferDocumentsDoor(pending.ready);
+
+  expect(() => door.newId('depositRequests')).toThrow(
+    expect.objectContaining({ code: 'unavailable' }),
+  );
+  pending.arrive(new MemoryDocuments());
+  await pending.ready;
+  expect(door.newId('depositRequests')).toMatch(/^\w{20}$/);
+  expect(door.serverTime()).toEqual({ __serverTime: true });
+});
