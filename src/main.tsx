@@ -81,8 +81,9 @@ async function loadFirebaseClients(
   app: FirebaseApp,
   settings: Settings,
 ): Promise<FirebaseClientDoors> {
-  const { initFirebaseClients } = await step('The Firebase clients could not be loaded', () =>
-    import('./platform/firebase_clients'),
+  const { initFirebaseClients } = await step(
+    'The Firebase clients could not be loaded',
+    () => import('./platform/firebase_clients'),
   );
   return step('The Firebase clients could not be initialised', () =>
     initFirebaseClients(app, settings.localCloud),
