@@ -1,7 +1,14 @@
-// Plain debug log lines of background work. Never pass secrets, passwords or access tokens here.
+// Plain debug log lines of background work, printed in development builds only: a release build
+// logs nothing. Never pass secrets, passwords or access tokens here.
 type Sink = (line: string) => void;
 
-let sink: Sink = (line) => console.log(line);
+const silent: Sink = () => {};
+
+function defaultSink(): Sink {
+  return typeof __DEV__ !== 'undefined' && __DEV__ ? (line) => console.log(line) : silent;
+}
+
+let sink: Sink = defaultSink();
 
 export function debugLog(line: string): void {
   sink(line);
