@@ -10,7 +10,7 @@ test('log lines go to the sink that is set, and the old sink comes back', () => 
 
 describe('the default sink', () => {
   const devBefore = __DEV__;
-  const setDev = (dev: boolean) => ((globalThis as { __DEV__: boolean }).__DEV__ = dev);
+  const setDev = (dev: boolean) => ((globalThis as unknown as { __DEV__: boolean }).__DEV__ = dev);
   afterEach(() => {
     setDev(devBefore);
     jest.restoreAllMocks();
