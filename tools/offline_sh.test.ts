@@ -8,17 +8,15 @@ const SCRIPT = join(__dirname, 'offline.sh');
 let bin: string;
 
 beforeAll(() => {
-  // A PATH with bash and `true` but no unshare.
+  // A PATH with bash but no unshare.
   bin = mkdtempSync(join(tmpdir(), 'korvo-offline-'));
-  for (const command of ['bash', 'true']) {
-    const found = spawnSync('sh', ['-c', `command -v ${command}`], { encoding: 'utf8' });
-    symlinkSync(found.stdout.trim(), join(bin, command));
-  }
+  const bash = spawnSync('which', ['bash'], { encoding: 'utf8' }).stdout.trim();
+  symlinkSync(bash, join(bin, 'bash'));
 });
 afterAll(() => rmSync(bin, { recursive: true, force: true }));
 
 function run(env: Record<string, string>) {
-  return spawnSync(join(bin, 'bash'), [SCRIPT, 'true'], {
+  return spawnSync(join(bin, 'bash'), [SCRIPT, 'bash', '-c', 'exit 0'], {
     env: { PATH: bin, NODE_ENV: 'test', ...env },
     encoding: 'utf8',
   });
