@@ -16,16 +16,27 @@ describe('the default sink', () => {
     jest.restoreAllMocks();
   });
 
+  const line = 'Error fetching payment accounts: offline';
+  const localCloud = {
+    KORVO_FIREBASE_PROJECT_ID: 'demo-korvo',
+    KORVO_LOCAL_CLOUD_HOST: '127.0.0.1',
+  };
+  const realProject = { KORVO_FIREBASE_PROJECT_ID: 'korvo-wallet' };
+
   test.each([
-    ['a development build prints the line', true, ['Error fetching payment accounts: offline']],
-    ['a release build prints nothing', false, []],
-  ])('%s', (_name, dev, printed) => {
+    ['a development build prints the line', true, realProject, [line]],
+    ['a release build prints nothing', false, realProject, []],
+    ['a build for the local cloud prints the line', false, localCloud, [line]],
+  ])('%s', (_name, dev, settings, printed) => {
     setDev(dev);
     const consoleLog = jest.spyOn(console, 'log').mockImplementation(() => {});
     jest.isolateModules(() => {
-      const log = jest.requireActual<typeof import('./log')>('./log');
-      log.debugLog('Error fetching payment accounts: offline');
+      jest.doMock('expo-constants', () => ({
+        __esModule: true,
+        default: { expoConfig: { extra: { settings } } },
+      }));
+      jest.requireActual<typeof import('./log')>('./log').debugLog(line);
     });
-    expect(consoleLog.mock.calls.map(([line]) => line)).toEqual(printed);
+    expect(consoleLog.mock.calls.map(([printedLine]) => printedLine)).toEqual(printed);
   });
 });
