@@ -1,12 +1,14 @@
 // The first screen: the logo for a fixed pause, then the home screen for a signed-in customer and
-// the sign-in screen for everyone else. Both moves replace the splash, so back never returns to it.
-import { MaterialIcons } from '@expo/vector-icons';
+// the sign-in screen for everyone else, also when the sign-in state can't be read. Both moves
+// replace the splash, so back never returns to it.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { colors, withOpacity } from '../core/colors';
+import { debugLog } from '../core/log';
 import { ImageWithFallback } from '../core/widgets/image_with_fallback';
 import { useDoors } from '../platform/doors_context';
 import type { RootStackParamList } from './routes';
@@ -32,9 +34,15 @@ export function SplashScreen({ navigation }: Props) {
         pause = setTimeout(resolve, SPLASH_PAUSE_MS);
       });
       if (!mounted.current) return;
-      const user = await auth.currentUser();
+      const signedIn = await auth.currentUser().then(
+        (user) => user !== null,
+        (error: unknown) => {
+          debugLog(`Error reading the sign-in state: ${String(error)}`);
+          return false;
+        },
+      );
       if (!mounted.current) return;
-      navigation.replace(user ? 'Home' : 'Login');
+      navigation.replace(signedIn ? 'Home' : 'Login');
     }
 
     void _checkAuthStatus();

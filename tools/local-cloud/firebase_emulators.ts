@@ -5,6 +5,7 @@ import { join } from 'node:path';
 
 import { HOST, PORTS, PROJECT_ID } from './addresses';
 import type { RunningProcess } from './firestore_emulator';
+import { startStorageProxy, STORAGE_EMULATOR_PORT } from './storage_proxy';
 
 // The emulators' internals are used directly, so they are pinned to the installed version.
 const FIREBASE_TOOLS_VERSION = '15.37.0';
@@ -33,7 +34,8 @@ export async function startFirebaseEmulators(
   checkFirebaseToolsVersion();
   const child = fork(
     join(__dirname, 'firebase_emulators_process.cjs'),
-    [HOST, PROJECT_ID, ...names.map((name) => `${name}=${PORTS[name]}`)],
+    // Storage sits behind the front that enforces storage.rules, which takes its port.
+    [HOST, PROJECT_ID, ...names.map((name) => `${name}=${innerPort(name)}`)],
     // Plain node: no tsx or jest hooks in the emulators' process.
     { execArgv: [], stdio: ['ignore', 'ignore', 'inherit', 'ipc'] },
   );
@@ -61,5 +63,21 @@ export async function startFirebaseEmulators(
     await stop();
     throw new Error(`The ${names.join(' and ')} emulators did not start: ${report.error}`);
   }
-  return { stop, kill };
+  if (!names.includes('storage')) return { stop, kill };
+  try {
+    const front = await startStorageProxy({
+      host: HOST,
+      port: PORTS.storage,
+      emulatorPort: STORAGE_EMULATOR_PORT,
+      projectId: PROJECT_ID,
+    });
+    return { stop: () => Promise.all([front.stop(), stop()]).then(() => {}), kill };
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+}
+
+function innerPort(name: 'auth' | 'storage'): number {
+  return name === 'storage' ? STORAGE_EMULATOR_PORT : PORTS[name];
 }
