@@ -100,7 +100,8 @@ describe('the app set-up: a signed-in customer under the security rules', () => 
     userId,
     accountType: 'easypaisa',
     amount,
-    screenshotUrl: 'https://example.test/s.jpg',
+    // An object in the customer's own folder of the local Supabase stand-in, as the rules require.
+    screenshotUrl: `http://${cloud.host}:${cloud.ports.supabase}/storage/v1/object/public/depositprof/deposit_screenshots/${userId}/${'a'.repeat(20)}.jpg`,
     status: 'Pending',
     timestamp: documents.serverTime(),
   });

@@ -6,6 +6,8 @@ import { localSupabaseAnonKey } from '../../app.config';
 import { localCloudFromEnv } from '../../tools/local-cloud/test_env';
 import type { LocalCloudHosts } from '../core/settings';
 import { describeObjectStoreContract } from './contract/object_store_contract';
+import { createAuthDoor } from './firebase_auth';
+import { initAuth } from './firebase_auth_init';
 import { createFirebaseScreenshotStore, initStorage } from './firebase_storage';
 import { initSupabase } from './supabase_client';
 import { createSupabaseScreenshotStore, supabasePublicUrl } from './supabase_storage';
@@ -34,24 +36,33 @@ async function download(address: string): Promise<Uint8Array> {
 
 afterAll(() => Promise.all(getApps().map((app) => deleteApp(app))));
 
-describeObjectStoreContract('firebase storage emulator', () => ({
-  store: createFirebaseScreenshotStore(initStorage(initializeApp(options, 'stores'), hosts)),
-  readBack: download,
-  overwrites: true,
-  failing() {
-    // Nothing listens on port 9; the SDK's retries are cut short for the test.
-    const app = initializeApp(options, `dead-${Math.random()}`);
-    const storage = initStorage(app, { ...hosts, storagePort: 9 });
-    storage.maxUploadRetryTime = 1_000;
-    return createFirebaseScreenshotStore(storage);
-  },
-}));
+// Uploads go through the local Storage front, which, like the deployed rules, takes them only from the
+// signed-in customer into its own folder and never replaces an object.
+describeObjectStoreContract('firebase storage emulator', async () => {
+  const app = initializeApp(options, 'stores');
+  const email = `stores.${Date.now().toString(36)}.${Math.random().toString(36).slice(2)}@example.com`;
+  const { uid } = await createAuthDoor(initAuth(app, hosts)).createUser(email, 'secret123');
+  return {
+    store: createFirebaseScreenshotStore(initStorage(app, hosts)),
+    uid,
+    readBack: download,
+    overwrites: false,
+    failing() {
+      // Nothing listens on port 9; the SDK's retries are cut short for the test.
+      const app = initializeApp(options, `dead-${Math.random()}`);
+      const storage = initStorage(app, { ...hosts, storagePort: 9 });
+      storage.maxUploadRetryTime = 1_000;
+      return createFirebaseScreenshotStore(storage);
+    },
+  };
+});
 
 describeObjectStoreContract('supabase stand-in', () => ({
   store: createSupabaseScreenshotStore(
     initSupabase(supabaseUrl, localSupabaseAnonKey()),
     supabaseUrl,
   ),
+  uid: 'contract-customer',
   readBack: download,
   expectedAddress: (objectName) => supabasePublicUrl(supabaseUrl, objectName),
   overwrites: false,

@@ -5,19 +5,23 @@ import type { ObjectStoreDoor } from '../types';
 
 export interface ObjectStoreUnderTest {
   store: ObjectStoreDoor;
+  /** The customer whose folder the uploads go into (the store may check it is the signed-in one). */
+  uid: string;
   /** The bytes at an address the store handed out, fetched as the operator would. */
   readBack(address: string): Promise<Uint8Array>;
   /** The address the store must hand out for an object name, where it is known in advance. */
   expectedAddress?(objectName: string): string;
-  /** Firebase Storage replaces an object of the same name; Supabase Storage refuses the upload. */
+  /** Whether the store replaces an object of the same name or refuses the upload (both refuse under their rules). */
   overwrites: boolean;
   /** A store of the same kind that cannot do its work (a refused key, a dead host). */
   failing(): ObjectStoreDoor;
 }
 
-function freshName(): string {
-  const random = () => Math.random().toString(36).slice(2, 12);
-  return screenshotObjectName(`contract${random()}`, random());
+/** A fresh 20-character id in the customer's folder, as the app names screenshots. */
+function freshName(uid: string): string {
+  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+  const id = Array.from({ length: 20 }, () => alphabet[Math.floor(Math.random() * 62)]).join('');
+  return screenshotObjectName(uid, id);
 }
 
 /** Every byte value, then enough pseudo-random bytes to take more than one chunk of a resumable upload. */
@@ -46,7 +50,7 @@ export function describeObjectStoreContract(
       ['a small image', 300],
       ['a large image', 600_000],
     ])('%s comes back byte for byte from the address it was given', async (_, length) => {
-      const objectName = freshName();
+      const objectName = freshName(subject.uid);
       const bytes = sampleBytes(length);
       const address = await subject.store.upload(objectName, bytes);
       if (subject.expectedAddress) expect(address).toBe(subject.expectedAddress(objectName));
@@ -58,7 +62,9 @@ export function describeObjectStoreContract(
     test('progress grows to the whole length', async () => {
       const bytes = sampleBytes(1000);
       const seen: [number, number][] = [];
-      await subject.store.upload(freshName(), bytes, (sent, total) => seen.push([sent, total]));
+      await subject.store.upload(freshName(subject.uid), bytes, (sent, total) =>
+        seen.push([sent, total]),
+      );
       expect(seen.length).toBeGreaterThan(0);
       expect(seen.at(-1)).toEqual([1000, 1000]);
       const sent = seen.map(([bytesSent]) => bytesSent);
@@ -67,7 +73,7 @@ export function describeObjectStoreContract(
     });
 
     test('a second upload under a taken name replaces the object or is refused, as the store does', async () => {
-      const objectName = freshName();
+      const objectName = freshName(subject.uid);
       const first = await subject.store.upload(objectName, sampleBytes(10));
       const second = subject.store.upload(objectName, sampleBytes(20));
       if (subject.overwrites) {
@@ -79,9 +85,9 @@ export function describeObjectStoreContract(
     });
 
     test('a store that cannot do its work raises', async () => {
-      await expect(subject.failing().upload(freshName(), sampleBytes(10))).rejects.toBeInstanceOf(
-        Error,
-      );
+      await expect(
+        subject.failing().upload(freshName(subject.uid), sampleBytes(10)),
+      ).rejects.toBeInstanceOf(Error);
     });
   });
 }

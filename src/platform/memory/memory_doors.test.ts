@@ -9,7 +9,7 @@ describeDocumentsContract('memory', () => new MemoryDocuments());
 describeAuthContract('memory', ({ emailPrivacy }) => new MemoryAuth({ emailPrivacy }));
 
 describe.each([
-  ['memory firebase', true],
+  ['memory firebase', false],
   ['memory supabase', false],
 ])('%s', (name, overwrites) => {
   const options = { baseUrl: 'https://objects.example.test/bucket', overwrites };
@@ -17,6 +17,7 @@ describe.each([
     const store = new MemoryObjectStore(options);
     return {
       store,
+      uid: 'memory-customer',
       overwrites,
       async readBack(address) {
         const bytes = store.read(address);

@@ -49,7 +49,7 @@ export function createMemoryDoors(options: MemoryDoorsOptions = {}): MemoryDoors
       // Firebase Storage replaces an object of the same name; Supabase Storage refuses the upload.
       firebase: new MemoryObjectStore({
         baseUrl: `https://firebasestorage.googleapis.com/v0/b/${settings.firebase.storageBucket}/o`,
-        overwrites: true,
+        overwrites: false,
       }),
       supabase: new MemoryObjectStore({
         baseUrl: `${settings.supabase.url}/storage/v1/object/public/depositprof`,
