@@ -9,10 +9,12 @@ export const PORTS = {
   storage: 9199,
   token: 9310,
   fcm: 9311,
+  // WhatsApp's click-to-chat host (the local build's chat setting)
+  chat: 9420,
 } as const;
 
 export type ServiceName = keyof typeof PORTS;
-export const ALL_SERVICES: ServiceName[] = ['firestore', 'auth', 'storage', 'token', 'fcm'];
+export const ALL_SERVICES: ServiceName[] = ['firestore', 'auth', 'storage', 'token', 'fcm', 'chat'];
 
 export const REPO_ROOT = join(__dirname, '..', '..');
 /** Generated, gitignored files: the throw-away service account, scratch rules. */

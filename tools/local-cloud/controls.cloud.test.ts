@@ -208,3 +208,10 @@ describe("push messages to a customer's device", () => {
     );
   });
 });
+
+test('the click-to-chat links opened, as the stand-in recorded them', async () => {
+  const number = `0300${Date.now()}`;
+  await fetch(`${base(cloud.ports.chat)}/${number}?text=Hello,%20I%20need%20support`);
+  const links = (await controls.chatLinksOpened()).filter((link) => link.number === number);
+  expect(links).toMatchObject([{ number, text: 'Hello, I need support' }]);
+});

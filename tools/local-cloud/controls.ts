@@ -22,6 +22,7 @@ import {
   WITHDRAWAL_REQUESTS,
 } from '../../src/core/cloud_model';
 import { LOCAL_CLOUD_DIR, PROJECT_ID, SERVICE_ACCOUNT_FILE, serviceUrl } from './addresses';
+import { OPENED_PATH, type OpenedChatLink } from './chat_stand_in';
 import {
   createRawDocument,
   deleteAllDocuments,
@@ -94,6 +95,10 @@ export interface LocalCloudControls {
   customerRequests(emailOrUid: string): Promise<CustomerRequest[]>;
   /** Sets a request's status to any text; the request has to exist. */
   setRequestStatus(kind: RequestKind, requestId: string, status: string): Promise<void>;
+
+  /** Every click-to-chat link opened so far, oldest first. */
+  chatLinksOpened(): Promise<OpenedChatLink[]>;
+  clearChatLinks(): Promise<void>;
 }
 
 export interface ControlsOptions {
@@ -101,6 +106,17 @@ export interface ControlsOptions {
   serviceAccountFile?: string;
   /** Where copies of deleted customer records are kept. */
   deletedRecordsDir?: string;
+}
+
+async function standIn(service: 'chat', path: string, method = 'GET'): Promise<Response> {
+  let response: Response;
+  try {
+    response = await fetch(`${serviceUrl(service)}${path}`, { method });
+  } catch {
+    throw new Error(`The ${service} stand-in does not answer at ${serviceUrl(service)}.`);
+  }
+  if (!response.ok) throw new Error(`${method} ${serviceUrl(service)}${path}: ${response.status}`);
+  return response;
 }
 
 async function authAdmin(url: string, method: string, body?: unknown): Promise<Response> {
@@ -259,6 +275,12 @@ export function localCloudControls(
       const path = requestPath(REQUEST_COLLECTIONS[kind], requestId);
       if (!(await readDocument(path, project))) throw new Error(`There is no request ${path}.`);
       await writeDocument(path, { [REQUEST.status]: status }, { mustExist: true, project });
+    },
+
+    chatLinksOpened: async () =>
+      (await (await standIn('chat', OPENED_PATH)).json()) as OpenedChatLink[],
+    clearChatLinks: async () => {
+      await standIn('chat', OPENED_PATH, 'DELETE');
     },
   };
 }

@@ -9,7 +9,7 @@ function recordingControls() {
       (_target, name: string) =>
       async (...args: unknown[]) => {
         calls.push([name, ...args]);
-        return name === 'customers' || name === 'customerRequests' ? [] : 'uid-1';
+        return ['customers', 'customerRequests', 'chatLinksOpened'].includes(name) ? [] : 'uid-1';
       },
   });
   const records = { operatorMessages: async () => 'messages' };
@@ -105,6 +105,7 @@ describe('the operator console', () => {
       ['setStorage', 'supabase'],
     ],
     [['users'], ['customers']],
+    [['chats'], ['chatLinksOpened']],
   ])('%j calls %j', async (argv, call) => {
     const { calls } = await run(argv);
     expect(calls).toEqual([call]);

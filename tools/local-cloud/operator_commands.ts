@@ -8,6 +8,7 @@ import {
   type ReceivingAccount,
   type ReceivingAccountField,
 } from '../../src/core/cloud_model';
+import type { OpenedChatLink } from './chat_stand_in';
 import type { CustomerRequest, LocalCloudControls, RequestKind, Store } from './controls';
 
 export const USAGE = `Usage: npm run operator -- <command>
@@ -31,7 +32,8 @@ Operator's documents:
   admin-number <number> | --remove           set or remove the operator's WhatsApp number
   storage <firebase|supabase>                choose where deposit screenshots go
 What reached the stand-ins:
-  messages                                   the push messages the operator's device received`;
+  messages                                   the push messages the operator's device received
+  chats                                      the click-to-chat links opened`;
 
 export class UsageError extends Error {
   constructor(detail?: string) {
@@ -102,6 +104,15 @@ export function formatCustomers(
         text(fields[USER.fullName]),
         `site user: ${text(fields[USER.wgUsername])}`,
       ].join('  '),
+    )
+    .join('\n');
+}
+
+export function formatChatLinks(links: OpenedChatLink[]): string {
+  if (links.length === 0) return 'No click-to-chat link has been opened yet.';
+  return links
+    .map(({ openedAt, number, text }) =>
+      [openedAt, number, text === null ? '(no text)' : JSON.stringify(text)].join('  '),
     )
     .join('\n');
 }
@@ -206,6 +217,9 @@ export function parseCommand(argv: string[]): Command {
         return `Deposit screenshots now go to ${store === 'supabase' ? 'Supabase' : 'Firebase'} Storage.`;
       };
     }
+    case 'chats':
+      words(args, 0);
+      return async (controls) => formatChatLinks(await controls.chatLinksOpened());
     case 'messages':
       words(args, 0);
       return (_controls, records) => records.operatorMessages();
