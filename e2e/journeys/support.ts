@@ -14,6 +14,7 @@ interface CloudInfo {
     storage: number;
     token: number;
     fcm: number;
+    site: number;
     chat: number;
   };
 }

@@ -9,7 +9,8 @@ export const PORTS = {
   storage: 9199,
   token: 9310,
   fcm: 9311,
-  // WhatsApp's click-to-chat host (the local build's chat setting)
+  // the exchange site and WhatsApp's click-to-chat host (the local build's site and chat settings)
+  site: 9410,
   chat: 9420,
 } as const;
 

@@ -38,6 +38,7 @@ import {
 } from './firestore_rest';
 import { type PushNotification, sendPush } from './operator_push';
 import { seedDocuments } from './seed';
+import { SIGN_INS_PATH, type SiteSignIn } from './site_stand_in';
 
 export type RequestKind = 'deposit' | 'withdrawal';
 export const REQUEST_COLLECTIONS: Record<RequestKind, string> = {
@@ -99,6 +100,9 @@ export interface LocalCloudControls {
   /** Every click-to-chat link opened so far, oldest first. */
   chatLinksOpened(): Promise<OpenedChatLink[]>;
   clearChatLinks(): Promise<void>;
+  /** Every sign-in the exchange site stand-in received, oldest first. */
+  siteSignIns(): Promise<SiteSignIn[]>;
+  clearSiteSignIns(): Promise<void>;
 }
 
 export interface ControlsOptions {
@@ -108,7 +112,7 @@ export interface ControlsOptions {
   deletedRecordsDir?: string;
 }
 
-async function standIn(service: 'chat', path: string, method = 'GET'): Promise<Response> {
+async function standIn(service: 'chat' | 'site', path: string, method = 'GET'): Promise<Response> {
   let response: Response;
   try {
     response = await fetch(`${serviceUrl(service)}${path}`, { method });
@@ -281,6 +285,10 @@ export function localCloudControls(
       (await (await standIn('chat', OPENED_PATH)).json()) as OpenedChatLink[],
     clearChatLinks: async () => {
       await standIn('chat', OPENED_PATH, 'DELETE');
+    },
+    siteSignIns: async () => (await (await standIn('site', SIGN_INS_PATH)).json()) as SiteSignIn[],
+    clearSiteSignIns: async () => {
+      await standIn('site', SIGN_INS_PATH, 'DELETE');
     },
   };
 }

@@ -9,7 +9,9 @@ function recordingControls() {
       (_target, name: string) =>
       async (...args: unknown[]) => {
         calls.push([name, ...args]);
-        return ['customers', 'customerRequests', 'chatLinksOpened'].includes(name) ? [] : 'uid-1';
+        return ['customers', 'customerRequests', 'chatLinksOpened', 'siteSignIns'].includes(name)
+          ? []
+          : 'uid-1';
       },
   });
   const records = { operatorMessages: async () => 'messages' };
@@ -106,6 +108,7 @@ describe('the operator console', () => {
     ],
     [['users'], ['customers']],
     [['chats'], ['chatLinksOpened']],
+    [['sign-ins'], ['siteSignIns']],
   ])('%j calls %j', async (argv, call) => {
     const { calls } = await run(argv);
     expect(calls).toEqual([call]);

@@ -9,6 +9,7 @@ import {
   type ReceivingAccountField,
 } from '../../src/core/cloud_model';
 import type { OpenedChatLink } from './chat_stand_in';
+import type { SiteSignIn } from './site_stand_in';
 import type { CustomerRequest, LocalCloudControls, RequestKind, Store } from './controls';
 
 export const USAGE = `Usage: npm run operator -- <command>
@@ -33,7 +34,8 @@ Operator's documents:
   storage <firebase|supabase>                choose where deposit screenshots go
 What reached the stand-ins:
   messages                                   the push messages the operator's device received
-  chats                                      the click-to-chat links opened`;
+  chats                                      the click-to-chat links opened
+  sign-ins                                   the sign-ins the exchange site received`;
 
 export class UsageError extends Error {
   constructor(detail?: string) {
@@ -113,6 +115,16 @@ export function formatChatLinks(links: OpenedChatLink[]): string {
   return links
     .map(({ openedAt, number, text }) =>
       [openedAt, number, text === null ? '(no text)' : JSON.stringify(text)].join('  '),
+    )
+    .join('\n');
+}
+
+/** The site passwords are the local cloud's made-up ones; the operator set them. */
+export function formatSignIns(signIns: SiteSignIn[]): string {
+  if (signIns.length === 0) return 'The site has received no sign-in yet.';
+  return signIns
+    .map(({ at, host, page, via, username, password }) =>
+      [at, `${host}${page}`, via, JSON.stringify(username), JSON.stringify(password)].join('  '),
     )
     .join('\n');
 }
@@ -220,6 +232,9 @@ export function parseCommand(argv: string[]): Command {
     case 'chats':
       words(args, 0);
       return async (controls) => formatChatLinks(await controls.chatLinksOpened());
+    case 'sign-ins':
+      words(args, 0);
+      return async (controls) => formatSignIns(await controls.siteSignIns());
     case 'messages':
       words(args, 0);
       return (_controls, records) => records.operatorMessages();

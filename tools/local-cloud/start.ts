@@ -25,6 +25,7 @@ import {
   type LocalServiceAccount,
   writeServiceAccount,
 } from './service_account';
+import { startSiteStandIn } from './site_stand_in';
 import { startTokenStandIn, type TokenStandIn } from './token_stand_in';
 
 export interface LocalCloud extends LocalCloudControls {
@@ -117,6 +118,7 @@ async function startAll(
     firebaseEmulators.length > 0 ? startFirebaseEmulators(firebaseEmulators) : undefined,
     token,
     has('fcm') ? token?.then(startFcm) : undefined,
+    has('site') ? startSiteStandIn({ port: PORTS.site, host: HOST }) : undefined,
     has('chat') ? startChatStandIn({ port: PORTS.chat, host: HOST }) : undefined,
   ];
   const results = await Promise.allSettled(starts.filter((start) => start !== undefined));
