@@ -23,6 +23,7 @@ import { createHapticsDoor } from './platform/haptics';
 import { createLauncherDoor } from './platform/launcher';
 import { createNotifierDoor } from './platform/notifier';
 import { createPushDoor } from './platform/push';
+import { BlurTargetRoot } from './screens/home/blur_backdrop';
 import { initSupabase } from './platform/supabase_client';
 import type { Doors } from './platform/types';
 
@@ -129,7 +130,9 @@ export function MyApp({ doors }: { doors: Doors }) {
         <DoorsProvider doors={doors}>
           <SnackBarProvider>
             <StatusBar style="dark" />
-            <AppNavigator title={APP_TITLE} />
+            <BlurTargetRoot>
+              <AppNavigator title={APP_TITLE} />
+            </BlurTargetRoot>
           </SnackBarProvider>
         </DoorsProvider>
       </PaperProvider>
