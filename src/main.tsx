@@ -11,6 +11,7 @@ import { colors } from './core/colors';
 import { debugLog } from './core/log';
 import { checkBuildSettings, type Settings } from './core/settings';
 import { appTheme } from './core/theme';
+import { PushTokenUpkeep } from './core/services/push_token_upkeep';
 import { SnackBarProvider } from './core/widgets/custom_snackbar';
 import { AppNavigator } from './app_navigator';
 import { createClipboardDoor } from './platform/clipboard';
@@ -128,6 +129,7 @@ export function MyApp({ doors }: { doors: Doors }) {
     <SafeAreaProvider>
       <PaperProvider theme={appTheme}>
         <DoorsProvider doors={doors}>
+          <PushTokenUpkeep />
           <SnackBarProvider>
             <StatusBar style="dark" />
             <BlurTargetRoot>
