@@ -8,7 +8,15 @@ import { launchChromium } from '../browser';
 interface CloudInfo {
   projectId: string;
   host: string;
-  ports: { firestore: number; auth: number; storage: number; token: number; fcm: number };
+  ports: {
+    firestore: number;
+    auth: number;
+    storage: number;
+    token: number;
+    fcm: number;
+    site: number;
+    chat: number;
+  };
 }
 
 function required(name: string): string {
