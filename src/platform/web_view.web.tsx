@@ -2,7 +2,7 @@
 // the app can neither script its pages nor see where they go; the sandbox keeps its pages from
 // navigating the app's own window or opening new ones.
 import { useImperativeHandle, useRef } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { WebViewController, WebViewProps } from './web_view_types';
 
@@ -10,15 +10,6 @@ import type { WebViewController, WebViewProps } from './web_view_types';
 export const SITE_FRAME_SANDBOX = 'allow-scripts allow-forms allow-same-origin';
 
 const FRAME_STYLE = { border: 'none', width: '100%', height: '100%', display: 'block' } as const;
-
-/** The frame's address when the browser lets the app read it (only for a page of the app's origin). */
-function frameAddress(frame: HTMLIFrameElement | null): string | null {
-  try {
-    return frame?.contentWindow?.location.href ?? null;
-  } catch {
-    return null;
-  }
-}
 
 export function WebView({ url, onPageFinished, ref, testID }: WebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
@@ -35,7 +26,7 @@ export function WebView({ url, onPageFinished, ref, testID }: WebViewProps) {
   );
 
   return (
-    <View style={{ flex: 1 }}>
+    <View style={styles.page}>
       <iframe
         ref={frame}
         data-testid={testID}
@@ -44,8 +35,11 @@ export function WebView({ url, onPageFinished, ref, testID }: WebViewProps) {
         sandbox={SITE_FRAME_SANDBOX}
         referrerPolicy="no-referrer"
         style={FRAME_STYLE}
-        onLoad={() => onPageFinished(frameAddress(frame.current))}
+        // The address of a page of another origin can't be read.
+        onLoad={() => onPageFinished(null)}
       />
     </View>
   );
 }
+
+const styles = StyleSheet.create({ page: { flex: 1 } });

@@ -125,7 +125,7 @@ export function LumoraWebViewScreen({ navigation, route }: Props) {
           />
         )}
         {isLoading && (
-          <View style={styles.spinner} pointerEvents="none">
+          <View style={styles.spinner}>
             <ActivityIndicator testID="site-spinner" color={SITE_GREEN} size="large" />
           </View>
         )}
@@ -140,5 +140,10 @@ const styles = StyleSheet.create({
   title: { fontWeight: 'bold', color: colors.darkText },
   strip: { height: 2 },
   page: { flex: 1 },
-  spinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  spinner: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    pointerEvents: 'none',
+  },
 });
