@@ -292,3 +292,17 @@ test('a page element matching an earlier selector of the list is the one filled'
   // The first element in document order that matches any selector of the list.
   expect([byId.value, byName.value]).toEqual(['Ann123', '']);
 });
+
+test('a screen closed while the credentials are read makes no web view', async () => {
+  const doors = signedIn(CREDENTIALS);
+  const read = doors.documents.holdNext('get');
+  const { navigation } = await openSite(doors);
+  await read.arrived;
+
+  act(() => navigation.goBack());
+  read.release();
+  await settle();
+
+  expect(screen.getByText('HOME')).toBeOnTheScreen();
+  expect(mockWebViews).toEqual([]);
+});
