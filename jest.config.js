@@ -1,4 +1,4 @@
-// Two kinds of tests:
+// Three kinds of tests:
 // - app: screens, widgets and pure rules under the React Native preset, with the in-memory doors;
 // - tools: Node tests of the build and the tools that need no local cloud (tools/**/*.test.ts);
 // - cloud: Node tests against the local cloud's real emulators and stand-ins (files named *.cloud.test.ts).

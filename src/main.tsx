@@ -12,6 +12,7 @@ import { debugLog } from './core/log';
 import { pushSender } from './core/services/send_notification_service';
 import { checkBuildSettings, type Settings } from './core/settings';
 import { appTheme } from './core/theme';
+import { PushTokenUpkeep } from './core/services/push_token_upkeep';
 import { SnackBarProvider } from './core/widgets/custom_snackbar';
 import { AppNavigator } from './app_navigator';
 import { createClipboardDoor } from './platform/clipboard';
@@ -30,6 +31,7 @@ import { createHapticsDoor } from './platform/haptics';
 import { createLauncherDoor } from './platform/launcher';
 import { createNotifierDoor } from './platform/notifier';
 import { createPushDoor } from './platform/push';
+import { BlurTargetRoot } from './screens/home/blur_backdrop';
 import { initSupabase } from './platform/supabase_client';
 import { createSupabaseScreenshotStore } from './platform/supabase_storage';
 import type { Doors } from './platform/types';
@@ -154,9 +156,12 @@ export function MyApp({ doors }: { doors: Doors }) {
     <SafeAreaProvider>
       <PaperProvider theme={appTheme}>
         <DoorsProvider doors={doors}>
+          <PushTokenUpkeep />
           <SnackBarProvider>
             <StatusBar style="dark" />
-            <AppNavigator title={APP_TITLE} />
+            <BlurTargetRoot>
+              <AppNavigator title={APP_TITLE} />
+            </BlurTargetRoot>
           </SnackBarProvider>
         </DoorsProvider>
       </PaperProvider>
