@@ -61,11 +61,10 @@ test('the card shows the type with its own instructions, which the row shows and
   expect(screen.queryByTestId('instructions-text')).toBeNull();
 
   press('instructions-toggle');
-  expect(screen.getByTestId('instructions-text')).toHaveTextContent(
+  expect(screen.getByTestId('instructions-text').props.children).toBe(
     '1. Enter your bank name, account holder name, and IBAN or account number.\n' +
       '2. Specify the withdrawal amount (min 500 PKR).\n' +
       '3. Submit the request for approval.',
-    { normalizeWhitespace: false },
   );
 
   press('account-selector');

@@ -1,6 +1,6 @@
 // The withdrawal wizard: the account type to be paid into, the amount, the customer's account and
 // then one request to the operator.
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { withdrawalAccountLabel } from '../core/account_type_look';
@@ -49,12 +49,10 @@ export function WithdrawalScreen() {
   const [errorText, setErrorText] = useState<string | null>(null);
   const [step, setStep] = useState<WizardStep>(0);
   const [instructionsShown, setInstructionsShown] = useState(false);
-  const [pickerShown, setPickerShown] = useState(false);
+  // The picker comes up with the screen's first drawing, over it.
+  const [pickerShown, setPickerShown] = useState(true);
   // Two presses in one frame would both pass the busy button; this stops the second.
   const submittingNow = useRef(false);
-
-  // The picker opens by itself once the screen has been drawn.
-  useEffect(() => setPickerShown(true), []);
 
   const _showAccountSelectionDialog = () => setPickerShown(true);
 
