@@ -20,12 +20,15 @@ import { initFirebaseApp } from './platform/firebase_app';
 import { createAuthDoor } from './platform/firebase_auth';
 import { initAuth } from './platform/firebase_auth_init';
 import { createDocumentsDoor, initFirestore } from './platform/firebase_documents';
+import { createFirebaseScreenshotStore, initStorage } from './platform/firebase_storage';
+import { createImagePickerDoor } from './platform/gallery';
 import { createHapticsDoor } from './platform/haptics';
 import { createLauncherDoor } from './platform/launcher';
 import { createNotifierDoor } from './platform/notifier';
 import { createPushDoor } from './platform/push';
 import { BlurTargetRoot } from './screens/home/blur_backdrop';
 import { initSupabase } from './platform/supabase_client';
+import { createSupabaseScreenshotStore } from './platform/supabase_storage';
 import type { Doors } from './platform/types';
 
 export const APP_TITLE = 'Korvo Wallet';
@@ -53,8 +56,12 @@ function bindPlatform(): void {
   enableScreens(true);
 }
 
+type FirebaseDoors = Omit<Doors, 'screenshotStores'> & {
+  screenshotStores: Pick<Doors['screenshotStores'], 'firebase'>;
+};
+
 /** Step 2: the Firebase default app, and on it the clients the doors use. */
-function initFirebase(settings: Settings): Doors {
+function initFirebase(settings: Settings): FirebaseDoors {
   const app = initFirebaseApp(settings.firebase);
   const auth = createAuthDoor(initAuth(app, settings.localCloud));
   const documents = createDocumentsDoor(initFirestore(app, settings.localCloud));
@@ -66,8 +73,18 @@ function initFirebase(settings: Settings): Doors {
     clipboard: createClipboardDoor(),
     launcher: createLauncherDoor(),
     notifier: createNotifierDoor(documents),
+    imagePicker: createImagePickerDoor(),
+    screenshotStores: {
+      firebase: createFirebaseScreenshotStore(initStorage(app, settings.localCloud)),
+    },
     settings,
   };
+}
+
+/** Step 3: the Supabase client, of which only Supabase Storage is used. */
+function initSupabaseStore(settings: Settings): Doors['screenshotStores']['supabase'] {
+  const client = initSupabase(settings.supabase.url, settings.supabase.anonKey);
+  return createSupabaseScreenshotStore(client, settings.supabase.url);
 }
 
 /** Start-up, strictly in order; yields the doors for `MyApp` or fails with a `StartupError`. */
@@ -79,10 +96,10 @@ export async function main(): Promise<Doors> {
   const doors = await step('The Firebase app could not be initialised', () =>
     initFirebase(settings),
   );
-  await step('The Supabase client could not be initialised', () =>
-    initSupabase(settings.supabase.url, settings.supabase.anonKey),
+  const supabase = await step('The Supabase client could not be initialised', () =>
+    initSupabaseStore(settings),
   );
-  return doors;
+  return { ...doors, screenshotStores: { ...doors.screenshotStores, supabase } };
 }
 
 type StartState =

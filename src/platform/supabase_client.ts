@@ -1,21 +1,16 @@
-// The one Supabase client of the process. Only its storage interface is used; the app never signs in
-// to Supabase.
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+// The Supabase client of the app: only Supabase Storage is used, and nobody ever signs in to Supabase,
+// so the client is the storage client alone. It sends the project's public key as the API key and as
+// the bearer token, as Supabase's full client does when nobody is signed in.
+import { StorageClient } from '@supabase/storage-js';
 
-let client: SupabaseClient | null = null;
-
-/** Makes the client once, with the project address and public key and no other options. */
-export async function initSupabase(url: string, anonKey: string): Promise<SupabaseClient> {
-  if (client) return client;
-  const made = createClient(url, anonKey);
-  // The client settles its (empty) session on its own; start-up waits for that before going on.
-  const { error } = await made.auth.initialize();
-  if (error) throw error;
-  client = made;
-  return client;
+/** The project's storage address: the project address followed by "/storage/v1". */
+export function supabaseStorageUrl(projectUrl: string): string {
+  return `${projectUrl.replace(/\/+$/, '')}/storage/v1`;
 }
 
-export function getSupabase(): SupabaseClient {
-  if (!client) throw new Error('The Supabase client has not been initialised');
-  return client;
+export function initSupabase(projectUrl: string, anonKey: string): StorageClient {
+  return new StorageClient(supabaseStorageUrl(projectUrl), {
+    apikey: anonKey,
+    Authorization: `Bearer ${anonKey}`,
+  });
 }
