@@ -4,7 +4,12 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { withdrawalAccountLabel } from '../core/account_type_look';
-import { requestPath, WITHDRAWAL_REQUESTS, type OfferedAccountType } from '../core/cloud_model';
+import {
+  requestPath,
+  WITHDRAWAL_REQUESTS,
+  withdrawalRequest,
+  type OfferedAccountType,
+} from '../core/cloud_model';
 import { colors } from '../core/colors';
 import { useSnackBar } from '../core/widgets/custom_snackbar';
 import { useDoors } from '../platform/doors_context';
@@ -30,7 +35,6 @@ import {
   WITHDRAWAL_MESSAGES,
   withdrawalAmountError,
   withdrawalInstructions,
-  withdrawalRequestDocument,
 } from './money/withdrawal_rules';
 import { useMountedRef } from './use_mounted_ref';
 
@@ -110,7 +114,7 @@ export function WithdrawalScreen() {
       const requestId = documents.newId(WITHDRAWAL_REQUESTS);
       await documents.create(
         requestPath(WITHDRAWAL_REQUESTS, requestId),
-        withdrawalRequestDocument(user.uid, details, documents.serverTime()),
+        withdrawalRequest({ userId: user.uid, ...details }),
       );
       await notifier.sendAdminNotification({
         kind: 'withdrawal',
@@ -118,7 +122,7 @@ export function WithdrawalScreen() {
         accountType: details.accountType,
         accountNumber: details.accountNumber,
         accountName: details.accountName,
-        bankName: details.bankName,
+        bankName: details.bankName ?? null,
         amount: details.amount,
         requestId,
       });

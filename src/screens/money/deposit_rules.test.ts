@@ -1,5 +1,4 @@
-import { SERVER_TIME } from '../../platform/server_time';
-import { checkDeposit, depositRequestDocument, uploadFailedText } from './deposit_rules';
+import { checkDeposit, uploadFailedText } from './deposit_rules';
 
 describe('the checks of a deposit submission, in order', () => {
   test.each([
@@ -16,32 +15,6 @@ describe('the checks of a deposit submission, in order', () => {
     expect(
       checkDeposit({ accountType: 'bank', amountText: ' 250.5 ', hasScreenshot: true }),
     ).toEqual({ accountType: 'bank', amount: 250.5 });
-  });
-});
-
-test('the request holds its six fields in order, the amount marked as a double', () => {
-  const document = depositRequestDocument({
-    userId: 'uid-1',
-    accountType: 'easypaisa',
-    amount: 500,
-    screenshotUrl: 'https://store/x.jpg',
-    timestamp: SERVER_TIME,
-  });
-  expect(Object.keys(document)).toEqual([
-    'userId',
-    'accountType',
-    'amount',
-    'screenshotUrl',
-    'status',
-    'timestamp',
-  ]);
-  expect(document).toEqual({
-    userId: 'uid-1',
-    accountType: 'easypaisa',
-    amount: { __double: 500 },
-    screenshotUrl: 'https://store/x.jpg',
-    status: 'Pending',
-    timestamp: SERVER_TIME,
   });
 });
 

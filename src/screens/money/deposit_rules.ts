@@ -1,8 +1,5 @@
-// The deposit wizard's rules: its amount check, the checks before a submission, its messages and
-// the request document it writes.
-import { DEPOSIT_STATUS_AT_CREATION, type ReceivingAccountField } from '../../core/cloud_model';
-import { doubleValue } from '../../platform/server_time';
-import type { DocData, ServerTime } from '../../platform/types';
+// The deposit wizard's rules: its amount check, the checks before a submission and its messages.
+import type { ReceivingAccountField } from '../../core/cloud_model';
 import { parseAmount } from './amount';
 import { ENTER_AMOUNT, SELECT_ACCOUNT_TYPE } from './wizard_steps';
 
@@ -19,9 +16,6 @@ export const DEPOSIT_MESSAGES = {
   uploadFailedBar: 'Failed to upload screenshot.',
   uploadError: 'Failed to upload screenshot: ',
 } as const;
-
-/** A screenshot may have at most 5 MiB; exactly that is accepted. */
-export const MAX_SCREENSHOT_BYTES = 5 * 1024 * 1024;
 
 export const DEPOSIT_INSTRUCTIONS =
   '1. Send the amount to the above account.\n' +
@@ -52,24 +46,6 @@ export function checkDeposit(input: {
 /** The error line after a store answered without an address. */
 export const uploadFailedText = (useSupabase: boolean) =>
   `Failed to upload screenshot to ${useSupabase ? 'Supabase' : 'Firebase'}.`;
-
-/** The request as written, fields in this order; the amount always a floating-point number. */
-export function depositRequestDocument(request: {
-  userId: string;
-  accountType: string;
-  amount: number;
-  screenshotUrl: string;
-  timestamp: ServerTime;
-}): DocData {
-  return {
-    userId: request.userId,
-    accountType: request.accountType,
-    amount: doubleValue(request.amount),
-    screenshotUrl: request.screenshotUrl,
-    status: DEPOSIT_STATUS_AT_CREATION,
-    timestamp: request.timestamp,
-  };
-}
 
 /** The lines of the account card, with the text each copy button puts on the clipboard. */
 export const RECEIVING_ACCOUNT_LINES: readonly {

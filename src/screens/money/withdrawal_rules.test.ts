@@ -1,9 +1,7 @@
-import { SERVER_TIME } from '../../platform/server_time';
 import {
   accountNumberLabel,
   checkWithdrawal,
   withdrawalInstructions,
-  withdrawalRequestDocument,
   type WithdrawalForm,
 } from './withdrawal_rules';
 
@@ -52,49 +50,13 @@ describe('the checks of a withdrawal submission, in order', () => {
       },
     });
     expect(checkWithdrawal({ ...filled, accountType: 'easypaisa' })).toEqual({
-      details: expect.objectContaining({ accountType: 'easypaisa', bankName: null }),
+      details: {
+        accountType: 'easypaisa',
+        accountName: 'Amina Khan',
+        amount: 500,
+        accountNumber: 'PK36MEZN0001',
+      },
     });
-  });
-});
-
-describe('the request document', () => {
-  const details = {
-    accountType: 'bank',
-    accountName: 'Amina Khan',
-    amount: 500,
-    bankName: 'Meezan Bank',
-    accountNumber: 'PK36',
-  };
-
-  test('a bank request ends with "bankName" then "accountNumber", status "pending", amount a double', () => {
-    const document = withdrawalRequestDocument('uid-1', details, SERVER_TIME);
-    expect(Object.keys(document)).toEqual([
-      'userId',
-      'accountType',
-      'accountName',
-      'amount',
-      'status',
-      'timestamp',
-      'bankName',
-      'accountNumber',
-    ]);
-    expect(document).toMatchObject({
-      userId: 'uid-1',
-      amount: { __double: 500 },
-      status: 'pending',
-      bankName: 'Meezan Bank',
-      accountNumber: 'PK36',
-    });
-  });
-
-  test('a wallet request has no "bankName"', () => {
-    const document = withdrawalRequestDocument(
-      'uid-1',
-      { ...details, accountType: 'jazzcash', bankName: null },
-      SERVER_TIME,
-    );
-    expect(Object.keys(document)).not.toContain('bankName');
-    expect(Object.keys(document).at(-1)).toBe('accountNumber');
   });
 });
 

@@ -1,8 +1,5 @@
-// The withdrawal wizard's rules: its amount check, the checks before a submission, its messages
-// and the request document it writes.
-import { WITHDRAWAL_STATUS_AT_CREATION } from '../../core/cloud_model';
-import { doubleValue } from '../../platform/server_time';
-import type { DocData, ServerTime } from '../../platform/types';
+// The withdrawal wizard's rules: its amount check, the checks before a submission and its messages.
+import { BANK_ACCOUNT_TYPE } from '../../core/cloud_model';
 import { parseAmount } from './amount';
 import { SELECT_ACCOUNT_TYPE } from './wizard_steps';
 
@@ -19,7 +16,7 @@ export const WITHDRAWAL_MESSAGES = {
   submitted: 'Withdrawal request submitted! It will be processed within 30 minutes.',
 } as const;
 
-const isBank = (accountType: string) => accountType === 'bank';
+const isBank = (accountType: string) => accountType === BANK_ACCOUNT_TYPE;
 
 export function withdrawalInstructions(accountType: string): string {
   const first = isBank(accountType)
@@ -50,7 +47,8 @@ export interface WithdrawalDetails {
   accountType: string;
   accountName: string;
   amount: number;
-  bankName: string | null;
+  /** Only for "bank". */
+  bankName?: string;
   accountNumber: string;
 }
 
@@ -79,26 +77,8 @@ export function checkWithdrawal(
       accountType,
       accountName,
       amount,
-      bankName: isBank(accountType) ? bankName : null,
+      ...(isBank(accountType) && { bankName }),
       accountNumber,
     },
-  };
-}
-
-/** The request as written, fields in this order: "bankName" only for a bank, just before "accountNumber". */
-export function withdrawalRequestDocument(
-  userId: string,
-  request: WithdrawalDetails,
-  timestamp: ServerTime,
-): DocData {
-  return {
-    userId,
-    accountType: request.accountType,
-    accountName: request.accountName,
-    amount: doubleValue(request.amount),
-    status: WITHDRAWAL_STATUS_AT_CREATION,
-    timestamp,
-    ...(request.bankName !== null && { bankName: request.bankName }),
-    accountNumber: request.accountNumber,
   };
 }
