@@ -9,10 +9,18 @@ export const PORTS = {
   storage: 9199,
   token: 9310,
   fcm: 9311,
+  supabase: 9400,
 } as const;
 
 export type ServiceName = keyof typeof PORTS;
-export const ALL_SERVICES: ServiceName[] = ['firestore', 'auth', 'storage', 'token', 'fcm'];
+export const ALL_SERVICES: ServiceName[] = [
+  'firestore',
+  'auth',
+  'storage',
+  'token',
+  'fcm',
+  'supabase',
+];
 
 export const REPO_ROOT = join(__dirname, '..', '..');
 /** Generated, gitignored files: the throw-away service account, scratch rules. */

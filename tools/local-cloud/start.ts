@@ -1,8 +1,9 @@
 // Starts the local cloud: Google's Firestore emulator, firebase-tools' Auth and Storage emulators and
-// the stand-ins for Google's token endpoint and the FCM send endpoint, all on 127.0.0.1.
+// the stand-ins for Google's token endpoint, the FCM send endpoint and Supabase Storage, all on 127.0.0.1.
 import { existsSync } from 'node:fs';
 import { createServer } from 'node:net';
 
+import { localSupabaseAnonKey } from '../../app.config';
 import type { ServiceAccount } from '../../src/core/settings';
 import {
   ALL_SERVICES,
@@ -23,6 +24,7 @@ import {
   type LocalServiceAccount,
   writeServiceAccount,
 } from './service_account';
+import { startSupabaseStandIn } from './supabase_stand_in';
 import { startTokenStandIn, type TokenStandIn } from './token_stand_in';
 
 export interface LocalCloud extends LocalCloudControls {
@@ -115,6 +117,7 @@ async function startAll(
     firebaseEmulators.length > 0 ? startFirebaseEmulators(firebaseEmulators) : undefined,
     token,
     has('fcm') ? token?.then(startFcm) : undefined,
+    has('supabase') ? startSupabase() : undefined,
   ];
   const results = await Promise.allSettled(starts.filter((start) => start !== undefined));
   const running = results.flatMap((r) => (r.status === 'fulfilled' ? [r.value] : []));
@@ -150,6 +153,14 @@ function startFcm(issuer: TokenStandIn): Promise<Stoppable> {
     host: HOST,
     projectId: PROJECT_ID,
     isValidAccessToken: (accessToken) => issuer.isValidAccessToken(accessToken),
+  });
+}
+
+function startSupabase(): Promise<Stoppable> {
+  return startSupabaseStandIn({
+    port: PORTS.supabase,
+    host: HOST,
+    anonKey: localSupabaseAnonKey(),
   });
 }
 
