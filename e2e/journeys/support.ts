@@ -1,5 +1,6 @@
 // What every journey needs: the app's address, the local cloud's addresses, a fresh browser page.
 import { after, before } from 'node:test';
+import { crc32, deflateSync } from 'node:zlib';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
@@ -8,7 +9,14 @@ import { launchChromium } from '../browser';
 interface CloudInfo {
   projectId: string;
   host: string;
-  ports: { firestore: number; auth: number; storage: number; token: number; fcm: number };
+  ports: {
+    firestore: number;
+    auth: number;
+    storage: number;
+    token: number;
+    fcm: number;
+    supabase: number;
+  };
 }
 
 function required(name: string): string {
@@ -124,4 +132,81 @@ export async function findUidByEmail(email: string): Promise<string> {
   const uid = body.users?.[0]?.localId;
   if (!uid) throw new Error(`no account for ${email}`);
   return uid;
+}
+
+/** A REST value of the Firestore emulator, e.g. { stringValue: "x" } or { doubleValue: 500 }. */
+type RestFields = Record<string, Record<string, unknown>>;
+
+/**
+ * Writes an operator's document as the operator's tools would (owner access): the fields given as
+ * REST values, replacing only those fields.
+ */
+export async function writeOperatorFields(path: string, fields: RestFields): Promise<void> {
+  const mask = Object.keys(fields)
+    .map((field) => `updateMask.fieldPaths=${encodeURIComponent(field)}`)
+    .join('&');
+  const res = await fetch(`${firestoreBase()}/${path}?${mask}`, {
+    method: 'PATCH',
+    headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+    body: JSON.stringify({ fields }),
+  });
+  if (!res.ok) throw new Error(`writing ${path} failed: ${res.status} ${await res.text()}`);
+}
+
+/** The documents of a collection whose `userId` is the customer's, as REST values, with their ids. */
+export async function requestsOf(
+  collection: string,
+  uid: string,
+): Promise<{ id: string; fields: RestFields }[]> {
+  const res = await fetch(`${firestoreBase()}/${collection}?pageSize=300`, {
+    headers: { Authorization: 'Bearer owner' },
+  });
+  if (!res.ok) throw new Error(`listing ${collection} failed: ${res.status}`);
+  const body = (await res.json()) as { documents?: { name: string; fields: RestFields }[] };
+  return (body.documents ?? [])
+    .filter((d) => d.fields.userId?.stringValue === uid)
+    .map((d) => ({ id: d.name.slice(d.name.lastIndexOf('/') + 1), fields: d.fields }));
+}
+
+/** A signed-up customer with a full, active customer record, as the operator leaves it. */
+export async function createActiveCustomer(
+  fullName: string,
+): Promise<{ uid: string; email: string; password: string }> {
+  const email = uniqueEmail('customer');
+  const password = 'secret123';
+  const uid = await createAuthUser(email, password);
+  const text = (stringValue: string) => ({ stringValue });
+  await writeOperatorFields(`users/${uid}`, {
+    fullName: text(fullName),
+    email: text(email),
+    whatsappNumber: text('+923001234567'),
+    wgUsername: text('Customer123'),
+    wgPassword: text('Customer123'),
+    isDone: { booleanValue: true },
+    createdAt: { timestampValue: new Date().toISOString() },
+  });
+  return { uid, email, password };
+}
+
+/** A valid PNG of one pixel: a small screenshot for the gallery. */
+export function tinyPng(): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(body));
+    return Buffer.concat([length, body, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(1, 0); // width
+  header.writeUInt32BE(1, 4); // height
+  header.set([8, 2, 0, 0, 0], 8); // 8-bit RGB
+  const pixel = deflateSync(Buffer.from([0, 0xe0, 0x42, 0x2b]));
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', pixel),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
 }
