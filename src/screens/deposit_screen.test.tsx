@@ -5,6 +5,7 @@ import { createMemoryDoors, type MemoryDoors } from '../platform/memory/memory_d
 import { captureLog } from '../test/log_capture';
 import { renderScreen, shownSnackBar } from '../test/render_screen';
 import { DepositScreen } from './deposit_screen';
+import { HomePageContext } from './home/home_page_context';
 
 const BRAND_BAR = withOpacity(colors.brand, 0.9);
 const RED_BAR = withOpacity(colors.red, 0.9);
@@ -427,4 +428,29 @@ describe('submitting', () => {
 
     expect(shownSnackBar()).toBeNull();
   });
+});
+
+test("as the home screen's page, success closes the page instead of leaving the stack", async () => {
+  const { doors } = signedInDoors();
+  const closePage = jest.fn();
+  renderScreen(
+    'Home',
+    (props) => (
+      <HomePageContext.Provider value={{ closePage }}>
+        <DepositScreen
+          navigation={props.navigation as never}
+          route={{ key: 'page', name: 'Deposit', params: undefined }}
+        />
+      </HomePageContext.Provider>
+    ),
+    { doors },
+  );
+  await act(async () => {});
+  await toScreenshotStep(doors);
+  await submit();
+
+  expect(closePage).toHaveBeenCalledTimes(1);
+  expect(shownSnackBar()?.message).toBe('Deposit request submitted successfully!');
+  press('wizard-back-arrow');
+  expect(closePage).toHaveBeenCalledTimes(2);
 });

@@ -28,6 +28,7 @@ import { useSnackBar } from '../core/widgets/custom_snackbar';
 import { useDoors } from '../platform/doors_context';
 import type { DocData, PickedImage } from '../platform/types';
 import { AccountTypePicker } from './home/account_type_picker';
+import { useClosePage } from './home/home_page_context';
 import { AccountCardFrame, AccountLine } from './money/account_card';
 import { AccountSelectorTile } from './money/account_selector';
 import {
@@ -42,7 +43,6 @@ import { errorMessage } from './money/errors';
 import { wizardLook } from './money/look';
 import { ScreenshotBox, UploadProgressLine } from './money/screenshot_box';
 import { NextButton, StepButtonRow } from './money/step_buttons';
-import { useCloseScreen } from './money/use_close_screen';
 import { StepHeading, WizardLoading, WizardScaffold } from './money/wizard_scaffold';
 import { WizardField } from './money/wizard_field';
 import {
@@ -56,7 +56,7 @@ import type { RootStackParamList } from './routes';
 import { useMountedRef } from './use_mounted_ref';
 
 /** As a stack route it has the chosen type; as the home screen's Deposit page it has none. */
-type Props = Partial<Pick<NativeStackScreenProps<RootStackParamList, 'Deposit'>, 'route'>>;
+type Props = NativeStackScreenProps<RootStackParamList, 'Deposit'>;
 
 /** The store chosen when the screen opened, and its name for the failure message. */
 interface ScreenshotStore {
@@ -64,15 +64,15 @@ interface ScreenshotStore {
   useSupabase: boolean;
 }
 
-export function DepositScreen({ route }: Props) {
+export function DepositScreen({ navigation, route }: Props) {
   const doors = useDoors();
   const { auth, documents, clipboard, imagePicker, notifier } = doors;
   const snackBar = useSnackBar();
-  const close = useCloseScreen();
+  const close = useClosePage(navigation);
   const mounted = useMountedRef();
 
   const [accountType, setAccountType] = useState<string | null>(
-    route?.params?.initialAccountType ?? null,
+    route.params?.initialAccountType ?? null,
   );
   const [accountDetails, setAccountDetails] = useState<DocData | null>(null);
   const [amount, setAmount] = useState('');

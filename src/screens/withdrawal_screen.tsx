@@ -1,5 +1,6 @@
 // The withdrawal wizard: the account type to be paid into, the amount, the customer's account and
 // then one request to the operator.
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -14,12 +15,12 @@ import { colors } from '../core/colors';
 import { useSnackBar } from '../core/widgets/custom_snackbar';
 import { useDoors } from '../platform/doors_context';
 import { AccountTypePicker } from './home/account_type_picker';
+import { useClosePage } from './home/home_page_context';
 import { AccountCardFrame } from './money/account_card';
 import { AccountSelectorTile } from './money/account_selector';
 import { errorMessage } from './money/errors';
 import { digitsOnly, lettersAndSpaces } from './money/input_filters';
 import { NextButton, StepButtonRow } from './money/step_buttons';
-import { useCloseScreen } from './money/use_close_screen';
 import { StepHeading, WizardScaffold } from './money/wizard_scaffold';
 import { WizardField } from './money/wizard_field';
 import {
@@ -36,12 +37,15 @@ import {
   withdrawalAmountError,
   withdrawalInstructions,
 } from './money/withdrawal_rules';
+import type { RootStackParamList } from './routes';
 import { useMountedRef } from './use_mounted_ref';
 
-export function WithdrawalScreen() {
+type Props = NativeStackScreenProps<RootStackParamList, 'Withdrawal'>;
+
+export function WithdrawalScreen({ navigation }: Props) {
   const { auth, documents, notifier } = useDoors();
   const snackBar = useSnackBar();
-  const close = useCloseScreen();
+  const close = useClosePage(navigation);
   const mounted = useMountedRef();
 
   const [accountType, setAccountType] = useState<string | null>(null);
