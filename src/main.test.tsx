@@ -44,6 +44,7 @@ jest.mock('./platform/firebase_documents', () => ({
     return {};
   },
   createDocumentsDoor: () => ({}),
+  firestoreRestUrl: () => 'http://127.0.0.1:8080',
 }));
 // The device doors have no native modules under jest.
 jest.mock('./platform/push', () => ({ createPushDoor: () => ({}) }));

@@ -17,9 +17,13 @@ import { AppNavigator } from './app_navigator';
 import { createClipboardDoor } from './platform/clipboard';
 import { DoorsProvider } from './platform/doors_context';
 import { initFirebaseApp } from './platform/firebase_app';
-import { createAuthDoor } from './platform/firebase_auth';
+import { createAuthDoor, idTokenSource } from './platform/firebase_auth';
 import { initAuth } from './platform/firebase_auth_init';
-import { createDocumentsDoor, initFirestore } from './platform/firebase_documents';
+import {
+  createDocumentsDoor,
+  firestoreRestUrl,
+  initFirestore,
+} from './platform/firebase_documents';
 import { createFirebaseScreenshotStore, initStorage } from './platform/firebase_storage';
 import { createImagePickerDoor } from './platform/gallery';
 import { createHapticsDoor } from './platform/haptics';
@@ -63,8 +67,13 @@ type FirebaseDoors = Omit<Doors, 'screenshotStores'> & {
 /** Step 2: the Firebase default app, and on it the clients the doors use. */
 function initFirebase(settings: Settings): FirebaseDoors {
   const app = initFirebaseApp(settings.firebase);
-  const auth = createAuthDoor(initAuth(app, settings.localCloud));
-  const documents = createDocumentsDoor(initFirestore(app, settings.localCloud));
+  const firebaseAuth = initAuth(app, settings.localCloud);
+  const auth = createAuthDoor(firebaseAuth);
+  const documents = createDocumentsDoor(initFirestore(app, settings.localCloud), {
+    baseUrl: firestoreRestUrl(settings.localCloud),
+    projectId: settings.firebase.projectId,
+    idToken: idTokenSource(firebaseAuth),
+  });
   return {
     auth,
     documents,
