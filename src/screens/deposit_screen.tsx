@@ -226,9 +226,9 @@ export function DepositScreen({ navigation, route }: Props) {
 
   async function _submitDepositRequest() {
     if (submittingNow.current) return;
-    const checked = checkDeposit({ accountType, amountText: amount, hasScreenshot: !!screenshot });
-    if ('error' in checked || screenshot === null) {
-      setErrorText('error' in checked ? checked.error : DEPOSIT_MESSAGES.noScreenshot);
+    const checked = checkDeposit({ accountType, amountText: amount, screenshot });
+    if ('error' in checked) {
+      setErrorText(checked.error);
       return;
     }
     submittingNow.current = true;
@@ -240,7 +240,7 @@ export function DepositScreen({ navigation, route }: Props) {
         if (mounted.current) setErrorText(DEPOSIT_MESSAGES.notAuthenticated);
         return;
       }
-      const screenshotUrl = await _uploadScreenshot(user.uid, screenshot);
+      const screenshotUrl = await _uploadScreenshot(user.uid, checked.screenshot);
       if (screenshotUrl === null) return;
       const requestId = documents.newId(DEPOSIT_REQUESTS);
       await documents.create(

@@ -7,14 +7,16 @@ describe('the checks of a deposit submission, in order', () => {
     ['jazzcash', '  ', false, 'Please enter a valid amount.'],
     ['jazzcash', '-1', false, 'Please enter a valid amount.'],
     ['jazzcash', '10', false, 'Please upload a transaction screenshot.'],
-  ])('type %p, amount %j, screenshot %p: %j', (accountType, amountText, hasScreenshot, error) => {
-    expect(checkDeposit({ accountType, amountText, hasScreenshot })).toEqual({ error });
+  ])('type %p, amount %j, screenshot %p: %j', (accountType, amountText, picked, error) => {
+    expect(checkDeposit({ accountType, amountText, screenshot: picked ? 'file' : null })).toEqual({
+      error,
+    });
   });
 
-  test('a checked deposit carries its type and the parsed amount', () => {
+  test('a checked deposit carries its type, the parsed amount and the screenshot', () => {
     expect(
-      checkDeposit({ accountType: 'bank', amountText: ' 250.5 ', hasScreenshot: true }),
-    ).toEqual({ accountType: 'bank', amount: 250.5 });
+      checkDeposit({ accountType: 'bank', amountText: ' 250.5 ', screenshot: 'file' }),
+    ).toEqual({ accountType: 'bank', amount: 250.5, screenshot: 'file' });
   });
 });
 

@@ -28,19 +28,19 @@ export function depositAmountError(text: string): string | null {
   return amount === null || amount <= 0 ? DEPOSIT_MESSAGES.invalidAmount : null;
 }
 
-/** The checks of "Submit", in order: the first that fails gives its message; else the request's figures. */
-export function checkDeposit(input: {
+/** The checks of "Submit", in order: the first that fails gives its message; else what to send. */
+export function checkDeposit<Screenshot>(input: {
   accountType: string | null;
   amountText: string;
-  hasScreenshot: boolean;
-}): { error: string } | { accountType: string; amount: number } {
-  const { accountType, amountText } = input;
+  screenshot: Screenshot | null;
+}): { error: string } | { accountType: string; amount: number; screenshot: Screenshot } {
+  const { accountType, amountText, screenshot } = input;
   if (accountType === null) return { error: SELECT_ACCOUNT_TYPE };
   if (amountText === '') return { error: ENTER_AMOUNT };
   const amount = parseAmount(amountText);
   if (amount === null || amount <= 0) return { error: DEPOSIT_MESSAGES.invalidAmount };
-  if (!input.hasScreenshot) return { error: DEPOSIT_MESSAGES.noScreenshot };
-  return { accountType, amount };
+  if (screenshot === null) return { error: DEPOSIT_MESSAGES.noScreenshot };
+  return { accountType, amount, screenshot };
 }
 
 /** The error line after a store answered without an address. */
