@@ -72,7 +72,7 @@ async function operatorMessageFor(requestId: string) {
 
 async function fetchBytes(url: string): Promise<Buffer> {
   const res = await fetch(url);
-  assert.equal(res.status, 200, `GET ${url}`);
+  if (res.status !== 200) assert.fail(`GET ${url}: ${res.status} ${await res.text()}`);
   return Buffer.from(await res.arrayBuffer());
 }
 
