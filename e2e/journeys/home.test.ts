@@ -32,7 +32,7 @@ async function register(page: Page, email: string): Promise<void> {
 }
 
 const selectedEntry = (page: Page) =>
-  page.locator('[role="tab"][aria-selected="true"]').innerText();
+  page.locator('[role="tab"][aria-selected="true"]').getAttribute('aria-label');
 
 describe('home', () => {
   const browser = useBrowser();
