@@ -27,7 +27,7 @@ async function main(): Promise<number> {
     try {
       const files = readdirSync(join(__dirname, 'journeys'))
         .filter((f) => f.endsWith('.test.ts'))
-        // KORVO_E2E_ONLY=money runs only the journey files whose names contain "money".
+        // KORVO_E2E_ONLY=home runs only the journeys whose file name holds "home".
         .filter((f) => !process.env.KORVO_E2E_ONLY || f.includes(process.env.KORVO_E2E_ONLY))
         .sort()
         .map((f) => join(__dirname, 'journeys', f));

@@ -10,6 +10,9 @@ export const PORTS = {
   token: 9310,
   fcm: 9311,
   supabase: 9400,
+  // the exchange site and WhatsApp's click-to-chat host (the local build's site and chat settings)
+  site: 9410,
+  chat: 9420,
 } as const;
 
 export type ServiceName = keyof typeof PORTS;
@@ -20,6 +23,7 @@ export const ALL_SERVICES: ServiceName[] = [
   'token',
   'fcm',
   'supabase',
+  'chat',
 ];
 
 export const REPO_ROOT = join(__dirname, '..', '..');
