@@ -9,6 +9,7 @@ import { enableScreens } from 'react-native-screens';
 
 import { colors } from './core/colors';
 import { debugLog } from './core/log';
+import { pushSender } from './core/services/send_notification_service';
 import { checkBuildSettings, type Settings } from './core/settings';
 import { appTheme } from './core/theme';
 import { PushTokenUpkeep } from './core/services/push_token_upkeep';
@@ -77,11 +78,11 @@ function initFirebase(settings: Settings): FirebaseDoors {
   return {
     auth,
     documents,
-    push: createPushDoor(),
+    push: createPushDoor(settings),
     haptics: createHapticsDoor(),
     clipboard: createClipboardDoor(),
     launcher: createLauncherDoor(),
-    notifier: createNotifierDoor(documents),
+    notifier: createNotifierDoor(documents, pushSender(settings)),
     imagePicker: createImagePickerDoor(),
     screenshotStores: {
       firebase: createFirebaseScreenshotStore(initStorage(app, settings.localCloud)),

@@ -300,13 +300,6 @@ export function checkBuildSettings(): SettingsResult {
   return checked;
 }
 
-/** The checked settings; start-up has made sure they are good before any screen runs. */
-export function getSettings(): Settings {
-  const result = checkBuildSettings();
-  if (!result.ok) throw new Error(`${result.setting} ${result.problem}`);
-  return result.settings;
-}
-
 function buildRawSettings(): RawSettings {
   const extra: unknown = Constants.expoConfig?.extra?.settings;
   return typeof extra === 'object' && extra !== null ? (extra as RawSettings) : {};

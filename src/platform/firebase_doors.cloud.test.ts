@@ -119,9 +119,7 @@ describe('the app set-up: a signed-in customer under the security rules', () => 
     // Requests are written once: the same id again is refused.
     await expect(
       documents.create(`depositRequests/${id}`, depositRequest(uid, doubleValue(600))),
-    ).rejects.toMatchObject({
-      code: expect.stringMatching(/^(already-exists|permission-denied)$/),
-    });
+    ).rejects.toMatchObject({ code: 'already-exists' });
   });
 
   test('a create the rules refuse reports "permission-denied" and writes nothing', async () => {

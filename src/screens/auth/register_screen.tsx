@@ -2,7 +2,6 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 
 import { customerRecord, usersPath } from '../../core/cloud_model';
-import { sendAdminNotification } from '../../core/services/admin_notifications';
 import { InputField } from '../../core/widgets/custom_input_field';
 import { useForm, type Form } from '../../core/widgets/form';
 import { useDoors } from '../../platform/doors_context';
@@ -56,7 +55,7 @@ export function RegisterScreen({ navigation }: Props) {
   const entrance = useEntranceAnimation();
 
   const _sendAdminNotification = (uid: string, fullName: string) =>
-    sendAdminNotification(doors, { kind: 'registration', userId: uid, fullName });
+    doors.notifier.sendAdminNotification({ kind: 'registration', userId: uid, fullName });
 
   // Each step waits for the one before; a failure stops the sequence and undoes nothing.
   const _register = () =>
