@@ -1,5 +1,6 @@
-// Two kinds of tests:
+// Three kinds of tests:
 // - app: screens, widgets and pure rules under the React Native preset, with the in-memory doors;
+// - tools: pure rules of the local cloud's Node tools;
 // - cloud: Node tests against the local cloud's real emulators and stand-ins (files named *.cloud.test.ts).
 const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|firebase|@firebase|@material/material-color-utilities|date-fns|jose|jsrsasign))',
@@ -17,6 +18,14 @@ module.exports = {
       transformIgnorePatterns,
       setupFiles: ['<rootDir>/src/test/setup_app.ts'],
       setupFilesAfterEnv: ['<rootDir>/src/test/setup_app_after_env.ts'],
+    },
+    {
+      displayName: 'tools',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/tools/**/*.test.ts'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.cloud\\.test\\.ts$'],
+      transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns,
     },
     {
       displayName: 'cloud',

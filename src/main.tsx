@@ -11,6 +11,7 @@ import { colors } from './core/colors';
 import { debugLog } from './core/log';
 import { checkBuildSettings, type Settings } from './core/settings';
 import { appTheme } from './core/theme';
+import { PushTokenUpkeep } from './core/services/push_token_upkeep';
 import { SnackBarProvider } from './core/widgets/custom_snackbar';
 import { AppNavigator } from './app_navigator';
 import { createClipboardDoor } from './platform/clipboard';
@@ -23,6 +24,7 @@ import { createHapticsDoor } from './platform/haptics';
 import { createLauncherDoor } from './platform/launcher';
 import { createNotifierDoor } from './platform/notifier';
 import { createPushDoor } from './platform/push';
+import { BlurTargetRoot } from './screens/home/blur_backdrop';
 import { initSupabase } from './platform/supabase_client';
 import type { Doors } from './platform/types';
 
@@ -127,9 +129,12 @@ export function MyApp({ doors }: { doors: Doors }) {
     <SafeAreaProvider>
       <PaperProvider theme={appTheme}>
         <DoorsProvider doors={doors}>
+          <PushTokenUpkeep />
           <SnackBarProvider>
             <StatusBar style="dark" />
-            <AppNavigator title={APP_TITLE} />
+            <BlurTargetRoot>
+              <AppNavigator title={APP_TITLE} />
+            </BlurTargetRoot>
           </SnackBarProvider>
         </DoorsProvider>
       </PaperProvider>

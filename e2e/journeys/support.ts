@@ -3,12 +3,21 @@ import { after, before } from 'node:test';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { localCloudControls } from '../../tools/local-cloud/controls';
 import { launchChromium } from '../browser';
 
 interface CloudInfo {
   projectId: string;
   host: string;
-  ports: { firestore: number; auth: number; storage: number; token: number; fcm: number };
+  ports: {
+    firestore: number;
+    auth: number;
+    storage: number;
+    token: number;
+    fcm: number;
+    site: number;
+    chat: number;
+  };
 }
 
 function required(name: string): string {
@@ -124,4 +133,29 @@ export async function findUidByEmail(email: string): Promise<string> {
   const uid = body.users?.[0]?.localId;
   if (!uid) throw new Error(`no account for ${email}`);
   return uid;
+}
+
+/** The operator's controls of the running local cloud (activate, delete a record, push, …). */
+export const operator = localCloudControls(cloud.projectId);
+
+/** Waits for a message bar with exactly this text. */
+export async function messageBar(page: Page, text: string): Promise<void> {
+  await page.getByTestId('snackbar').filter({ hasText: text }).first().waitFor();
+}
+
+/** Scrolls an element to its top, then drags down with the mouse, as a customer pulls to refresh. */
+export async function pullDown(page: Page, testId: string): Promise<void> {
+  const scroller = page.getByTestId(testId);
+  const box = await scroller.boundingBox();
+  if (!box) throw new Error(`${testId} is not on the page`);
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  await page.mouse.move(x, y);
+  while (await scroller.evaluate((node) => node.scrollTop > 0)) {
+    await page.mouse.wheel(0, -1000);
+    await page.waitForTimeout(100);
+  }
+  await page.mouse.down();
+  await page.mouse.move(x, y + 260, { steps: 12 });
+  await page.mouse.up();
 }

@@ -9,10 +9,13 @@ export const PORTS = {
   storage: 9199,
   token: 9310,
   fcm: 9311,
+  // the exchange site and WhatsApp's click-to-chat host (the local build's site and chat settings)
+  site: 9410,
+  chat: 9420,
 } as const;
 
 export type ServiceName = keyof typeof PORTS;
-export const ALL_SERVICES: ServiceName[] = ['firestore', 'auth', 'storage', 'token', 'fcm'];
+export const ALL_SERVICES: ServiceName[] = ['firestore', 'auth', 'storage', 'token', 'fcm', 'chat'];
 
 export const REPO_ROOT = join(__dirname, '..', '..');
 /** Generated, gitignored files: the throw-away service account, scratch rules. */

@@ -166,3 +166,68 @@ interface RestDocument {
 function toStored(document: RestDocument): StoredDocument {
   return { id: document.name.split('/').pop() ?? '', fields: decodeFields(document.fields) };
 }
+
+// ---------- Raw documents, deletes and queries (the operator console) ----------
+
+/** A document's fields as the REST API gives them, typed values included (timestamps stay timestamps). */
+export type RawFields = Record<string, Value>;
+
+export async function readRawFields(path: string, project = PROJECT_ID): Promise<RawFields | null> {
+  const response = await ownerFetch(`${documentsPath(project)}/${path}`, {});
+  if (response.status === 404) return null;
+  if (!response.ok)
+    throw new Error(`Firestore GET ${path}: ${response.status} ${await response.text()}`);
+  return ((await response.json()) as RestDocument).fields ?? {};
+}
+
+/** Creates a document with exactly these fields; fails when one is there already. */
+export async function createRawDocument(
+  path: string,
+  fields: RawFields,
+  project = PROJECT_ID,
+): Promise<void> {
+  await ownerRequest(`${documentsPath(project)}/${path}?currentDocument.exists=false`, {
+    method: 'PATCH',
+    body: JSON.stringify({ fields }),
+  });
+}
+
+/** Removes top-level fields of an existing document, leaving the others as they are. */
+export async function removeFields(
+  path: string,
+  fields: string[],
+  project = PROJECT_ID,
+): Promise<void> {
+  const query = new URLSearchParams({ 'currentDocument.exists': 'true' });
+  fields.forEach((field) => query.append('updateMask.fieldPaths', field));
+  await ownerRequest(`${documentsPath(project)}/${path}?${query}`, {
+    method: 'PATCH',
+    body: JSON.stringify({ fields: {} }),
+  });
+}
+
+export async function deleteDocument(path: string, project = PROJECT_ID): Promise<void> {
+  await ownerRequest(`${documentsPath(project)}/${path}`, { method: 'DELETE' });
+}
+
+/** The documents of a collection whose text field equals a value. */
+export async function queryByText(
+  collection: string,
+  field: string,
+  value: string,
+  project = PROJECT_ID,
+): Promise<StoredDocument[]> {
+  const response = await ownerRequest(`${documentsPath(project)}:runQuery`, {
+    method: 'POST',
+    body: JSON.stringify({
+      structuredQuery: {
+        from: [{ collectionId: collection }],
+        where: {
+          fieldFilter: { field: { fieldPath: field }, op: 'EQUAL', value: { stringValue: value } },
+        },
+      },
+    }),
+  });
+  const rows = (await response.json()) as { document?: RestDocument }[];
+  return rows.flatMap((row) => (row.document ? [toStored(row.document)] : []));
+}

@@ -148,19 +148,10 @@ test('a failing token save is logged and registration goes on without a token', 
   expect(log.lines).toContain('Error saving FCM token: SERVICE_NOT_AVAILABLE');
 });
 
-test('a token refreshed after the screen closed is written into the record', async () => {
+test('registration leaves keeping the token current to the app root', async () => {
   const { doors } = renderRegister();
-  const uid = await registerAndReachHome(doors);
-  const before = doors.documents.peek(`users/${uid}`);
-
-  await act(async () => doors.push.emitTokenRefresh('device-2'));
-
-  expect(doors.documents.peek(`users/${uid}`)).toEqual({
-    ...before,
-    fcmToken: 'device-2',
-    fcmTokenUpdatedAt: expect.any(Date),
-  });
-  expect(log.lines).toContain('FCM token refreshed: device-2');
+  await registerAndReachHome(doors);
+  expect(doors.push.refreshListenerCount).toBe(0);
 });
 
 test('an address that already has an account gets "This email is already registered."', async () => {
