@@ -9,11 +9,11 @@ import {
   appUrl,
   cloud,
   createActiveCustomer,
+  operator,
   operatorMessages,
   requestsOf,
   tinyPng,
   useBrowser,
-  writeOperatorFields,
 } from './support';
 
 const SCREENSHOT_LIMIT = 5_242_880;
@@ -135,7 +135,7 @@ describe('deposits and withdrawals', () => {
   });
 
   test('with the storage switch on Supabase the screenshot is in the bucket "depositprof"', async () => {
-    await writeOperatorFields('config/storage', { useSupabase: { booleanValue: true } });
+    await operator.setStorage('supabase');
     try {
       const page = await browser.newPage();
       await openHome(page);
@@ -157,7 +157,7 @@ describe('deposits and withdrawals', () => {
       assert.deepEqual(await fetchBytes(url), screenshot);
       assert.equal((await operatorMessageFor(request.id)).data?.type, 'deposit_request');
     } finally {
-      await writeOperatorFields('config/storage', { useSupabase: { booleanValue: false } });
+      await operator.setStorage('firebase');
     }
   });
 

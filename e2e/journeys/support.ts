@@ -165,11 +165,8 @@ export async function pullDown(page: Page, testId: string): Promise<void> {
 /** A REST value of the Firestore emulator, e.g. { stringValue: "x" } or { doubleValue: 500 }. */
 type RestFields = Record<string, Record<string, unknown>>;
 
-/**
- * Writes an operator's document as the operator's tools would (owner access): the fields given as
- * REST values, replacing only those fields.
- */
-export async function writeOperatorFields(path: string, fields: RestFields): Promise<void> {
+/** Writes a document with owner access: the fields given as REST values, replacing only those. */
+async function writeOperatorFields(path: string, fields: RestFields): Promise<void> {
   const mask = Object.keys(fields)
     .map((field) => `updateMask.fieldPaths=${encodeURIComponent(field)}`)
     .join('&');
