@@ -143,6 +143,16 @@ describe('step 0', () => {
     expect(shownSnackBar()).toEqual({ message: 'Number copied to clipboard', color: BRAND_BAR });
   });
 
+  test('a clipboard that fails says so in a red bar', async () => {
+    const { doors } = signedInDoors();
+    await renderDeposit(doors, 'jazzcash');
+    doors.clipboard.control.failNext(new Error('denied'));
+    fireEvent.press(screen.getByLabelText('Copy Name'));
+    await act(async () => {});
+
+    expect(shownSnackBar()).toEqual({ message: "Couldn't copy: denied", color: RED_BAR });
+  });
+
   test('a bank account shows its lines in order, "Bank: " without a copy button', async () => {
     const { doors } = signedInDoors();
     await renderDeposit(doors, 'bank');
@@ -227,6 +237,21 @@ describe('step 1', () => {
 });
 
 describe('the screenshot', () => {
+  test('a gallery that fails says so in a red bar and keeps the earlier screenshot', async () => {
+    const { doors } = signedInDoors();
+    await renderDeposit(doors);
+    await toScreenshotStep(doors);
+    doors.imagePicker.control.failNext(new Error('no permission'), 'pickFromGallery');
+    press('screenshot-box');
+    await act(async () => {});
+
+    expect(shownSnackBar()).toEqual({
+      message: "Couldn't open the picture: no permission",
+      color: RED_BAR,
+    });
+    expect(screen.getByTestId('screenshot-preview')).toBeOnTheScreen();
+  });
+
   test('exactly 5 MiB is taken and previewed; one byte more is refused and the earlier one stays', async () => {
     const { doors } = signedInDoors();
     await renderDeposit(doors);
@@ -262,6 +287,20 @@ describe('the screenshot', () => {
 });
 
 describe('submitting', () => {
+  test('a second press while the first submission runs sends nothing more', async () => {
+    const { doors } = signedInDoors();
+    await renderDeposit(doors);
+    await toScreenshotStep(doors);
+    const uploading = doors.screenshotStores.firebase.holdNext();
+    press('wizard-submit');
+    await act(() => uploading.arrived);
+    fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    await act(async () => uploading.release());
+
+    expect(doors.screenshotStores.firebase.names()).toHaveLength(1);
+    expect(doors.documents.docsIn('depositRequests')).toHaveLength(1);
+  });
+
   test('uploads, writes the request, tells the operator, resets, confirms and closes', async () => {
     const { doors, uid } = signedInDoors();
     await renderDeposit(doors);
