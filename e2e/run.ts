@@ -27,8 +27,8 @@ async function main(): Promise<number> {
     try {
       const files = readdirSync(join(__dirname, 'journeys'))
         .filter((f) => f.endsWith('.test.ts'))
-        // KORVO_E2E_ONLY=home runs only the journeys whose file name holds "home".
-        .filter((f) => !process.env.KORVO_E2E_ONLY || f.includes(process.env.KORVO_E2E_ONLY))
+        // KORVO_E2E_ONLY=home runs only the journeys whose file name holds "home"
+        .filter((f) => f.includes(process.env.KORVO_E2E_ONLY ?? ''))
         .sort()
         .map((f) => join(__dirname, 'journeys', f));
       const child = spawn(

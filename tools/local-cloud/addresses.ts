@@ -15,7 +15,15 @@ export const PORTS = {
 } as const;
 
 export type ServiceName = keyof typeof PORTS;
-export const ALL_SERVICES: ServiceName[] = ['firestore', 'auth', 'storage', 'token', 'fcm', 'chat'];
+export const ALL_SERVICES: ServiceName[] = [
+  'firestore',
+  'auth',
+  'storage',
+  'token',
+  'fcm',
+  'site',
+  'chat',
+];
 
 export const REPO_ROOT = join(__dirname, '..', '..');
 /** Generated, gitignored files: the throw-away service account, scratch rules. */
