@@ -119,27 +119,21 @@ describe('home', () => {
     await messageBar(page, 'Data refreshed successfully');
   });
 
-  test(
-    '"Lumora" opens the site over home; back returns with "Home" highlighted',
-    {
-      todo: 'the site view ("WG Exchange") comes with the site branch',
-    },
-    async () => {
-      try {
-        await page.getByTestId('bar-lumora').click();
-        await page.getByText('WG Exchange').waitFor();
-        await page.getByLabel('Back').click();
+  test('"Lumora" opens the site over home; back returns with "Home" highlighted', async () => {
+    try {
+      await page.getByTestId('bar-lumora').click();
+      await page.getByText('WG Exchange').waitFor();
+      await page.getByTestId('site-back').click();
+      await page.getByTestId('home-tab').waitFor();
+      assert.equal(await selectedEntry(page), 'Home');
+    } finally {
+      // Whatever happened, the next steps start from home.
+      if (!(await page.getByTestId('home-tab').isVisible())) {
+        await page.reload();
         await page.getByTestId('home-tab').waitFor();
-        assert.equal(await selectedEntry(page), 'Home');
-      } finally {
-        // Whatever happened, the next steps start from home.
-        if (!(await page.getByTestId('home-tab').isVisible())) {
-          await page.reload();
-          await page.getByTestId('home-tab').waitFor();
-        }
       }
-    },
-  );
+    }
+  });
 
   test('deleting the customer record leaves "User data not found"; restoring brings home back', async () => {
     await operator.deleteCustomerRecord(email);

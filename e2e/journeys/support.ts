@@ -5,6 +5,7 @@ import { crc32, deflateSync } from 'node:zlib';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { localCloudControls } from '../../tools/local-cloud/controls';
+import { writeDocument } from '../../tools/local-cloud/firestore_rest';
 import { launchChromium } from '../browser';
 
 interface CloudInfo {
@@ -137,8 +138,39 @@ export async function findUidByEmail(email: string): Promise<string> {
   return uid;
 }
 
-/** The operator's controls of the running local cloud (activate, delete a record, push, …). */
-export const operator = localCloudControls(cloud.projectId);
+/** The operator's controls of the local cloud the journeys run against. */
+export const operator = localCloudControls();
+
+/** A customer as registration leaves them (account and record), with the record's fields given. */
+export async function createCustomer(
+  email: string,
+  password: string,
+  record: Record<string, string | boolean>,
+): Promise<string> {
+  const uid = await createAuthUser(email, password);
+  await writeDocument(`users/${uid}`, { email, isDone: false, ...record });
+  return uid;
+}
+
+/** Signs in on the sign-in screen the app opens with and waits for the home screen. */
+export async function signInToHome(page: Page, email: string, password: string): Promise<void> {
+  await page.goto(appUrl);
+  await page.getByTestId('login-email').last().fill(email);
+  await page.getByTestId('login-password').last().fill(password);
+  await page.getByTestId('login-submit').last().click();
+  await page.getByTestId('home-shell').waitFor();
+}
+
+/** Waits until `probe` yields a value (not undefined), asking every 50 ms for up to 5 s. */
+export async function eventually<T>(probe: () => Promise<T | undefined>, what: string): Promise<T> {
+  const until = Date.now() + 5000;
+  for (;;) {
+    const value = await probe();
+    if (value !== undefined) return value;
+    if (Date.now() > until) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
 
 /** Waits for a message bar with exactly this text. */
 export async function messageBar(page: Page, text: string): Promise<void> {

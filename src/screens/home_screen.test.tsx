@@ -206,6 +206,8 @@ describe('WhatsApp', () => {
       fireEvent.press(screen.getByTestId(`bar-${entry}`));
       expect(screen.getByTestId('whatsapp-button')).toBeOnTheScreen();
     }
+    await screen.findByTestId('account-card');
+    await waitFor(() => expect(screen.queryByTestId('notice-loading')).toBeNull());
   });
 });
 

@@ -43,15 +43,19 @@ export interface RenderScreenOptions {
   doors?: MemoryDoors;
   /** Screens already on the stack beneath the one under test, bottom first (stand-ins). */
   beneath?: RouteName[];
+  /** The route parameters of the screen under test. */
+  params?: object;
 }
 
 export function renderScreen<Name extends RouteName>(
   name: Name,
   component: ComponentType<NativeStackScreenProps<RootStackParamList, Name>>,
-  { doors = createMemoryDoors(), beneath = [] }: RenderScreenOptions = {},
+  { doors = createMemoryDoors(), beneath = [], params }: RenderScreenOptions = {},
 ) {
   const navigation = createNavigationContainerRef<RootStackParamList>();
-  const initialState = { routes: [...beneath, name].map((route) => ({ name: route })) };
+  const initialState = {
+    routes: [...beneath.map((route) => ({ name: route })), { name, params }],
+  };
 
   const result = render(
     <PaperProvider theme={appTheme}>

@@ -23,6 +23,7 @@ export const ALL_SERVICES: ServiceName[] = [
   'token',
   'fcm',
   'supabase',
+  'site',
   'chat',
 ];
 

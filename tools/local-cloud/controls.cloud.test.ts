@@ -215,3 +215,14 @@ test('the click-to-chat links opened, as the stand-in recorded them', async () =
   const links = (await controls.chatLinksOpened()).filter((link) => link.number === number);
   expect(links).toMatchObject([{ number, text: 'Hello, I need support' }]);
 });
+
+test('the sign-ins the site stand-in received', async () => {
+  const username = `player${Date.now()}`;
+  await fetch(`${base(cloud.ports.site)}/sign-in`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username, password: "it's", page: '/' }),
+  });
+  const signIns = (await controls.siteSignIns()).filter((s) => s.username === username);
+  expect(signIns).toMatchObject([{ username, password: "it's", page: '/', via: 'script' }]);
+});
