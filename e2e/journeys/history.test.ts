@@ -42,8 +42,14 @@ async function openHistory(page: Page): Promise<void> {
   await page.getByText('Transaction History').waitFor();
 }
 
-const cardText = (page: Page, position: number) =>
-  page.getByTestId(`transaction-${position}`).innerText();
+/** A card's lines of text; its icons draw as lines of one glyph each, which carry no words. */
+async function cardText(page: Page, position: number): Promise<string> {
+  const text = await page.getByTestId(`transaction-${position}`).innerText();
+  return text
+    .split('\n')
+    .filter((line) => /[\p{L}\p{N}]/u.test(line))
+    .join('\n');
+}
 
 describe('the history', () => {
   const browser = useBrowser();
