@@ -147,11 +147,6 @@ async function signIn(page: Page, email: string): Promise<void> {
   await page.getByTestId('login-submit').last().click();
 }
 
-/**
- * Opens the history and yields the milliseconds from the tap to the frame that drew the first
- * card, both taken in the page. The tap is on the home tab's "History" action when the home screen
- * has one; otherwise the home screen's own navigation opens the route at the same moment.
- */
 interface Opening {
   /** Tap to first card drawn. */
   total: number;
@@ -164,7 +159,11 @@ interface ProfileNode {
   callFrame: { functionName: string; url: string; lineNumber: number };
 }
 
-async function openHistory(page: Page, viaTap: boolean): Promise<Opening> {
+/**
+ * Opens the history and yields the milliseconds from the tap to the frame that drew the first
+ * card, both taken in the page.
+ */
+async function openHistory(page: Page): Promise<Opening> {
   const cdp = profiling ? await page.context().newCDPSession(page) : null;
   await cdp?.send('Profiler.enable');
   await cdp?.send('Profiler.setSamplingInterval', { interval: 200 });
@@ -180,13 +179,13 @@ async function openHistory(page: Page, viaTap: boolean): Promise<Opening> {
       });
       observer.observe(document.body, { childList: true, subtree: true });
     });
+    // The tap on the home tab's "History" action.
     addEventListener('pointerdown', () => (window.__start = performance.now()), {
       capture: true,
       once: true,
     });
   `);
-  if (viaTap) await page.getByText('History', { exact: true }).last().click();
-  else await page.evaluate(NAVIGATE_FROM_HOME);
+  await page.getByTestId('quick-history').click();
   const total = await page.evaluate<number>(
     `window.__drawn.then((drawn) => drawn - window.__start)`,
   );
@@ -209,17 +208,6 @@ async function openHistory(page: Page, viaTap: boolean): Promise<Opening> {
     .map(([n, ms]) => `${n} ${ms.toFixed(0)}`);
   return { total, top };
 }
-
-/** In the page: finds the home screen's navigation prop among React's fibers and opens the route. */
-const NAVIGATE_FROM_HOME = `(() => {
-  const node = document.querySelector('[data-testid="home-placeholder"]');
-  const key = node && Object.keys(node).find((k) => k.startsWith('__reactFiber$'));
-  let fiber = key ? node[key] : undefined;
-  while (fiber && !fiber.memoizedProps?.navigation) fiber = fiber.return;
-  if (!fiber) throw new Error('the home screen was not found');
-  window.__start = performance.now();
-  fiber.memoizedProps.navigation.navigate('Transactions');
-})()`;
 
 async function main() {
   const cloud = await startLocalCloud({ log: (line) => console.log(`[local cloud] ${line}`) });
@@ -246,7 +234,6 @@ async function main() {
     const browser = await launchChromium();
     try {
       const medians = new Map<number, number>();
-      let tapped = false;
       for (const count of sizes) {
         const times: number[] = [];
         // One opening first, not counted, to warm the emulator up for this customer's queries.
@@ -255,12 +242,8 @@ async function main() {
           const context = await browser.newContext({ locale: 'en-US' });
           const page = await context.newPage();
           await signIn(page, customers.get(count) ?? '');
-          const home = page
-            .getByText('History', { exact: true })
-            .or(page.getByTestId('home-placeholder'));
-          await home.first().waitFor({ timeout: 30000 });
-          tapped = (await page.getByText('History', { exact: true }).count()) > 0;
-          const opening = await openHistory(page, tapped);
+          await page.getByTestId('quick-history').waitFor({ timeout: 30000 });
+          const opening = await openHistory(page);
           if (i >= 0) times.push(opening.total);
           if (profiling) console.log(`  N = ${count}, busiest: ${opening.top.join(' | ')}`);
           await context.close();
@@ -277,11 +260,6 @@ async function main() {
       const small = medians.get(sizes[0] ?? 0) ?? NaN;
       const large = medians.get(sizes[1] ?? 0) ?? NaN;
       console.log(`Ratio N = 2000 / N = 20: ${(large / small).toFixed(2)}`);
-      console.log(
-        tapped
-          ? 'Opened by a tap on the home tab\'s "History" action.'
-          : 'The home screen has no "History" action yet: opened by its navigation at the same moment.',
-      );
     } finally {
       await browser.close();
       server.close();
