@@ -156,7 +156,8 @@ describe('home', () => {
 
     await page.getByTestId('logout-button').click();
     await page.getByTestId('logout-confirm').click();
-    await page.getByText('Welcome Back').waitFor();
+    // The web keeps the screens beneath in the page: registration left its sign-in screen there.
+    await page.getByText('Welcome Back').last().waitFor();
     assert.equal(await page.getByTestId('bottom-bar').count(), 0);
 
     await page.reload();
