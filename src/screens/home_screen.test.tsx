@@ -45,7 +45,9 @@ function signedInDoors(record: Record<string, unknown> | null = { fullName: 'Ann
 
 async function openHome(doors: MemoryDoors) {
   const view = renderScreen('Home', HomeScreen, { doors });
-  await screen.findByTestId('bottom-bar');
+  // The home tab drawn and its loads done, so nothing updates after the test looks.
+  await screen.findByTestId('account-card');
+  await waitFor(() => expect(screen.queryByTestId('notice-loading')).toBeNull());
   return view;
 }
 
@@ -204,6 +206,8 @@ describe('WhatsApp', () => {
       fireEvent.press(screen.getByTestId(`bar-${entry}`));
       expect(screen.getByTestId('whatsapp-button')).toBeOnTheScreen();
     }
+    await screen.findByTestId('account-card');
+    await waitFor(() => expect(screen.queryByTestId('notice-loading')).toBeNull());
   });
 });
 

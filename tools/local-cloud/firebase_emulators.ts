@@ -1,6 +1,7 @@
 // firebase-tools' Auth and Storage emulators, run by firebase_emulators_process.cjs.
 import { fork } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { HOST, PORTS, PROJECT_ID } from './addresses';
@@ -32,14 +33,26 @@ export async function startFirebaseEmulators(
   names: ('auth' | 'storage')[],
 ): Promise<RunningProcess> {
   checkFirebaseToolsVersion();
+  // The Storage emulator keeps its objects under the temporary directory and wipes that folder when
+  // it stops; a folder of its own keeps other local clouds on this machine from wiping ours.
+  const scratch = mkdtempSync(join(tmpdir(), 'korvo-emulators-'));
   const child = fork(
     join(__dirname, 'firebase_emulators_process.cjs'),
     // Storage sits behind the front that enforces storage.rules, which takes its port.
     [HOST, PROJECT_ID, ...names.map((name) => `${name}=${innerPort(name)}`)],
     // Plain node: no tsx or jest hooks in the emulators' process.
-    { execArgv: [], stdio: ['ignore', 'ignore', 'inherit', 'ipc'] },
+    {
+      execArgv: [],
+      stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
+      env: { ...process.env, TMPDIR: scratch },
+    },
   );
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const exited = new Promise<void>((resolve) =>
+    child.once('exit', () => {
+      rmSync(scratch, { recursive: true, force: true });
+      resolve();
+    }),
+  );
   const kill = () => {
     if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
   };

@@ -1,6 +1,6 @@
 // Starts the local cloud: Google's Firestore emulator, firebase-tools' Auth and Storage emulators and
-// the stand-ins for Google's token endpoint, the FCM send endpoint, Supabase Storage, the exchange site
-// and WhatsApp's click-to-chat host, all on 127.0.0.1.
+// the stand-ins for Google's token endpoint, the FCM send endpoint, Supabase Storage, the exchange
+// site and WhatsApp's click-to-chat host, all on 127.0.0.1.
 import { existsSync } from 'node:fs';
 import { createServer } from 'node:net';
 
@@ -26,8 +26,8 @@ import {
   type LocalServiceAccount,
   writeServiceAccount,
 } from './service_account';
-import { startSupabaseStandIn } from './supabase_stand_in';
 import { startSiteStandIn } from './site_stand_in';
+import { startSupabaseStandIn } from './supabase_stand_in';
 import { startTokenStandIn, type TokenStandIn } from './token_stand_in';
 
 export interface LocalCloud extends LocalCloudControls {
