@@ -1,6 +1,7 @@
-// The Expo config. The build settings come from the environment (Expo CLI loads .env and .env.local)
-// and reach the app as raw text in `extra.settings`; the app checks them at start-up.
-// Without any Firebase setting the build is for the local cloud, with the loopback defaults below.
+// The Expo config. The build settings come from the environment (Expo CLI loads .env and .env.local;
+// EAS Build its environment variables) and reach the app as raw text in `extra.settings`; the app
+// checks them at start-up. A development build given no Firebase setting is for the local cloud, with
+// the loopback defaults below; a release build must be given every setting and stops without one.
 // Expo evaluates this file on its own, so it imports nothing but Node's modules and Expo's types.
 import { createHmac } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
@@ -75,9 +76,65 @@ export function localCloudDefaults(): Record<string, string> {
   };
 }
 
-/** The raw settings of a build: the local defaults when no Firebase setting is given, then every given value. */
+/** The EAS build profiles that make builds for customers. */
+const RELEASE_PROFILES = ['preview', 'production'];
+
+/** A build for customers: an EAS preview or production build, or one asked for with KORVO_RELEASE=1. */
+export function isReleaseBuild(env: Env): boolean {
+  return env.KORVO_RELEASE === '1' || RELEASE_PROFILES.includes(env.EAS_BUILD_PROFILE ?? '');
+}
+
+/**
+ * eas-cli reads the config on the developer's machine before it sends a build off, with the build's
+ * profile set but without the variables of visibility "secret", which only EAS's builders can read.
+ * That look gets no settings at all; the build itself, on the builder, checks them.
+ */
+function isEasCliLook(env: Env): boolean {
+  return (
+    env.EAS_BUILD_PROFILE !== undefined && env.EAS_BUILD !== 'true' && env.KORVO_RELEASE !== '1'
+  );
+}
+
+/** The path of the Firebase console's google-services.json (an EAS file variable); never committed. */
+export const GOOGLE_SERVICES_FILE = 'KORVO_GOOGLE_SERVICES_FILE';
+
+/** The settings a release build lacks: each setting not given, and the google-services file. */
+export function missingReleaseSettings(env: Env): string[] {
+  const missing: string[] = SETTING_NAMES.filter(
+    (name) => !env[name] && !(name === 'KORVO_SERVICE_ACCOUNT' && env.KORVO_SERVICE_ACCOUNT_FILE),
+  );
+  if (!env[GOOGLE_SERVICES_FILE]) missing.push(GOOGLE_SERVICES_FILE);
+  return missing;
+}
+
+function checkReleaseSettings(env: Env): void {
+  const missing = missingReleaseSettings(env);
+  if (missing.length === 0) {
+    if (!existsSync(env[GOOGLE_SERVICES_FILE] ?? '')) {
+      throw new Error(`Release build: the file named by ${GOOGLE_SERVICES_FILE} does not exist.`);
+    }
+    return;
+  }
+  const verb = missing.length === 1 ? 'is' : 'are';
+  throw new Error(
+    `Release build: ${missing.join(', ')} ${verb} missing. A release build never falls back to the ` +
+      'local cloud: set every setting in the EAS environment or the shell (see .env.example).',
+  );
+}
+
+/**
+ * The raw settings of a build. A release build takes exactly the values given and stops when one is
+ * missing. A development build takes the local defaults when no Firebase setting is given, then
+ * every given value.
+ */
 export function buildSettings(env: Env): Record<string, string> {
-  const local = !SETTING_NAMES.some((name) => name.startsWith('KORVO_FIREBASE_') && env[name]);
+  if (isReleaseBuild(env)) {
+    if (isEasCliLook(env)) return {};
+    checkReleaseSettings(env);
+  }
+  const local =
+    !isReleaseBuild(env) &&
+    !SETTING_NAMES.some((name) => name.startsWith('KORVO_FIREBASE_') && env[name]);
   const settings: Record<string, string> = local ? localCloudDefaults() : {};
   for (const name of SETTING_NAMES) {
     const value = env[name];
@@ -107,22 +164,64 @@ function serviceAccountDocument(env: Env, local: boolean): string | undefined {
   return undefined;
 }
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...config,
-  name: 'Korvo Wallet',
-  slug: 'korvo-wallet',
-  version: '1.0.0',
-  orientation: 'portrait',
-  icon: './assets/icon.png',
-  userInterfaceStyle: 'light',
-  android: {
-    package: 'com.korvo.wallet',
-    adaptiveIcon: {
-      backgroundImage: './assets/android-icon-background.png',
-      foregroundImage: './assets/android-icon-foreground.png',
-      monochromeImage: './assets/android-icon-monochrome.png',
+const BRAND_COLOR = '#E0422B';
+
+/** The network, push messages and the haptic feedback; screenshots come through the system photo picker, which needs none. */
+export const ANDROID_PERMISSIONS = [
+  'android.permission.INTERNET',
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.VIBRATE',
+];
+
+/** Asked for by the template or by libraries for features the app doesn't use; removed from the merged manifest. */
+export const BLOCKED_ANDROID_PERMISSIONS = [
+  'android.permission.CAMERA',
+  'android.permission.RECORD_AUDIO',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
+];
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const env = process.env;
+  const settings = buildSettings(env);
+  const googleServicesFile = env[GOOGLE_SERVICES_FILE];
+  return {
+    ...config,
+    name: 'Korvo Wallet',
+    slug: 'korvo-wallet',
+    version: '1.0.0',
+    orientation: 'portrait',
+    icon: './assets/icon.png',
+    userInterfaceStyle: 'light',
+    backgroundColor: '#FFFFFF',
+    android: {
+      package: 'com.korvo.wallet',
+      ...(googleServicesFile ? { googleServicesFile } : {}),
+      adaptiveIcon: {
+        backgroundImage: './assets/android-icon-background.png',
+        foregroundImage: './assets/android-icon-foreground.png',
+        monochromeImage: './assets/android-icon-monochrome.png',
+      },
+      allowBackup: false,
+      permissions: ANDROID_PERMISSIONS,
+      blockedPermissions: BLOCKED_ANDROID_PERMISSIONS,
     },
-  },
-  web: { favicon: './assets/favicon.png', name: 'Korvo Wallet', lang: 'en-US' },
-  extra: { ...config.extra, settings: buildSettings(process.env) },
-});
+    plugins: [
+      ...(config.plugins ?? []),
+      [
+        'expo-notifications',
+        { icon: './assets/notification-icon.png', color: BRAND_COLOR, defaultChannel: 'default' },
+      ],
+      [
+        'expo-splash-screen',
+        { image: './assets/splash-icon.png', backgroundColor: BRAND_COLOR, imageWidth: 200 },
+      ],
+      'expo-system-ui',
+      ['expo-image-picker', { cameraPermission: false, microphonePermission: false }],
+    ],
+    web: { favicon: './assets/favicon.png', name: 'Korvo Wallet', lang: 'en-US' },
+    extra: { ...config.extra, settings },
+  };
+};

@@ -1,5 +1,6 @@
-// Two kinds of tests:
+// Three kinds of tests:
 // - app: screens, widgets and pure rules under the React Native preset, with the in-memory doors;
+// - tools: Node tests of the build and the tools that need no local cloud (tools/**/*.test.ts);
 // - cloud: Node tests against the local cloud's real emulators and stand-ins (files named *.cloud.test.ts).
 const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|firebase|@firebase|@material/material-color-utilities|date-fns|jose|@noble/hashes))',
@@ -17,6 +18,14 @@ module.exports = {
       transformIgnorePatterns,
       setupFiles: ['<rootDir>/src/test/setup_app.ts'],
       setupFilesAfterEnv: ['<rootDir>/src/test/setup_app_after_env.ts'],
+    },
+    {
+      displayName: 'tools',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/tools/**/*.test.ts'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.cloud\\.test\\.tsx?$'],
+      transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns,
     },
     {
       displayName: 'cloud',

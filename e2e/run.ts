@@ -27,6 +27,8 @@ async function main(): Promise<number> {
     try {
       const files = readdirSync(join(__dirname, 'journeys'))
         .filter((f) => f.endsWith('.test.ts'))
+        // KORVO_E2E_ONLY=word runs only the journeys whose file name holds the word.
+        .filter((f) => f.includes(process.env.KORVO_E2E_ONLY ?? ''))
         .sort()
         .map((f) => join(__dirname, 'journeys', f));
       const child = spawn(

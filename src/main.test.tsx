@@ -44,14 +44,24 @@ jest.mock('./platform/firebase_documents', () => ({
     return {};
   },
   createDocumentsDoor: () => ({}),
+  firestoreRestUrl: () => 'http://127.0.0.1:8080',
 }));
 // The device doors have no native modules under jest.
 jest.mock('./platform/push', () => ({ createPushDoor: () => ({}) }));
 jest.mock('./platform/haptics', () => ({ createHapticsDoor: () => ({}) }));
+jest.mock('./platform/firebase_storage', () => ({
+  initStorage: () => {
+    mockCalls.push('storage');
+    return {};
+  },
+  createFirebaseScreenshotStore: () => ({}),
+}));
+jest.mock('./platform/gallery', () => ({ createImagePickerDoor: () => ({}) }));
 jest.mock('./platform/supabase_client', () => ({
-  initSupabase: async (url: string) => {
+  initSupabase: (url: string) => {
     mockCalls.push(`supabase ${url}`);
     if (mockSupabaseFailure) throw mockSupabaseFailure;
+    return {};
   },
 }));
 
@@ -99,6 +109,7 @@ describe('main', () => {
       'supabase http://127.0.0.1:9400',
       'auth local',
       'firestore',
+      'storage',
     ]);
   });
 
@@ -112,12 +123,12 @@ describe('main', () => {
 
   test('a failed Supabase initialisation stops start-up without quoting the error', async () => {
     const anonKey = mockRawSettings.KORVO_SUPABASE_ANON_KEY;
-    mockSupabaseFailure = Object.assign(new Error(`bad key ${anonKey}`), { name: 'AuthError' });
+    mockSupabaseFailure = Object.assign(new Error(`bad key ${anonKey}`), { name: 'TypeError' });
     const failure = await loadApp()
       .main()
       .catch((error: unknown) => error);
     expect(failure).toMatchObject({
-      reason: 'The Supabase client could not be initialised (AuthError)',
+      reason: 'The Supabase client could not be initialised (TypeError)',
     });
     expect(String(failure)).not.toContain(anonKey);
   });

@@ -1,6 +1,7 @@
 // Start-up and the application root. `main` runs the start-up steps strictly one after another;
 // `Root` (registered in index.ts) shows `MyApp` once they are done, or a plain error screen. The
-// authentication and database clients and the screens after the splash load while the splash shows.
+// Firebase clients (authentication, the document database, Storage) and the screens after the splash
+// load while the splash shows.
 import { StatusBar } from 'expo-status-bar';
 import type { FirebaseApp } from 'firebase/app';
 import { useEffect, useState } from 'react';
@@ -11,23 +12,27 @@ import { enableScreens } from 'react-native-screens';
 
 import { colors } from './core/colors';
 import { debugLog } from './core/log';
+import { pushSender } from './core/services/send_notification_service';
 import { checkBuildSettings, type Settings } from './core/settings';
 import { appTheme } from './core/theme';
 import { SnackBarProvider } from './core/widgets/custom_snackbar';
 import { AppNavigator } from './app_navigator';
 import { createClipboardDoor } from './platform/clipboard';
 import { DoorsProvider } from './platform/doors_context';
-import { deferAuthDoor, deferDocumentsDoor } from './platform/deferred_doors';
+import { deferAuthDoor, deferDocumentsDoor, deferObjectStore } from './platform/deferred_doors';
 import { initFirebaseApp } from './platform/firebase_app';
 import type { FirebaseClientDoors } from './platform/firebase_clients';
+import { createImagePickerDoor } from './platform/gallery';
 import { createHapticsDoor } from './platform/haptics';
 import { createLauncherDoor } from './platform/launcher';
 import { createNotifierDoor } from './platform/notifier';
 import { createPushDoor } from './platform/push';
 import { initSupabase } from './platform/supabase_client';
-import type { Doors } from './platform/types';
+import { createSupabaseScreenshotStore } from './platform/supabase_storage';
+import { BlurTargetRoot } from './screens/home/blur_backdrop';
+import type { Doors, ObjectStoreDoor } from './platform/types';
 import { hideWebSplash } from './platform/web_splash';
-import { loadPostSplashScreens } from './post_splash';
+import { loadedPostSplashScreens, loadPostSplashScreens } from './post_splash';
 
 export const APP_TITLE = 'Korvo Wallet';
 
@@ -61,22 +66,40 @@ export interface Started {
   loaded: Promise<void>;
 }
 
-/** The doors; the authentication and database clients behind them arrive with `clients`. */
-function createDoors(settings: Settings, clients: Promise<FirebaseClientDoors>): Doors {
+/**
+ * The doors; the authentication, database and Firebase Storage clients behind them arrive with
+ * `clients`.
+ */
+function createDoors(
+  settings: Settings,
+  clients: Promise<FirebaseClientDoors>,
+  supabase: ObjectStoreDoor,
+): Doors {
   const documents = deferDocumentsDoor(clients.then((loaded) => loaded.documents));
   return {
     auth: deferAuthDoor(clients.then((loaded) => loaded.auth)),
     documents,
-    push: createPushDoor(),
+    push: createPushDoor(settings),
     haptics: createHapticsDoor(),
     clipboard: createClipboardDoor(),
     launcher: createLauncherDoor(),
-    notifier: createNotifierDoor(documents),
+    notifier: createNotifierDoor(documents, pushSender(settings)),
+    imagePicker: createImagePickerDoor(),
+    screenshotStores: {
+      firebase: deferObjectStore(clients.then((loaded) => loaded.firebaseScreenshots)),
+      supabase,
+    },
     settings,
   };
 }
 
-/** The authentication and database clients on the default app, from their own chunk. */
+/** Step 3: the Supabase client, of which only Supabase Storage is used. */
+function initSupabaseStore(settings: Settings): ObjectStoreDoor {
+  const client = initSupabase(settings.supabase.url, settings.supabase.anonKey);
+  return createSupabaseScreenshotStore(client, settings.supabase.url);
+}
+
+/** The authentication, database and Storage clients on the default app, from their own chunk. */
 async function loadFirebaseClients(
   app: FirebaseApp,
   settings: Settings,
@@ -86,7 +109,7 @@ async function loadFirebaseClients(
     () => import('./platform/firebase_clients'),
   );
   return step('The Firebase clients could not be initialised', () =>
-    initFirebaseClients(app, settings.localCloud),
+    initFirebaseClients(app, settings),
   );
 }
 
@@ -102,13 +125,13 @@ export async function main(): Promise<Started> {
   const app = await step('The Firebase app could not be initialised', () =>
     initFirebaseApp(settings.firebase),
   );
-  await step('The Supabase client could not be initialised', () =>
-    initSupabase(settings.supabase.url, settings.supabase.anonKey),
+  const supabase = await step('The Supabase client could not be initialised', () =>
+    initSupabaseStore(settings),
   );
   const clients = loadFirebaseClients(app, settings);
   const screens = step('The app could not be loaded', loadPostSplashScreens);
   const loaded = Promise.all([clients, screens]).then(() => undefined);
-  return { doors: createDoors(settings, clients), loaded };
+  return { doors: createDoors(settings, clients, supabase), loaded };
 }
 
 type StartState =
@@ -151,6 +174,27 @@ function StartupErrorScreen({ reason }: { reason: string }) {
   );
 }
 
+/**
+ * The push token upkeep comes with the screens after the splash (it has no work before anyone can
+ * sign in), so the first script doesn't carry it; it starts as soon as that chunk is there.
+ */
+function PushTokenUpkeepOnceLoaded() {
+  const [Upkeep, setUpkeep] = useState(() => loadedPostSplashScreens()?.PushTokenUpkeep ?? null);
+  useEffect(() => {
+    if (Upkeep) return;
+    let live = true;
+    // A chunk that fails to load is reported by the root, which replaces the whole app.
+    loadPostSplashScreens().then(
+      (chunk) => live && setUpkeep(() => chunk.PushTokenUpkeep),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [Upkeep]);
+  return Upkeep ? <Upkeep /> : null;
+}
+
 /** The application root: one light theme, English (United States), the splash screen first. */
 export function MyApp({ doors }: { doors: Doors }) {
   useEffect(() => {
@@ -163,9 +207,12 @@ export function MyApp({ doors }: { doors: Doors }) {
     <SafeAreaProvider>
       <PaperProvider theme={appTheme}>
         <DoorsProvider doors={doors}>
+          <PushTokenUpkeepOnceLoaded />
           <SnackBarProvider>
             <StatusBar style="dark" />
-            <AppNavigator title={APP_TITLE} />
+            <BlurTargetRoot>
+              <AppNavigator title={APP_TITLE} />
+            </BlurTargetRoot>
           </SnackBarProvider>
         </DoorsProvider>
       </PaperProvider>

@@ -1,12 +1,13 @@
-// Every screen after the splash, the icon family react-native-paper draws with and the splash's
-// fallback star: one chunk that
-// the splash screen loads while it shows (see post_splash.ts). Each screen of the stack but the
+// Every screen after the splash, the icon family react-native-paper draws with, the splash's
+// fallback star and the push token upkeep MyApp mounts: one chunk that the splash screen loads
+// while it shows (see post_splash.ts). Each screen of the stack but the
 // splash belongs here; app_navigator.tsx takes them by route name.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+import { PushTokenUpkeep } from './core/services/push_token_upkeep';
 import { ForgotPasswordScreen } from './screens/auth/forget_password_screen';
 import { LoginScreen } from './screens/auth/login_screen';
 import { RegisterScreen } from './screens/auth/register_screen';
@@ -17,7 +18,7 @@ import type { PostSplashRoute, RootStackParamList } from './screens/routes';
 import { TransactionsScreen } from './screens/transaction_screen';
 import { WithdrawalScreen } from './screens/withdrawal_screen';
 
-export { MaterialCommunityIcons, MaterialIcons };
+export { MaterialCommunityIcons, MaterialIcons, PushTokenUpkeep };
 
 export const postSplashScreens: {
   [Name in PostSplashRoute]: ComponentType<NativeStackScreenProps<RootStackParamList, Name>>;

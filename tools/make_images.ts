@@ -1,13 +1,15 @@
-// Draws the app's own images under assets/images: plain badges in each brand's colour with its name.
-// PNGs are written directly; the JPEG and the WebP go through Debian's cjpeg (libjpeg-turbo-progs)
-// and cwebp (webp). Run: npx tsx tools/make_images.ts
+// Draws the app's own images: under assets/images the logo and plain badges in each brand's colour
+// with its name; under assets the launcher icons, the native splash's logo, the notification icon and
+// the favicon, all made from the logo. PNGs are written directly; the JPEG and the WebP go through
+// Debian's cjpeg (libjpeg-turbo-progs) and cwebp (webp). Run: npx tsx tools/make_images.ts
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
 
-const OUT = join(__dirname, '..', 'assets', 'images');
+const ASSETS = join(__dirname, '..', 'assets');
+const OUT = join(ASSETS, 'images');
 
 type Rgb = [number, number, number];
 
@@ -147,12 +149,40 @@ function badge(name: string, color: Rgb, textColor: Rgb = WHITE): Canvas {
   return canvas;
 }
 
-function logo(): Canvas {
-  const canvas = new Canvas(512, 512, null);
-  canvas.circle(256, 256, 248, PURPLE);
-  canvas.circle(256, 256, 200, WHITE);
-  canvas.circle(256, 256, 188, PURPLE);
-  canvas.text('K', 256, 256, 36, WHITE);
+/** The logo (a ring and a K in a disc) drawn `scale` times its 512-pixel size, centred on a canvas of `size`. */
+function drawLogo(canvas: Canvas, scale: number, disc: Rgb, mark: Rgb): void {
+  const c = canvas.width / 2;
+  canvas.circle(c, c, 248 * scale, disc);
+  canvas.circle(c, c, 200 * scale, mark);
+  canvas.circle(c, c, 188 * scale, disc);
+  canvas.text('K', c, c, Math.round(36 * scale), mark);
+}
+
+function logo(size = 512, background: Rgb | null = null): Canvas {
+  const canvas = new Canvas(size, size, background);
+  drawLogo(canvas, size / 512, PURPLE, WHITE);
+  return canvas;
+}
+
+// Android's adaptive icon: 108 dp layers of which the middle 72 dp always show (the logo fits in 66 dp).
+const ADAPTIVE_SIZE = 432;
+const ADAPTIVE_LOGO_SCALE = (ADAPTIVE_SIZE * (66 / 108)) / 512;
+
+function adaptiveForeground(): Canvas {
+  const canvas = new Canvas(ADAPTIVE_SIZE, ADAPTIVE_SIZE, null);
+  drawLogo(canvas, ADAPTIVE_LOGO_SCALE, PURPLE, WHITE);
+  return canvas;
+}
+
+/** Themed icons and notification icons use only the shape: a white ring and K, the rest clear. */
+function silhouette(size: number, logoScale: number): Canvas {
+  const canvas = new Canvas(size, size, null);
+  const c = size / 2;
+  canvas.fill((x, y) => {
+    const d2 = (x - c) ** 2 + (y - c) ** 2;
+    return d2 <= (200 * logoScale) ** 2 && d2 > (188 * logoScale) ** 2;
+  }, WHITE);
+  canvas.text('K', c, c, Math.round(36 * logoScale), WHITE);
   return canvas;
 }
 
@@ -176,6 +206,20 @@ function main(): void {
   const scratch = mkdtempSync(join(tmpdir(), 'korvo-images-'));
   try {
     writeFileSync(join(OUT, 'logo.png'), logo().png());
+    // The launcher icon on the brand colour, as the native splash shows the logo.
+    writeFileSync(join(ASSETS, 'icon.png'), logo(1024, BRAND).png());
+    writeFileSync(join(ASSETS, 'android-icon-foreground.png'), adaptiveForeground().png());
+    writeFileSync(
+      join(ASSETS, 'android-icon-background.png'),
+      new Canvas(ADAPTIVE_SIZE, ADAPTIVE_SIZE, BRAND).png(),
+    );
+    writeFileSync(
+      join(ASSETS, 'android-icon-monochrome.png'),
+      silhouette(ADAPTIVE_SIZE, ADAPTIVE_LOGO_SCALE).png(),
+    );
+    writeFileSync(join(ASSETS, 'splash-icon.png'), logo(1024).png());
+    writeFileSync(join(ASSETS, 'notification-icon.png'), silhouette(96, 96 / 2 / 210).png());
+    writeFileSync(join(ASSETS, 'favicon.png'), logo(48).png());
     writeFileSync(join(OUT, 'easypaisa.png'), badge('EASYPAISA', [0x2e, 0xa3, 0x4f]).png());
     writeFileSync(join(OUT, 'jazzcash.png'), badge('JAZZCASH', [0xd7, 0x1a, 0x21], GOLD).png());
     writeFileSync(join(OUT, 'bank.png'), badge('BANK', [0x1e, 0x3a, 0x8a]).png());

@@ -47,7 +47,7 @@ describe('customer accounts', () => {
     await page.getByTestId('register-submit').click();
 
     // assertion: home, the customer record as registration writes it, the operator's message
-    await page.getByTestId('home-placeholder').waitFor();
+    await page.getByTestId('bottom-bar').waitFor();
     const uid = await findUidByEmail(email);
     const record = await readDocument(`users/${uid}`);
     assert.ok(record, 'the customer record exists');
@@ -70,10 +70,11 @@ describe('customer accounts', () => {
     assert.equal(received[0]?.data?.type, 'user_registration');
 
     // action: sign out, then sign in again with the same account
-    await page.getByText('Sign Out').click();
+    await page.getByTestId('logout-button').click();
+    await page.getByTestId('logout-confirm').click();
     await page.getByText('Welcome Back').last().waitFor();
     await signIn(page, email, 'secret123');
-    await page.getByTestId('home-placeholder').waitFor();
+    await page.getByTestId('bottom-bar').waitFor();
   });
 
   test('a wrong password and an unknown address show their messages', async () => {

@@ -28,11 +28,11 @@ describe('start-up', () => {
     await page.getByTestId('login-email').fill(email);
     await page.getByTestId('login-password').fill('secret123');
     await page.getByRole('button', { name: 'Sign In' }).click();
-    await page.getByTestId('home-placeholder').waitFor();
+    await page.getByText('User data not found').waitFor();
     // action: reload; assertion: splash, then home, never the sign-in screen
     await page.reload();
     await page.getByTestId('splash-logo').waitFor();
-    await page.getByTestId('home-placeholder').waitFor();
+    await page.getByText('User data not found').waitFor();
     assert.equal(await page.getByText('Welcome Back').count(), 0);
   });
 });

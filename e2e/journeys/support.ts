@@ -1,14 +1,26 @@
 // What every journey needs: the app's address, the local cloud's addresses, a fresh browser page.
 import { after, before } from 'node:test';
+import { crc32, deflateSync } from 'node:zlib';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { localCloudControls } from '../../tools/local-cloud/controls';
+import { writeDocument } from '../../tools/local-cloud/firestore_rest';
 import { launchChromium } from '../browser';
 
 interface CloudInfo {
   projectId: string;
   host: string;
-  ports: { firestore: number; auth: number; storage: number; token: number; fcm: number };
+  ports: {
+    firestore: number;
+    auth: number;
+    storage: number;
+    token: number;
+    fcm: number;
+    supabase: number;
+    site: number;
+    chat: number;
+  };
 }
 
 function required(name: string): string {
@@ -124,4 +136,134 @@ export async function findUidByEmail(email: string): Promise<string> {
   const uid = body.users?.[0]?.localId;
   if (!uid) throw new Error(`no account for ${email}`);
   return uid;
+}
+
+/** The operator's controls of the local cloud the journeys run against. */
+export const operator = localCloudControls();
+
+/** A customer as registration leaves them (account and record), with the record's fields given. */
+export async function createCustomer(
+  email: string,
+  password: string,
+  record: Record<string, string | boolean>,
+): Promise<string> {
+  const uid = await createAuthUser(email, password);
+  await writeDocument(`users/${uid}`, { email, isDone: false, ...record });
+  return uid;
+}
+
+/** Signs in on the sign-in screen the app opens with and waits for the home screen. */
+export async function signInToHome(page: Page, email: string, password: string): Promise<void> {
+  await page.goto(appUrl);
+  await page.getByTestId('login-email').last().fill(email);
+  await page.getByTestId('login-password').last().fill(password);
+  await page.getByTestId('login-submit').last().click();
+  await page.getByTestId('home-shell').waitFor();
+}
+
+/** Waits until `probe` yields a value (not undefined), asking every 50 ms for up to 5 s. */
+export async function eventually<T>(probe: () => Promise<T | undefined>, what: string): Promise<T> {
+  const until = Date.now() + 5000;
+  for (;;) {
+    const value = await probe();
+    if (value !== undefined) return value;
+    if (Date.now() > until) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/** Waits for a message bar with exactly this text. */
+export async function messageBar(page: Page, text: string): Promise<void> {
+  await page.getByTestId('snackbar').filter({ hasText: text }).first().waitFor();
+}
+
+/** Scrolls an element to its top, then drags down with the mouse, as a customer pulls to refresh. */
+export async function pullDown(page: Page, testId: string): Promise<void> {
+  const scroller = page.getByTestId(testId);
+  const box = await scroller.boundingBox();
+  if (!box) throw new Error(`${testId} is not on the page`);
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  await page.mouse.move(x, y);
+  while (await scroller.evaluate((node) => node.scrollTop > 0)) {
+    await page.mouse.wheel(0, -1000);
+    await page.waitForTimeout(100);
+  }
+  await page.mouse.down();
+  await page.mouse.move(x, y + 260, { steps: 12 });
+  await page.mouse.up();
+}
+
+/** A REST value of the Firestore emulator, e.g. { stringValue: "x" } or { doubleValue: 500 }. */
+type RestFields = Record<string, Record<string, unknown>>;
+
+/** Writes a document with owner access: the fields given as REST values, replacing only those. */
+async function writeOperatorFields(path: string, fields: RestFields): Promise<void> {
+  const mask = Object.keys(fields)
+    .map((field) => `updateMask.fieldPaths=${encodeURIComponent(field)}`)
+    .join('&');
+  const res = await fetch(`${firestoreBase()}/${path}?${mask}`, {
+    method: 'PATCH',
+    headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+    body: JSON.stringify({ fields }),
+  });
+  if (!res.ok) throw new Error(`writing ${path} failed: ${res.status} ${await res.text()}`);
+}
+
+/** The documents of a collection whose `userId` is the customer's, as REST values, with their ids. */
+export async function requestsOf(
+  collection: string,
+  uid: string,
+): Promise<{ id: string; fields: RestFields }[]> {
+  const res = await fetch(`${firestoreBase()}/${collection}?pageSize=300`, {
+    headers: { Authorization: 'Bearer owner' },
+  });
+  if (!res.ok) throw new Error(`listing ${collection} failed: ${res.status}`);
+  const body = (await res.json()) as { documents?: { name: string; fields: RestFields }[] };
+  return (body.documents ?? [])
+    .filter((d) => d.fields.userId?.stringValue === uid)
+    .map((d) => ({ id: d.name.slice(d.name.lastIndexOf('/') + 1), fields: d.fields }));
+}
+
+/** A signed-up customer with a full, active customer record, as the operator leaves it. */
+export async function createActiveCustomer(
+  fullName: string,
+): Promise<{ uid: string; email: string; password: string }> {
+  const email = uniqueEmail('customer');
+  const password = 'secret123';
+  const uid = await createAuthUser(email, password);
+  const text = (stringValue: string) => ({ stringValue });
+  await writeOperatorFields(`users/${uid}`, {
+    fullName: text(fullName),
+    email: text(email),
+    whatsappNumber: text('+923001234567'),
+    wgUsername: text('Customer123'),
+    wgPassword: text('Customer123'),
+    isDone: { booleanValue: true },
+    createdAt: { timestampValue: new Date().toISOString() },
+  });
+  return { uid, email, password };
+}
+
+/** A valid PNG of one pixel: a small screenshot for the gallery. */
+export function tinyPng(): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(body));
+    return Buffer.concat([length, body, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(1, 0); // width
+  header.writeUInt32BE(1, 4); // height
+  header.set([8, 2, 0, 0, 0], 8); // 8-bit RGB
+  const pixel = deflateSync(Buffer.from([0, 0xe0, 0x42, 0x2b]));
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', pixel),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
 }

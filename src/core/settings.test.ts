@@ -120,6 +120,14 @@ describe('loadSettings', () => {
     ['KORVO_SERVICE_ACCOUNT', serviceAccount({ type: 'authorized_user' })],
     ['KORVO_SERVICE_ACCOUNT', serviceAccount({ client_id: 12 })],
     ['KORVO_SERVICE_ACCOUNT', serviceAccount({ universe_domain: undefined })],
+    ['KORVO_SERVICE_ACCOUNT', serviceAccount({ token_uri: 'http://oauth2.example.test/token' })],
+    ['KORVO_SERVICE_ACCOUNT', serviceAccount({ token_uri: 'http://127.0.0.1:9310/token' })],
+    ['KORVO_SERVICE_ACCOUNT', serviceAccount({ token_uri: 'javascript:alert(1)' })],
+    ['KORVO_SERVICE_ACCOUNT', serviceAccount({ token_uri: 'oauth2.example.test/token' })],
+    [
+      'KORVO_SERVICE_ACCOUNT',
+      serviceAccount({ token_uri: 'https://user:pw@oauth2.example.test/token' }),
+    ],
     [
       'KORVO_SERVICE_ACCOUNT',
       serviceAccount({ private_key: privateKey.replace(/PRIVATE KEY/g, 'RSA PRIVATE KEY') }),
@@ -194,6 +202,17 @@ describe('builds for the local cloud', () => {
       setting: 'KORVO_FIREBASE_APP_ID',
       problem: 'is missing',
     });
+  });
+
+  test.each([
+    ['plain http on this machine is accepted', 'http://127.0.0.1:9310/token', true],
+    ['plain http elsewhere is not', 'http://oauth2.example.test/token', false],
+  ])("the service account's token_uri: %s", (_name, tokenUri, ok) => {
+    const account = serviceAccount({ project_id: 'demo-korvo', token_uri: tokenUri });
+    const result = loadSettings(buildSettings({ KORVO_SERVICE_ACCOUNT: account }));
+    expect(result.ok ? 'ok' : `${result.setting} ${result.problem}`).toBe(
+      ok ? 'ok' : 'KORVO_SERVICE_ACCOUNT is malformed',
+    );
   });
 
   test('a local port that is not a port is named', () => {

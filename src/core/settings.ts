@@ -147,10 +147,10 @@ function checkSettings(raw: RawSettings): Settings {
     (v) => v === `${projectId}.appspot.com` || v === `${projectId}.firebasestorage.app`,
   );
 
-  const supabaseUrl = formed('KORVO_SUPABASE_URL', (v) => isWebRoot(v, local));
+  const supabaseUrl = formed('KORVO_SUPABASE_URL', (v) => isWebAddress(v, local));
   const anonKey = formed('KORVO_SUPABASE_ANON_KEY', isAnonKey);
 
-  const serviceAccount = parseServiceAccount(text('KORVO_SERVICE_ACCOUNT'));
+  const serviceAccount = parseServiceAccount(text('KORVO_SERVICE_ACCOUNT'), local);
   if (serviceAccount.project_id !== projectId) {
     throw new SettingFailure('KORVO_SERVICE_ACCOUNT', 'does not match KORVO_FIREBASE_PROJECT_ID');
   }
@@ -160,7 +160,7 @@ function checkSettings(raw: RawSettings): Settings {
     supabase: { url: supabaseUrl, anonKey },
     serviceAccount,
     fcmApiHost: formed('KORVO_FCM_API_HOST', (v) => isHost(v, local)),
-    siteUrl: formed('KORVO_SITE_URL', (v) => isWebRoot(v, local)),
+    siteUrl: formed('KORVO_SITE_URL', (v) => isWebAddress(v, local)),
     chatHost: formed('KORVO_CHAT_HOST', (v) => isHost(v, local)),
     supportNumber: formed('KORVO_SUPPORT_NUMBER', (v) => /^\+[1-9]\d{6,14}$/.test(v)),
     adminNumber: formed('KORVO_ADMIN_NUMBER', (v) => /^0\d{6,14}$/.test(v)),
@@ -181,8 +181,11 @@ function checkLocalCloud(
   };
 }
 
-/** A site's root address: https, or http on this machine when the build is for the local cloud. */
-function isWebRoot(value: string, local: boolean): boolean {
+/**
+ * A web address the app sends to: https, or http on this machine when the build is for the local
+ * cloud; no credentials, query or fragment.
+ */
+function isWebAddress(value: string, local: boolean): boolean {
   let url: URL;
   try {
     url = new URL(value);
@@ -270,7 +273,7 @@ const PKCS8_PEM = new RegExp(
   `^-----BEGIN ${PKCS8_LABEL}-----\\n([A-Za-z0-9+/=]+\\n)+-----END ${PKCS8_LABEL}-----\\n?$`,
 );
 
-function parseServiceAccount(value: string): ServiceAccount {
+function parseServiceAccount(value: string, local: boolean): ServiceAccount {
   const malformed = new SettingFailure('KORVO_SERVICE_ACCOUNT', 'is malformed');
   let parsed: unknown;
   try {
@@ -287,6 +290,8 @@ function parseServiceAccount(value: string): ServiceAccount {
     account[field] = fieldValue;
   }
   if (account.type !== 'service_account' || !PKCS8_PEM.test(account.private_key)) throw malformed;
+  // The signed assertion is posted to token_uri.
+  if (!isWebAddress(account.token_uri, local)) throw malformed;
   return account;
 }
 
@@ -298,13 +303,6 @@ let checked: SettingsResult | null = null;
 export function checkBuildSettings(): SettingsResult {
   checked ??= loadSettings(buildRawSettings());
   return checked;
-}
-
-/** The checked settings; start-up has made sure they are good before any screen runs. */
-export function getSettings(): Settings {
-  const result = checkBuildSettings();
-  if (!result.ok) throw new Error(`${result.setting} ${result.problem}`);
-  return result.settings;
 }
 
 function buildRawSettings(): RawSettings {

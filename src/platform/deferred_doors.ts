@@ -2,7 +2,7 @@
 // clients are there and can be cancelled before that. Only a device-generated id can't wait; asking
 // for one before the database is loaded fails like any other database error.
 import { SERVER_TIME } from './server_time';
-import { DocumentError, type AuthDoor, type DocumentsDoor } from './types';
+import { DocumentError, type AuthDoor, type DocumentsDoor, type ObjectStoreDoor } from './types';
 
 /**
  * Follows `subscribe` once `ready` settles, or reports the failure to load; the returned function
@@ -61,5 +61,12 @@ export function deferDocumentsDoor(ready: Promise<DocumentsDoor>): DocumentsDoor
     serverTime: () => SERVER_TIME,
     queryEqualDesc: async (collection, field, value, orderField) =>
       (await ready).queryEqualDesc(collection, field, value, orderField),
+  };
+}
+
+export function deferObjectStore(ready: Promise<ObjectStoreDoor>): ObjectStoreDoor {
+  return {
+    upload: async (objectName, bytes, onProgress) =>
+      (await ready).upload(objectName, bytes, onProgress),
   };
 }

@@ -30,6 +30,14 @@ export function createAuthDoor(auth: Auth): AuthDoor {
   };
 }
 
+/** The signed-in customer's ID token (refreshed by the SDK when it is near its end), for REST calls. */
+export function idTokenSource(auth: Auth): () => Promise<string | null> {
+  return async () => {
+    await auth.authStateReady();
+    return auth.currentUser ? auth.currentUser.getIdToken() : null;
+  };
+}
+
 export function connectAuthToLocalCloud(auth: Auth, localCloud: LocalCloudHosts | null): void {
   if (!localCloud) return;
   connectAuthEmulator(auth, `http://${localCloud.host}:${localCloud.authPort}`, {

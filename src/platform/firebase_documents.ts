@@ -17,6 +17,7 @@ import {
 } from 'firebase/firestore';
 
 import type { LocalCloudHosts } from '../core/settings';
+import { commitCreate, type CommitTarget } from './firestore_commit';
 import { firestoreSettings } from './firestore_settings';
 import { fromFirestoreData, toFirestoreData } from './firestore_values';
 import { SERVER_TIME } from './server_time';
@@ -28,7 +29,15 @@ export function initFirestore(app: FirebaseApp, localCloud: LocalCloudHosts | nu
   return db;
 }
 
-export function createDocumentsDoor(db: Firestore): DocumentsDoor {
+/** Where the REST writes go: Google's API, or the emulator in builds for the local cloud. */
+export function firestoreRestUrl(localCloud: LocalCloudHosts | null): string {
+  return localCloud
+    ? `http://${localCloud.host}:${localCloud.firestorePort}`
+    : 'https://firestore.googleapis.com';
+}
+
+/** The SDK serves every call but `create`, which goes through the REST commit to keep doubles. */
+export function createDocumentsDoor(db: Firestore, commit: CommitTarget): DocumentsDoor {
   return {
     get: (path) => documentCall(async () => toSnapshot(await getDoc(doc(db, path)))),
     watch(path, onNext, onError) {
@@ -43,8 +52,7 @@ export function createDocumentsDoor(db: Firestore): DocumentsDoor {
       documentCall(() => setDoc(doc(db, path), toFirestoreData(data), { merge: true })),
     update: (path, data) => documentCall(() => updateDoc(doc(db, path), toFirestoreData(data))),
     set: (path, data) => documentCall(() => setDoc(doc(db, path), toFirestoreData(data))),
-    // The SDK writes whole numbers as integers; the REST write that keeps doubles replaces this.
-    create: (path, data) => documentCall(() => setDoc(doc(db, path), toFirestoreData(data))),
+    create: (path, data) => commitCreate(commit, path, data),
     newId: (collectionPath) => documentCallSync(() => doc(collection(db, collectionPath)).id),
     serverTime: () => SERVER_TIME,
     queryEqualDesc: (collectionPath, field, value, orderField) =>

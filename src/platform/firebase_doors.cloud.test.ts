@@ -7,9 +7,10 @@ import type { LocalCloudHosts } from '../core/settings';
 import { describeAuthContract } from './contract/auth_contract';
 import { describeDocumentsContract } from './contract/documents_contract';
 import { initFirebaseApp } from './firebase_app';
-import { createAuthDoor } from './firebase_auth';
+import { createAuthDoor, idTokenSource } from './firebase_auth';
 import { initAuth } from './firebase_auth_init';
-import { createDocumentsDoor, initFirestore } from './firebase_documents';
+import { createDocumentsDoor, firestoreRestUrl, initFirestore } from './firebase_documents';
+import { doubleValue } from './server_time';
 import { DocumentError } from './types';
 
 const cloud = localCloudFromEnv();
@@ -43,13 +44,15 @@ afterAll(async () => {
 // its own app passes the emulator's owner token, which bypasses the rules (they have tests of their
 // own), and works in a project of its own, which other tests' resets of the app's project leave alone.
 describeDocumentsContract('firestore', () => {
-  const ownerApp = initializeApp(
-    { ...options, projectId: `${cloud.projectId}-contract` },
-    'contract',
-  );
+  const projectId = `${cloud.projectId}-contract`;
+  const ownerApp = initializeApp({ ...options, projectId }, 'contract');
   const db = initializeFirestore(ownerApp, {});
   connectFirestoreEmulator(db, hosts.host, hosts.firestorePort, { mockUserToken: 'owner' });
-  return createDocumentsDoor(db);
+  return createDocumentsDoor(db, {
+    baseUrl: firestoreRestUrl(hosts),
+    projectId,
+    idToken: async () => 'owner',
+  });
 });
 
 describeAuthContract('firebase', async ({ emailPrivacy }) => {
@@ -58,7 +61,11 @@ describeAuthContract('firebase', async ({ emailPrivacy }) => {
 });
 
 describe('the app set-up: a signed-in customer under the security rules', () => {
-  const documents = createDocumentsDoor(initFirestore(app, hosts));
+  const documents = createDocumentsDoor(initFirestore(app, hosts), {
+    baseUrl: firestoreRestUrl(hosts),
+    projectId: cloud.projectId,
+    idToken: idTokenSource(auth),
+  });
   let uid: string;
 
   beforeAll(async () => {
@@ -77,6 +84,55 @@ describe('the app set-up: a signed-in customer under the security rules', () => 
     await documents.update(`users/${uid}`, { fcmToken: 't2' });
     const record = await documents.get(`users/${uid}`);
     expect(record.data).toEqual({ fcmToken: 't2', fcmTokenUpdatedAt: expect.any(Date) });
+  });
+
+  /** The document as the emulator stores it, each field with its type. */
+  async function storedFields(path: string): Promise<Record<string, Record<string, unknown>>> {
+    const response = await fetch(
+      `${firestoreRestUrl(hosts)}/v1/projects/${cloud.projectId}/databases/(default)/documents/${path}`,
+      { headers: { Authorization: 'Bearer owner' } },
+    );
+    expect(response.status).toBe(200);
+    return ((await response.json()) as { fields: Record<string, Record<string, unknown>> }).fields;
+  }
+
+  const depositRequest = (userId: string, amount: unknown) => ({
+    userId,
+    accountType: 'easypaisa',
+    amount,
+    // An object in the customer's own folder of the local Supabase stand-in, as the rules require.
+    screenshotUrl: `http://${cloud.host}:${cloud.ports.supabase}/storage/v1/object/public/depositprof/deposit_screenshots/${userId}/${'a'.repeat(20)}.jpg`,
+    status: 'Pending',
+    timestamp: documents.serverTime(),
+  });
+
+  test('a request created under the rules stores a whole amount as a double and the server time', async () => {
+    const id = documents.newId('depositRequests');
+    await documents.create(`depositRequests/${id}`, depositRequest(uid, doubleValue(500)));
+
+    const fields = await storedFields(`depositRequests/${id}`);
+    expect(fields.amount).toEqual({ doubleValue: 500 });
+    expect(fields.timestamp).toEqual({ timestampValue: expect.any(String) });
+    expect((await documents.get(`depositRequests/${id}`)).data).toMatchObject({
+      amount: 500,
+      timestamp: expect.any(Date),
+    });
+    // Requests are written once: the same id again is refused.
+    await expect(
+      documents.create(`depositRequests/${id}`, depositRequest(uid, doubleValue(600))),
+    ).rejects.toMatchObject({ code: 'already-exists' });
+  });
+
+  test('a create the rules refuse reports "permission-denied" and writes nothing', async () => {
+    const id = documents.newId('depositRequests');
+    const refused = documents.create(`depositRequests/${id}`, depositRequest('someone-else', 500));
+    await expect(refused).rejects.toBeInstanceOf(DocumentError);
+    await expect(refused).rejects.toMatchObject({ code: 'permission-denied' });
+    const response = await fetch(
+      `${firestoreRestUrl(hosts)}/v1/projects/${cloud.projectId}/databases/(default)/documents/depositRequests/${id}`,
+      { headers: { Authorization: 'Bearer owner' } },
+    );
+    expect(response.status).toBe(404);
   });
 
   test('a refused read reports "permission-denied"', async () => {

@@ -1,9 +1,10 @@
-// The operator's push messages, sent through the document database the rest of the app uses.
-import { sendAdminNotification } from '../core/services/admin_notifications';
+// The operator's push messages: the operator's token from the document database, then the sender.
+import { type SendPush, sendAdminNotification } from '../core/services/admin_notifications';
 import type { DocumentsDoor, NotifierDoor } from './types';
 
-export function createNotifierDoor(documents: DocumentsDoor): NotifierDoor {
+export function createNotifierDoor(documents: DocumentsDoor, send: SendPush): NotifierDoor {
   return {
-    sendAdminNotification: (notification) => sendAdminNotification({ documents }, notification),
+    sendAdminNotification: (notification) =>
+      sendAdminNotification({ documents }, notification, send),
   };
 }

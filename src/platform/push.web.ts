@@ -2,15 +2,14 @@
 // FCM stand-in and follows its messages as server-sent events. Against a real project there is no
 // web push set up (no VAPID key), so the browser has no registration token.
 import { debugLog } from '../core/log';
-import { getSettings, hostUrl } from '../core/settings';
+import { hostUrl, type Settings } from '../core/settings';
 import type { PushDoor, PushMessage, PushPermission } from './types';
 
 function toPushPermission(answer: NotificationPermission): PushPermission {
   return answer === 'default' ? 'undetermined' : answer;
 }
 
-function standInUrl(): string | null {
-  const settings = getSettings();
+function standInUrl(settings: Settings): string | null {
   return settings.localCloud ? hostUrl(settings.fcmApiHost) : null;
 }
 
@@ -43,20 +42,19 @@ function toPushMessage(event: MessageEvent<string>): PushMessage {
   };
 }
 
-export function createPushDoor(): PushDoor {
+export function createPushDoor(settings: Settings): PushDoor {
+  const url = standInUrl(settings);
   return {
     async requestPermission() {
       if (typeof Notification === 'undefined') return 'denied';
       return toPushPermission(await Notification.requestPermission());
     },
     async getToken() {
-      const url = standInUrl();
       return url ? register(url) : null;
     },
     // The stand-in's registrations never change.
     onTokenRefresh: () => () => {},
     onForegroundMessage(listener) {
-      const url = standInUrl();
       if (!url) return () => {};
       let source: EventSource | null = null;
       let stopped = false;

@@ -149,7 +149,6 @@ export interface NotifierDoor {
 }
 
 // ---------- Screenshots: the gallery and the two stores ----------
-// (joined to `Doors` with their adapters and in-memory versions)
 
 /** An image the customer picked: a local file, untouched. */
 export interface PickedImage {
@@ -183,6 +182,9 @@ export interface Doors {
   clipboard: ClipboardDoor;
   launcher: LauncherDoor;
   notifier: NotifierDoor;
+  imagePicker: ImagePickerDoor;
+  /** Where deposit screenshots go; `config/storage` chooses one when the deposit screen opens. */
+  screenshotStores: { firebase: ObjectStoreDoor; supabase: ObjectStoreDoor };
   /** The build settings, checked at start-up. */
   settings: Settings;
 }

@@ -1,10 +1,149 @@
+// The exchange site inside the app. The site credentials are read once from the customer record;
+// each time a page of the site has finished loading, the sign-in script fills its form with them.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, ProgressBar } from 'react-native-paper';
 
-import { ComingSoon } from './coming_soon';
+import { readSiteCredentials, usersPath } from '../core/cloud_model';
+import { colors } from '../core/colors';
+import { debugLog } from '../core/log';
+import { useDoors } from '../platform/doors_context';
+import { WebView } from '../platform/web_view';
+import type { WebViewController } from '../platform/web_view_types';
 import type { RootStackParamList } from './routes';
+import { _generateLoginScript } from './site/login_script';
+import { isSiteAddress } from './site/site_address';
+import { useMountedRef } from './use_mounted_ref';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'LumoraWebView'>;
 
-export function LumoraWebViewScreen(_props: Props) {
-  return <ComingSoon name="The site view" />;
+/** The site's green (Material green 500), for the loading strip and spinner. */
+export const SITE_GREEN = '#4CAF50';
+
+interface SiteCredentials {
+  username: string | null;
+  password: string | null;
 }
+
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+export function LumoraWebViewScreen({ navigation, route }: Props) {
+  const { siteUrl } = route.params;
+  const { auth, documents } = useDoors();
+  const mounted = useMountedRef();
+  const [webViewMade, setWebViewMade] = useState(false);
+  const [isLoading, setIsLoading] = useState(true);
+  const credentials = useRef<SiteCredentials>({ username: null, password: null });
+  const controller = useRef<WebViewController>(null);
+
+  useEffect(() => {
+    async function _fetchUserCredentials() {
+      const user = await auth.currentUser();
+      if (!user) return;
+      try {
+        const snapshot = await documents.get(usersPath(user.uid));
+        if (snapshot.exists) {
+          const read = readSiteCredentials(snapshot);
+          if (!read.ok) throw new Error(read.error);
+          credentials.current = read.value;
+        }
+      } catch (error) {
+        debugLog(`Error fetching user credentials: ${errorText(error)}`);
+      }
+      _initializeWebView();
+    }
+
+    function _initializeWebView() {
+      if (mounted.current) setWebViewMade(true);
+    }
+
+    void _fetchUserCredentials();
+  }, [auth, documents, mounted]);
+
+  const shouldStartLoad = (address: string) => isSiteAddress(address, siteUrl);
+
+  const onPageFinished = async (address: string | null) => {
+    if (mounted.current) setIsLoading(false);
+    const { username, password } = credentials.current;
+    const view = controller.current;
+    if (username === null || password === null || !view) return;
+    if (!view.canRunScripts) {
+      debugLog('Auto login not injected: the site is of another origin');
+      return;
+    }
+    // A server's redirect reaches another host without asking the navigation rule: the password
+    // is only ever typed into the site's own pages.
+    if (address === null || !isSiteAddress(address, siteUrl)) {
+      debugLog('Auto login not injected: the page is not on the site');
+      return;
+    }
+    try {
+      await view.runScript(_generateLoginScript(username, password));
+      debugLog(`Auto login injected for ${username}`);
+    } catch (error) {
+      debugLog(`Error auto injecting login: ${errorText(error)}`);
+    }
+  };
+
+  return (
+    <View style={styles.screen}>
+      <Appbar.Header style={styles.bar}>
+        <Appbar.Action
+          testID="site-back"
+          accessibilityLabel="Back"
+          icon={({ size, color }) => <MaterialIcons name="arrow-back" size={size} color={color} />}
+          onPress={() => navigation.goBack()}
+        />
+        <Appbar.Content title="WG Exchange" titleStyle={styles.title} />
+        <Appbar.Action
+          testID="site-refresh"
+          accessibilityLabel="Refresh"
+          icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
+          onPress={() => controller.current?.reload()}
+        />
+      </Appbar.Header>
+      <View style={styles.strip}>
+        {isLoading && (
+          <ProgressBar
+            testID="site-progress"
+            indeterminate
+            color={SITE_GREEN}
+            style={styles.strip}
+          />
+        )}
+      </View>
+      <View style={styles.page}>
+        {webViewMade && (
+          <WebView
+            ref={controller}
+            testID="site-web-view"
+            url={siteUrl}
+            shouldStartLoad={shouldStartLoad}
+            onPageFinished={(address) => void onPageFinished(address)}
+          />
+        )}
+        {isLoading && (
+          <View style={styles.spinner}>
+            <ActivityIndicator testID="site-spinner" color={SITE_GREEN} size="large" />
+          </View>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  bar: { backgroundColor: colors.white },
+  title: { fontWeight: 'bold', color: colors.darkText },
+  strip: { height: 2 },
+  page: { flex: 1 },
+  spinner: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    pointerEvents: 'none',
+  },
+});

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { createMemoryDoors } from '../platform/memory/memory_doors';
+import { captureLog } from '../test/log_capture';
 import { renderScreen } from '../test/render_screen';
 import { SPLASH_PAUSE_MS, SplashScreen } from './splash_screen';
 
@@ -82,4 +83,20 @@ test('a logo that cannot be loaded gives way to the star', async () => {
   expect(screen.queryByTestId('splash-logo')).toBeNull();
   // MaterialIcons' "star" symbol.
   expect(screen.getByTestId('splash-star')).toHaveTextContent('\ue838');
+});
+
+describe('a sign-in state that cannot be read', () => {
+  const log = captureLog();
+
+  test('sends the customer to the sign-in screen after the pause, and logs why', async () => {
+    const doors = signedInDoors();
+    doors.auth.failNext(new Error('storage unavailable'), 'currentUser');
+    const { navigation } = renderScreen('Splash', SplashScreen, { doors });
+
+    await wait(SPLASH_PAUSE_MS);
+
+    expect(screen.getByText('LOGIN')).toBeOnTheScreen();
+    expect(routeNames(navigation)).toEqual(['Login']);
+    expect(log.lines).toEqual(['Error reading the sign-in state: Error: storage unavailable']);
+  });
 });

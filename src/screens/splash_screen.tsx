@@ -1,11 +1,13 @@
 // The first screen: the logo for a fixed pause, then the home screen for a signed-in customer and
-// the sign-in screen for everyone else. Both moves replace the splash, so back never returns to it.
+// the sign-in screen for everyone else, also when the sign-in state can't be read. Both moves
+// replace the splash, so back never returns to it.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { colors, withOpacity } from '../core/colors';
+import { debugLog } from '../core/log';
 import { ImageWithFallback } from '../core/widgets/image_with_fallback';
 import { loadPostSplashScreens } from '../post_splash';
 import { useDoors } from '../platform/doors_context';
@@ -37,9 +39,18 @@ export function SplashScreen({ navigation }: Props) {
         pause = setTimeout(resolve, SPLASH_PAUSE_MS);
       });
       if (!mounted.current) return;
-      const [user] = await Promise.all([auth.currentUser(), nextScreens]);
+      const [signedIn] = await Promise.all([
+        auth.currentUser().then(
+          (user) => user !== null,
+          (error: unknown) => {
+            debugLog(`Error reading the sign-in state: ${String(error)}`);
+            return false;
+          },
+        ),
+        nextScreens,
+      ]);
       if (!mounted.current) return;
-      navigation.replace(user ? 'Home' : 'Login');
+      navigation.replace(signedIn ? 'Home' : 'Login');
     }
 
     // A chunk that fails to load is reported by the root, which replaces the whole app.

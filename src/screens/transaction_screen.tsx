@@ -1,10 +1,148 @@
+// The customer's deposit and withdrawal requests in one list, newest first, loaded once each time
+// the screen opens.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ComingSoon } from './coming_soon';
+import { colors } from '../core/colors';
+import type { TransactionItem } from '../core/cloud_model';
+import { debugLog } from '../core/log';
+import { useSnackBar } from '../core/widgets/custom_snackbar';
+import { useDoors } from '../platform/doors_context';
+import { loadTransactions } from './history/load_transactions';
+import { TransactionCard } from './history/transaction_card';
+import {
+  COPIED_TEXT,
+  COPY_FAILED_PREFIX,
+  EMPTY_HISTORY_TEXT,
+  HISTORY_TITLE,
+  LOAD_FAILED_PREFIX,
+} from './history/transaction_texts';
 import type { RootStackParamList } from './routes';
+import { useMountedRef } from './use_mounted_ref';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Transactions'>;
 
-export function TransactionsScreen(_props: Props) {
-  return <ComingSoon name="The history" />;
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+const itemKey = (item: TransactionItem) => `${item.type}/${item.transactionId}`;
+
+export function TransactionsScreen({ navigation }: Props) {
+  const { auth, documents, clipboard } = useDoors();
+  const snackBar = useSnackBar();
+  const mounted = useMountedRef();
+  const [loading, setLoading] = useState(true);
+  const [transactions, setTransactions] = useState<readonly TransactionItem[]>([]);
+  /** Which cards are open, by list position; a position not here is collapsed. */
+  const [expanded, setExpanded] = useState<Readonly<Record<number, boolean>>>({});
+
+  useEffect(() => {
+    // A result or error that arrives after the screen closed is dropped.
+    async function _fetchTransactions() {
+      try {
+        const user = await auth.currentUser();
+        if (!user) {
+          if (mounted.current) setLoading(false);
+          return;
+        }
+        const items = await loadTransactions(documents, user.uid);
+        if (!mounted.current) return;
+        setTransactions(items);
+        setLoading(false);
+      } catch (error) {
+        if (!mounted.current) return;
+        debugLog(errorText(error));
+        setLoading(false);
+        snackBar.show(LOAD_FAILED_PREFIX + errorText(error), colors.red);
+      }
+    }
+    void _fetchTransactions();
+  }, [auth, documents, mounted, snackBar]);
+
+  const toggle = useCallback(
+    (position: number) => setExpanded((open) => ({ ...open, [position]: !open[position] })),
+    [],
+  );
+
+  // The copy is made whether or not the screen is still shown, so its bar is shown either way.
+  const _copyToClipboard = useCallback(
+    async (transactionId: string) => {
+      try {
+        await clipboard.setText(transactionId);
+        snackBar.show(COPIED_TEXT, colors.brand);
+      } catch (error) {
+        debugLog(COPY_FAILED_PREFIX + errorText(error));
+        snackBar.show(COPY_FAILED_PREFIX + errorText(error), colors.red);
+      }
+    },
+    [clipboard, snackBar],
+  );
+
+  return (
+    <View style={styles.screen}>
+      <TopBar onBack={() => navigation.goBack()} />
+      {loading ? (
+        <View style={styles.centre}>
+          <ActivityIndicator testID="history-loading" />
+        </View>
+      ) : transactions.length === 0 ? (
+        <View style={styles.centre} testID="history-empty">
+          <Image source={require('../../assets/images/logo.png')} style={styles.logo} />
+          <Text style={styles.emptyText}>{EMPTY_HISTORY_TEXT}</Text>
+        </View>
+      ) : (
+        <FlatList
+          testID="history-list"
+          data={transactions}
+          keyExtractor={itemKey}
+          extraData={expanded}
+          contentContainerStyle={styles.list}
+          renderItem={({ item, index }) => (
+            <TransactionCard
+              item={item}
+              position={index}
+              expanded={expanded[index] === true}
+              onToggle={toggle}
+              onCopy={_copyToClipboard}
+            />
+          )}
+        />
+      )}
+    </View>
+  );
 }
+
+function TopBar({ onBack }: { onBack: () => void }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top }]}>
+      <Pressable
+        testID="history-back"
+        role="button"
+        aria-label="Back"
+        hitSlop={8}
+        onPress={onBack}
+        style={styles.back}
+      >
+        <MaterialIcons name="arrow-back" size={24} color={colors.white} />
+      </Pressable>
+      <Text style={styles.barTitle} role="heading">
+        {HISTORY_TITLE}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.nearWhite },
+  bar: { backgroundColor: colors.brand, flexDirection: 'row', alignItems: 'center' },
+  back: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
+  barTitle: { color: colors.white, fontSize: 20, fontWeight: '500' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  logo: { height: 200, width: 200, resizeMode: 'contain' },
+  emptyText: { color: colors.darkText, fontSize: 16, marginTop: 16, textAlign: 'center' },
+  list: { padding: 16 },
+});

@@ -9,7 +9,9 @@ import {
 import { render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { StyleSheet, Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
 
+import { appTheme } from '../core/theme';
 import { SnackBarProvider } from '../core/widgets/custom_snackbar';
 import { DoorsProvider } from '../platform/doors_context';
 import { createMemoryDoors, type MemoryDoors } from '../platform/memory/memory_doors';
@@ -41,33 +43,39 @@ export interface RenderScreenOptions {
   doors?: MemoryDoors;
   /** Screens already on the stack beneath the one under test, bottom first (stand-ins). */
   beneath?: RouteName[];
+  /** The route parameters of the screen under test. */
+  params?: object;
 }
 
 export function renderScreen<Name extends RouteName>(
   name: Name,
   component: ComponentType<NativeStackScreenProps<RootStackParamList, Name>>,
-  { doors = createMemoryDoors(), beneath = [] }: RenderScreenOptions = {},
+  { doors = createMemoryDoors(), beneath = [], params }: RenderScreenOptions = {},
 ) {
   const navigation = createNavigationContainerRef<RootStackParamList>();
-  const initialState = { routes: [...beneath, name].map((route) => ({ name: route })) };
+  const initialState = {
+    routes: [...beneath.map((route) => ({ name: route })), { name, params }],
+  };
 
   const result = render(
-    <DoorsProvider doors={doors}>
-      <SnackBarProvider>
-        <NavigationContainer ref={navigation} initialState={initialState}>
-          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-            {ROUTE_NAMES.map((route) => (
-              <Stack.Screen
-                key={route}
-                name={route}
-                // The stack hands each screen the navigation props of its own route.
-                component={route === name ? (component as ComponentType<object>) : StandIn}
-              />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
-      </SnackBarProvider>
-    </DoorsProvider>,
+    <PaperProvider theme={appTheme}>
+      <DoorsProvider doors={doors}>
+        <SnackBarProvider>
+          <NavigationContainer ref={navigation} initialState={initialState}>
+            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+              {ROUTE_NAMES.map((route) => (
+                <Stack.Screen
+                  key={route}
+                  name={route}
+                  // The stack hands each screen the navigation props of its own route.
+                  component={route === name ? (component as ComponentType<object>) : StandIn}
+                />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+        </SnackBarProvider>
+      </DoorsProvider>
+    </PaperProvider>,
   );
   return { ...result, doors, navigation };
 }

@@ -12,3 +12,5 @@ jest.mock('expo-crypto', () => ({
     require('node:crypto').webcrypto.getRandomValues(array),
   ),
 }));
+// react-native-webview has no native module here: a stand-in that tests can drive.
+jest.mock('react-native-webview', () => require('./web_view_mock'));

@@ -9,10 +9,23 @@ export const PORTS = {
   storage: 9199,
   token: 9310,
   fcm: 9311,
+  supabase: 9400,
+  // the exchange site and WhatsApp's click-to-chat host (the local build's site and chat settings)
+  site: 9410,
+  chat: 9420,
 } as const;
 
 export type ServiceName = keyof typeof PORTS;
-export const ALL_SERVICES: ServiceName[] = ['firestore', 'auth', 'storage', 'token', 'fcm'];
+export const ALL_SERVICES: ServiceName[] = [
+  'firestore',
+  'auth',
+  'storage',
+  'token',
+  'fcm',
+  'supabase',
+  'site',
+  'chat',
+];
 
 export const REPO_ROOT = join(__dirname, '..', '..');
 /** Generated, gitignored files: the throw-away service account, scratch rules. */

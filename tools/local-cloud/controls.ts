@@ -1,7 +1,64 @@
-// Resets and switches of the running local cloud, over the emulators' REST APIs.
-import { PROJECT_ID, serviceUrl } from './addresses';
-import { deleteAllDocuments } from './firestore_rest';
+// Resets and switches of the running local cloud, and the operator's edits of the cloud documents,
+// over the emulators' REST APIs. The journeys and the operator console both use these.
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import {
+  ACCOUNT_TYPE_KEYS,
+  ADMIN_CONFIG_DOC,
+  ADMIN_WHATSAPP,
+  type AccountTypeKey,
+  DEPOSIT_REQUESTS,
+  MARQUEE_DOC,
+  MARQUEE_TEXT,
+  PAYMENT_ACCOUNTS_DOC,
+  REQUEST,
+  type ReceivingAccount,
+  requestPath,
+  STORAGE_CONFIG_DOC,
+  USE_SUPABASE,
+  USER,
+  usersPath,
+  WITHDRAWAL_REQUESTS,
+} from '../../src/core/cloud_model';
+import { LOCAL_CLOUD_DIR, PROJECT_ID, SERVICE_ACCOUNT_FILE, serviceUrl } from './addresses';
+import { OPENED_PATH, type OpenedChatLink } from './chat_stand_in';
+import {
+  createRawDocument,
+  deleteAllDocuments,
+  deleteDocument,
+  listDocuments,
+  queryByText,
+  type RawFields,
+  type Plain,
+  readDocument,
+  readRawFields,
+  removeFields,
+  writeDocument,
+} from './firestore_rest';
+import { type PushNotification, sendPush } from './operator_push';
 import { seedDocuments } from './seed';
+import { SIGN_INS_PATH, type SiteSignIn } from './site_stand_in';
+
+export type RequestKind = 'deposit' | 'withdrawal';
+export const REQUEST_COLLECTIONS: Record<RequestKind, string> = {
+  deposit: DEPOSIT_REQUESTS,
+  withdrawal: WITHDRAWAL_REQUESTS,
+};
+
+export type Store = 'firebase' | 'supabase';
+
+export interface SiteCredentials {
+  username: string;
+  password: string;
+}
+
+export interface CustomerRequest {
+  kind: RequestKind;
+  id: string;
+  /** Plain values; times as ISO text. */
+  fields: Record<string, unknown>;
+}
 
 export interface LocalCloudControls {
   /** Deletes every Firestore document (the seed included). */
@@ -12,9 +69,61 @@ export interface LocalCloudControls {
   seed(): Promise<void>;
   /** With improved e-mail privacy, wrong passwords and unknown users both read as invalid-credential. */
   setEmailPrivacy(enabled: boolean): Promise<void>;
+
+  /** Every customer record, with its plain fields. */
+  customers(): Promise<{ uid: string; fields: Record<string, unknown> }[]>;
+  /** The uid of the customer who signed up with this address (a uid is taken as it is). */
+  customerUid(emailOrUid: string): Promise<string>;
+  /** Sets the activation flag, and the site credentials when given; yields the uid. */
+  activateCustomer(emailOrUid: string, credentials?: SiteCredentials): Promise<string>;
+  deactivateCustomer(emailOrUid: string): Promise<string>;
+  /** Deletes the customer record, keeping a copy of its fields for `restoreCustomerRecord`. */
+  deleteCustomerRecord(emailOrUid: string): Promise<string>;
+  /** Puts the deleted record back with the fields it had. */
+  restoreCustomerRecord(emailOrUid: string): Promise<string>;
+
+  /** The notice line's text (the empty text included); null removes the field. */
+  setNoticeText(text: string | null): Promise<void>;
+  /** Sets one receiving account, replacing what that type had; null removes it. */
+  setPaymentAccount(type: AccountTypeKey, account: ReceivingAccount | null): Promise<void>;
+  /** The operator's WhatsApp number; null removes the field. */
+  setAdminNumber(number: string | null): Promise<void>;
+  setStorage(store: Store): Promise<void>;
+
+  /** Sends a push message to the device whose token the customer record holds; yields its name. */
+  pushToCustomer(emailOrUid: string, notification: PushNotification): Promise<string>;
+  /** The customer's deposit and withdrawal requests, newest first. */
+  customerRequests(emailOrUid: string): Promise<CustomerRequest[]>;
+  /** Sets a request's status to any text; the request has to exist. */
+  setRequestStatus(kind: RequestKind, requestId: string, status: string): Promise<void>;
+
+  /** Every click-to-chat link opened so far, oldest first. */
+  chatLinksOpened(): Promise<OpenedChatLink[]>;
+  clearChatLinks(): Promise<void>;
+  /** Every sign-in the exchange site stand-in received, oldest first. */
+  siteSignIns(): Promise<SiteSignIn[]>;
+  clearSiteSignIns(): Promise<void>;
 }
 
-async function authAdmin(url: string, method: string, body?: unknown): Promise<void> {
+export interface ControlsOptions {
+  /** The service account whose key signs the operator's push messages. */
+  serviceAccountFile?: string;
+  /** Where copies of deleted customer records are kept. */
+  deletedRecordsDir?: string;
+}
+
+async function standIn(service: 'chat' | 'site', path: string, method = 'GET'): Promise<Response> {
+  let response: Response;
+  try {
+    response = await fetch(`${serviceUrl(service)}${path}`, { method });
+  } catch {
+    throw new Error(`The ${service} stand-in does not answer at ${serviceUrl(service)}.`);
+  }
+  if (!response.ok) throw new Error(`${method} ${serviceUrl(service)}${path}: ${response.status}`);
+  return response;
+}
+
+async function authAdmin(url: string, method: string, body?: unknown): Promise<Response> {
   let response: Response;
   try {
     response = await fetch(url, {
@@ -27,18 +136,159 @@ async function authAdmin(url: string, method: string, body?: unknown): Promise<v
   }
   if (!response.ok)
     throw new Error(`Auth ${method} ${url}: ${response.status} ${await response.text()}`);
+  return response;
 }
 
+/** The collection of the customer records. */
+const USERS = usersPath('').split('/')[0]!;
+
+const timeOf = (request: CustomerRequest) => {
+  const time = request.fields[REQUEST.timestamp];
+  return typeof time === 'string' ? Date.parse(time) : 0;
+};
+
 /** The controls of the app's project, or of a scratch project of the same emulators. */
-export function localCloudControls(project = PROJECT_ID): LocalCloudControls {
+export function localCloudControls(
+  project = PROJECT_ID,
+  options: ControlsOptions = {},
+): LocalCloudControls {
   const authUrl = (path: string) => `${serviceUrl('auth')}/emulator/v1/projects/${project}/${path}`;
+  const serviceAccountFile = options.serviceAccountFile ?? SERVICE_ACCOUNT_FILE;
+  const deletedDir = options.deletedRecordsDir ?? join(LOCAL_CLOUD_DIR, 'deleted-records', project);
+  const deletedCopy = (uid: string) => join(deletedDir, `${encodeURIComponent(uid)}.json`);
+
+  async function customerUid(emailOrUid: string): Promise<string> {
+    if (!emailOrUid.includes('@')) return emailOrUid;
+    const response = await authAdmin(
+      `${serviceUrl('auth')}/identitytoolkit.googleapis.com/v1/projects/${project}/accounts:lookup`,
+      'POST',
+      { email: [emailOrUid] },
+    );
+    const { users } = (await response.json()) as { users?: { localId: string }[] };
+    const uid = users?.[0]?.localId;
+    if (!uid) throw new Error(`No customer signed up with ${emailOrUid}.`);
+    return uid;
+  }
+
+  async function existingRecord(emailOrUid: string): Promise<{ uid: string; path: string }> {
+    const uid = await customerUid(emailOrUid);
+    const path = usersPath(uid);
+    if (!(await readDocument(path, project))) {
+      throw new Error(`There is no customer record ${path}.`);
+    }
+    return { uid, path };
+  }
+
+  async function updateRecord(emailOrUid: string, fields: Record<string, string | boolean>) {
+    const { uid, path } = await existingRecord(emailOrUid);
+    await writeDocument(path, fields, { mustExist: true, project });
+    return uid;
+  }
+
+  /** A merge write of one field, or its removal (a missing document stays missing). */
+  async function setOrRemove(path: string, field: string, value: Plain | null): Promise<void> {
+    if (value !== null) return writeDocument(path, { [field]: value }, { merge: true, project });
+    if (await readDocument(path, project)) await removeFields(path, [field], project);
+  }
+
   return {
     resetFirestore: () => deleteAllDocuments(project),
-    resetAuth: () => authAdmin(authUrl('accounts'), 'DELETE'),
+    resetAuth: async () => {
+      await authAdmin(authUrl('accounts'), 'DELETE');
+    },
     seed: () => seedDocuments(project),
-    setEmailPrivacy: (enabled) =>
-      authAdmin(authUrl('config'), 'PATCH', {
+    setEmailPrivacy: async (enabled) => {
+      await authAdmin(authUrl('config'), 'PATCH', {
         emailPrivacyConfig: { enableImprovedEmailPrivacy: enabled },
+      });
+    },
+
+    customers: async () =>
+      (await listDocuments(USERS, project)).map(({ id, fields }) => ({
+        uid: id,
+        fields,
+      })),
+    customerUid,
+    activateCustomer: (who, credentials) =>
+      updateRecord(who, {
+        [USER.isDone]: true,
+        ...(credentials && {
+          [USER.wgUsername]: credentials.username,
+          [USER.wgPassword]: credentials.password,
+        }),
       }),
+    deactivateCustomer: (who) => updateRecord(who, { [USER.isDone]: false }),
+
+    async deleteCustomerRecord(who) {
+      const uid = await customerUid(who);
+      const path = usersPath(uid);
+      const fields = await readRawFields(path, project);
+      if (!fields) throw new Error(`There is no customer record ${path}.`);
+      mkdirSync(deletedDir, { recursive: true });
+      writeFileSync(deletedCopy(uid), `${JSON.stringify(fields, null, 2)}\n`, { mode: 0o600 });
+      await deleteDocument(path, project);
+      return uid;
+    },
+    async restoreCustomerRecord(who) {
+      const uid = await customerUid(who);
+      const copy = deletedCopy(uid);
+      if (!existsSync(copy)) throw new Error(`No deleted record of ${uid} is kept.`);
+      if (await readDocument(usersPath(uid), project)) {
+        throw new Error(`The customer record ${usersPath(uid)} exists: it was not restored.`);
+      }
+      const fields = JSON.parse(readFileSync(copy, 'utf8')) as RawFields;
+      await createRawDocument(usersPath(uid), fields, project);
+      rmSync(copy);
+      return uid;
+    },
+
+    setNoticeText: (text) => setOrRemove(MARQUEE_DOC, MARQUEE_TEXT, text),
+    setPaymentAccount: (type, account) => {
+      if (!ACCOUNT_TYPE_KEYS.includes(type)) throw new Error(`No account type ${type}.`);
+      return setOrRemove(PAYMENT_ACCOUNTS_DOC, type, account);
+    },
+    setAdminNumber: (number) => setOrRemove(ADMIN_CONFIG_DOC, ADMIN_WHATSAPP, number),
+    setStorage: (store) =>
+      writeDocument(
+        STORAGE_CONFIG_DOC,
+        { [USE_SUPABASE]: store === 'supabase' },
+        { merge: true, project },
+      ),
+
+    async pushToCustomer(who, notification) {
+      const { uid, path } = await existingRecord(who);
+      const token = (await readDocument(path, project))?.fields[USER.fcmToken];
+      if (typeof token !== 'string' || token === '') {
+        throw new Error(`The customer record of ${uid} holds no push token.`);
+      }
+      return sendPush(serviceAccountFile, token, notification);
+    },
+    async customerRequests(who) {
+      const uid = await customerUid(who);
+      const kinds = Object.entries(REQUEST_COLLECTIONS) as [RequestKind, string][];
+      const found = await Promise.all(
+        kinds.map(async ([kind, collection]) =>
+          (await queryByText(collection, REQUEST.userId, uid, project)).map(
+            ({ id, fields }): CustomerRequest => ({ kind, id, fields }),
+          ),
+        ),
+      );
+      return found.flat().sort((a, b) => timeOf(b) - timeOf(a));
+    },
+    async setRequestStatus(kind, requestId, status) {
+      const path = requestPath(REQUEST_COLLECTIONS[kind], requestId);
+      if (!(await readDocument(path, project))) throw new Error(`There is no request ${path}.`);
+      await writeDocument(path, { [REQUEST.status]: status }, { mustExist: true, project });
+    },
+
+    chatLinksOpened: async () =>
+      (await (await standIn('chat', OPENED_PATH)).json()) as OpenedChatLink[],
+    clearChatLinks: async () => {
+      await standIn('chat', OPENED_PATH, 'DELETE');
+    },
+    siteSignIns: async () => (await (await standIn('site', SIGN_INS_PATH)).json()) as SiteSignIn[],
+    clearSiteSignIns: async () => {
+      await standIn('site', SIGN_INS_PATH, 'DELETE');
+    },
   };
 }

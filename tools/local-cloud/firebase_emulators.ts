@@ -1,10 +1,12 @@
 // firebase-tools' Auth and Storage emulators, run by firebase_emulators_process.cjs.
 import { fork } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { HOST, PORTS, PROJECT_ID } from './addresses';
 import type { RunningProcess } from './firestore_emulator';
+import { startStorageProxy, STORAGE_EMULATOR_PORT } from './storage_proxy';
 
 // The emulators' internals are used directly, so they are pinned to the installed version.
 const FIREBASE_TOOLS_VERSION = '15.37.0';
@@ -31,13 +33,26 @@ export async function startFirebaseEmulators(
   names: ('auth' | 'storage')[],
 ): Promise<RunningProcess> {
   checkFirebaseToolsVersion();
+  // The Storage emulator keeps its objects under the temporary directory and wipes that folder when
+  // it stops; a folder of its own keeps other local clouds on this machine from wiping ours.
+  const scratch = mkdtempSync(join(tmpdir(), 'korvo-emulators-'));
   const child = fork(
     join(__dirname, 'firebase_emulators_process.cjs'),
-    [HOST, PROJECT_ID, ...names.map((name) => `${name}=${PORTS[name]}`)],
+    // Storage sits behind the front that enforces storage.rules, which takes its port.
+    [HOST, PROJECT_ID, ...names.map((name) => `${name}=${innerPort(name)}`)],
     // Plain node: no tsx or jest hooks in the emulators' process.
-    { execArgv: [], stdio: ['ignore', 'ignore', 'inherit', 'ipc'] },
+    {
+      execArgv: [],
+      stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
+      env: { ...process.env, TMPDIR: scratch },
+    },
   );
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const exited = new Promise<void>((resolve) =>
+    child.once('exit', () => {
+      rmSync(scratch, { recursive: true, force: true });
+      resolve();
+    }),
+  );
   const kill = () => {
     if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
   };
@@ -61,5 +76,21 @@ export async function startFirebaseEmulators(
     await stop();
     throw new Error(`The ${names.join(' and ')} emulators did not start: ${report.error}`);
   }
-  return { stop, kill };
+  if (!names.includes('storage')) return { stop, kill };
+  try {
+    const front = await startStorageProxy({
+      host: HOST,
+      port: PORTS.storage,
+      emulatorPort: STORAGE_EMULATOR_PORT,
+      projectId: PROJECT_ID,
+    });
+    return { stop: () => Promise.all([front.stop(), stop()]).then(() => {}), kill };
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+}
+
+function innerPort(name: 'auth' | 'storage'): number {
+  return name === 'storage' ? STORAGE_EMULATOR_PORT : PORTS[name];
 }

@@ -1,8 +1,11 @@
 // The Firestore emulator's REST API as the owner (which bypasses the security rules), for seeding,
 // resets and the operator console.
+import { isDoubleValue, isServerTime } from '../../src/platform/server_time';
+import type { DoubleValue, ServerTime } from '../../src/platform/types';
 import { PROJECT_ID, serviceUrl } from './addresses';
 
-export type Plain = string | number | boolean | null | Plain[] | { [key: string]: Plain };
+/** A value as the tools write it; numbers are stored as doubles, dates as timestamps. */
+export type Plain = string | number | boolean | null | Date | Plain[] | { [key: string]: Plain };
 type Value = Record<string, unknown>;
 
 const OWNER = { Authorization: 'Bearer owner', 'Content-Type': 'application/json' };
@@ -13,6 +16,7 @@ export function encodeValue(value: Plain): Value {
   if (typeof value === 'string') return { stringValue: value };
   if (typeof value === 'boolean') return { booleanValue: value };
   if (typeof value === 'number') return { doubleValue: value };
+  if (value instanceof Date) return { timestampValue: value.toISOString() };
   if (Array.isArray(value)) return { arrayValue: { values: value.map(encodeValue) } };
   return { mapValue: { fields: encodeFields(value) } };
 }
@@ -76,6 +80,46 @@ export async function writeDocument(
   });
 }
 
+/** A top-level field of a batch write: also the app's own markers for a server time and a double. */
+export type WriteField = Plain | ServerTime | DoubleValue;
+
+export interface DocumentWrite {
+  /** e.g. "depositRequests/abc" */
+  path: string;
+  /** The whole document: a plain write, fields not named are dropped. */
+  fields: Record<string, WriteField>;
+}
+
+/** The most writes the database takes in one commit. */
+const COMMIT_LIMIT = 500;
+
+/** Writes many documents in commits of up to 500; a server-time field gets the time of its commit. */
+export async function commitWrites(writes: DocumentWrite[], project = PROJECT_ID): Promise<void> {
+  const documentName = (path: string) =>
+    `projects/${project}/databases/(default)/documents/${path}`;
+  for (let start = 0; start < writes.length; start += COMMIT_LIMIT) {
+    const batch = writes.slice(start, start + COMMIT_LIMIT).map(({ path, fields }) => {
+      const stored: Record<string, Value> = {};
+      const serverTimes: string[] = [];
+      for (const [field, value] of Object.entries(fields)) {
+        if (isServerTime(value)) serverTimes.push(field);
+        else stored[field] = encodeValue(isDoubleValue(value) ? value.__double : (value as Plain));
+      }
+      return {
+        update: { name: documentName(path), fields: stored },
+        updateTransforms: serverTimes.map((fieldPath) => ({
+          fieldPath,
+          setToServerValue: 'REQUEST_TIME',
+        })),
+      };
+    });
+    await ownerRequest(`${documentsPath(project)}:commit`, {
+      method: 'POST',
+      body: JSON.stringify({ writes: batch }),
+    });
+  }
+}
+
 export interface StoredDocument {
   id: string;
   fields: Record<string, unknown>;
@@ -121,4 +165,69 @@ interface RestDocument {
 
 function toStored(document: RestDocument): StoredDocument {
   return { id: document.name.split('/').pop() ?? '', fields: decodeFields(document.fields) };
+}
+
+// ---------- Raw documents, deletes and queries (the operator console) ----------
+
+/** A document's fields as the REST API gives them, typed values included (timestamps stay timestamps). */
+export type RawFields = Record<string, Value>;
+
+export async function readRawFields(path: string, project = PROJECT_ID): Promise<RawFields | null> {
+  const response = await ownerFetch(`${documentsPath(project)}/${path}`, {});
+  if (response.status === 404) return null;
+  if (!response.ok)
+    throw new Error(`Firestore GET ${path}: ${response.status} ${await response.text()}`);
+  return ((await response.json()) as RestDocument).fields ?? {};
+}
+
+/** Creates a document with exactly these fields; fails when one is there already. */
+export async function createRawDocument(
+  path: string,
+  fields: RawFields,
+  project = PROJECT_ID,
+): Promise<void> {
+  await ownerRequest(`${documentsPath(project)}/${path}?currentDocument.exists=false`, {
+    method: 'PATCH',
+    body: JSON.stringify({ fields }),
+  });
+}
+
+/** Removes top-level fields of an existing document, leaving the others as they are. */
+export async function removeFields(
+  path: string,
+  fields: string[],
+  project = PROJECT_ID,
+): Promise<void> {
+  const query = new URLSearchParams({ 'currentDocument.exists': 'true' });
+  fields.forEach((field) => query.append('updateMask.fieldPaths', field));
+  await ownerRequest(`${documentsPath(project)}/${path}?${query}`, {
+    method: 'PATCH',
+    body: JSON.stringify({ fields: {} }),
+  });
+}
+
+export async function deleteDocument(path: string, project = PROJECT_ID): Promise<void> {
+  await ownerRequest(`${documentsPath(project)}/${path}`, { method: 'DELETE' });
+}
+
+/** The documents of a collection whose text field equals a value. */
+export async function queryByText(
+  collection: string,
+  field: string,
+  value: string,
+  project = PROJECT_ID,
+): Promise<StoredDocument[]> {
+  const response = await ownerRequest(`${documentsPath(project)}:runQuery`, {
+    method: 'POST',
+    body: JSON.stringify({
+      structuredQuery: {
+        from: [{ collectionId: collection }],
+        where: {
+          fieldFilter: { field: { fieldPath: field }, op: 'EQUAL', value: { stringValue: value } },
+        },
+      },
+    }),
+  });
+  const rows = (await response.json()) as { document?: RestDocument }[];
+  return rows.flatMap((row) => (row.document ? [toStored(row.document)] : []));
 }

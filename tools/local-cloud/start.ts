@@ -1,8 +1,10 @@
 // Starts the local cloud: Google's Firestore emulator, firebase-tools' Auth and Storage emulators and
-// the stand-ins for Google's token endpoint and the FCM send endpoint, all on 127.0.0.1.
+// the stand-ins for Google's token endpoint, the FCM send endpoint, Supabase Storage, the exchange
+// site and WhatsApp's click-to-chat host, all on 127.0.0.1.
 import { existsSync } from 'node:fs';
 import { createServer } from 'node:net';
 
+import { localSupabaseAnonKey } from '../../app.config';
 import type { ServiceAccount } from '../../src/core/settings';
 import {
   ALL_SERVICES,
@@ -14,6 +16,7 @@ import {
   type ServiceName,
   serviceUrl,
 } from './addresses';
+import { startChatStandIn } from './chat_stand_in';
 import { type LocalCloudControls, localCloudControls } from './controls';
 import { startFcmStandIn } from './fcm_stand_in';
 import { startFirebaseEmulators } from './firebase_emulators';
@@ -23,6 +26,8 @@ import {
   type LocalServiceAccount,
   writeServiceAccount,
 } from './service_account';
+import { startSiteStandIn } from './site_stand_in';
+import { startSupabaseStandIn } from './supabase_stand_in';
 import { startTokenStandIn, type TokenStandIn } from './token_stand_in';
 
 export interface LocalCloud extends LocalCloudControls {
@@ -115,6 +120,9 @@ async function startAll(
     firebaseEmulators.length > 0 ? startFirebaseEmulators(firebaseEmulators) : undefined,
     token,
     has('fcm') ? token?.then(startFcm) : undefined,
+    has('supabase') ? startSupabase() : undefined,
+    has('site') ? startSiteStandIn({ port: PORTS.site, host: HOST }) : undefined,
+    has('chat') ? startChatStandIn({ port: PORTS.chat, host: HOST }) : undefined,
   ];
   const results = await Promise.allSettled(starts.filter((start) => start !== undefined));
   const running = results.flatMap((r) => (r.status === 'fulfilled' ? [r.value] : []));
@@ -150,6 +158,14 @@ function startFcm(issuer: TokenStandIn): Promise<Stoppable> {
     host: HOST,
     projectId: PROJECT_ID,
     isValidAccessToken: (accessToken) => issuer.isValidAccessToken(accessToken),
+  });
+}
+
+function startSupabase(): Promise<Stoppable> {
+  return startSupabaseStandIn({
+    port: PORTS.supabase,
+    host: HOST,
+    anonKey: localSupabaseAnonKey(),
   });
 }
 

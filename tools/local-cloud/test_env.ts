@@ -34,5 +34,9 @@ export function localCloudFromEnv(): LocalCloudEnv {
   const serviceAccount = JSON.parse(
     readFileSync(cloud.serviceAccountFile, 'utf8'),
   ) as ServiceAccount;
-  return { ...cloud, serviceAccount, ...localCloudControls() };
+  return {
+    ...cloud,
+    serviceAccount,
+    ...localCloudControls(PROJECT_ID, { serviceAccountFile: cloud.serviceAccountFile }),
+  };
 }

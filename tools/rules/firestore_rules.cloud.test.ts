@@ -1,5 +1,6 @@
 // The security rules against the Firestore emulator: every write and read the app makes is
 // allowed, and the ways a customer could overreach are refused.
+import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -22,25 +23,56 @@ import {
 } from 'firebase/firestore';
 
 import {
+  type Account,
   clientAs,
   closeClients,
+  freshAutoId,
   freshUid,
   loadRules,
   operatorUpdate,
   operatorWrite,
   quietSdk,
   resetDocuments,
+  restCreateAs,
   type RestFields,
+  type SignInProvider,
 } from './rules_clients';
 
-interface Customer {
-  uid: string;
+interface Customer extends Account {
   db: Firestore;
+  /** The account's address as the customer typed it at registration (the token's is lower case). */
+  typedEmail: string;
 }
 
-function newCustomer(): Customer {
+function newCustomer(options: { provider?: SignInProvider; email?: string } = {}): Customer {
   const uid = freshUid();
-  return { uid, db: clientAs(uid) };
+  const tag = uid.slice(-12);
+  const email = options.email ?? `amina.${tag}@example.com`;
+  const account = { uid, email, provider: options.provider };
+  const typedEmail = options.email ?? `Amina.${tag}@Example.com`;
+  return { ...account, typedEmail, db: clientAs(account) };
+}
+
+/** The same customer signed in some other way than with its password. */
+function otherSignIn(c: Customer, provider: SignInProvider): Customer {
+  const account = { uid: c.uid, email: c.email, provider };
+  return { ...c, ...account, db: clientAs(account) };
+}
+
+const longText = (length: number) => 'a'.repeat(length);
+
+// The local cloud's stores, as the rules file in the repository names them.
+const FIREBASE_OBJECTS = 'http://127.0.0.1:9199/v0/b/demo-korvo.appspot.com/o/';
+const SUPABASE_OBJECTS = 'http://127.0.0.1:9400/storage/v1/object/public/depositprof/';
+
+/** Firebase Storage's download address of a screenshot in `uid`'s folder. */
+function firebaseAddress(uid: string, id = freshAutoId(), objects = FIREBASE_OBJECTS): string {
+  const name = encodeURIComponent(`deposit_screenshots/${uid}/${id}.jpg`);
+  return `${objects}${name}?alt=media&token=${randomUUID()}`;
+}
+
+function supabaseAddress(uid: string, id = freshAutoId()): string {
+  return `${SUPABASE_OBJECTS}deposit_screenshots/${uid}/${id}.jpg`;
 }
 
 const userRef = (c: Customer, uid = c.uid) => doc(c.db, 'users', uid);
@@ -49,10 +81,10 @@ function tokenSave(token = 'device-token-1'): DocumentData {
   return { fcmToken: token, fcmTokenUpdatedAt: serverTimestamp() };
 }
 
-function customerRecord(overrides: DocumentData = {}): DocumentData {
+function customerRecord(c: Customer, overrides: DocumentData = {}): DocumentData {
   return {
     fullName: 'Amina Khan',
-    email: 'amina@example.com',
+    email: c.typedEmail,
     whatsappNumber: '+92 300 1234567',
     wgUsername: 'Amina123',
     wgPassword: 'Amina123',
@@ -67,7 +99,7 @@ function customerRecord(overrides: DocumentData = {}): DocumentData {
 /** Registration as the app does it with a push token: the token save, then the whole record. */
 async function register(c: Customer): Promise<void> {
   await setDoc(userRef(c), tokenSave(), { merge: true });
-  await setDoc(userRef(c), customerRecord(), { merge: true });
+  await setDoc(userRef(c), customerRecord(c), { merge: true });
 }
 
 function deposit(uid: string, overrides: DocumentData = {}): DocumentData {
@@ -75,7 +107,7 @@ function deposit(uid: string, overrides: DocumentData = {}): DocumentData {
     userId: uid,
     accountType: 'easypaisa',
     amount: 1500.5,
-    screenshotUrl: 'http://127.0.0.1:9199/v0/b/demo-korvo.appspot.com/o/shot.jpg',
+    screenshotUrl: firebaseAddress(uid),
     status: 'Pending',
     timestamp: serverTimestamp(),
     ...overrides,
@@ -150,7 +182,7 @@ describe('customer record', () => {
   test('registration with a push token: token save creates the record, the main write completes it', async () => {
     const me = newCustomer();
     await setDoc(userRef(me), tokenSave(), { merge: true });
-    await setDoc(userRef(me), customerRecord(), { merge: true });
+    await setDoc(userRef(me), customerRecord(me), { merge: true });
 
     const record = (await getDoc(userRef(me))).data();
     expect(record).toMatchObject({
@@ -164,7 +196,7 @@ describe('customer record', () => {
 
   test('registration without a push token: the main write alone, with null token fields', async () => {
     const me = newCustomer();
-    await setDoc(userRef(me), customerRecord({ fcmToken: null, fcmTokenUpdatedAt: null }), {
+    await setDoc(userRef(me), customerRecord(me, { fcmToken: null, fcmTokenUpdatedAt: null }), {
       merge: true,
     });
 
@@ -178,7 +210,7 @@ describe('customer record', () => {
     const me = newCustomer();
     await setDoc(userRef(me), tokenSave('device-token-1'), { merge: true });
     await setDoc(userRef(me), tokenSave('device-token-2'), { merge: true });
-    await setDoc(userRef(me), customerRecord({ fcmToken: 'device-token-2' }), { merge: true });
+    await setDoc(userRef(me), customerRecord(me, { fcmToken: 'device-token-2' }), { merge: true });
 
     expect((await getDoc(userRef(me))).data()).toMatchObject({ fcmToken: 'device-token-2' });
   });
@@ -204,7 +236,7 @@ describe('customer record', () => {
 
   test('the home screen may also store a token on a record registered without one', async () => {
     const me = newCustomer();
-    await setDoc(userRef(me), customerRecord({ fcmToken: null, fcmTokenUpdatedAt: null }), {
+    await setDoc(userRef(me), customerRecord(me, { fcmToken: null, fcmTokenUpdatedAt: null }), {
       merge: true,
     });
     await updateDoc(userRef(me), { fcmToken: 'device-token-1' });
@@ -236,6 +268,16 @@ describe('money requests', () => {
       'depositRequests',
       (uid: string) => deposit(uid, { accountType: 'bank' }),
     ],
+    [
+      'a deposit of the ceiling, 10,000,000',
+      'depositRequests',
+      (uid: string) => deposit(uid, { amount: 10_000_000 }),
+    ],
+    [
+      'a deposit whose screenshot is in Supabase Storage',
+      'depositRequests',
+      (uid: string) => deposit(uid, { screenshotUrl: supabaseAddress(uid) }),
+    ],
     ['a wallet withdrawal (no bankName)', 'withdrawalRequests', walletWithdrawal],
     ['a bank withdrawal', 'withdrawalRequests', bankWithdrawal],
   ] as const)('%s is accepted', async (_name, kind, make) => {
@@ -257,6 +299,72 @@ describe('money requests', () => {
     const withdrawals = await getDocs(historyQuery(me, 'withdrawalRequests'));
     expect(deposits.docs.map((d) => d.id)).toEqual([second.id, first.id]);
     expect(withdrawals.docs.map((d) => d.id)).toEqual([withdrawal.id]);
+  });
+});
+
+test('a record at every text bound is accepted', async () => {
+  const me = newCustomer({ email: `${longText(242)}@example.com` });
+  await setDoc(
+    userRef(me),
+    customerRecord(me, {
+      fullName: longText(100),
+      whatsappNumber: '1'.repeat(40),
+      wgUsername: longText(100),
+      wgPassword: longText(100),
+      fcmToken: longText(4096),
+    }),
+    { merge: true },
+  );
+  await fileRequest(
+    me,
+    'withdrawalRequests',
+    bankWithdrawal(me.uid, {
+      accountName: longText(100),
+      bankName: longText(100),
+      accountNumber: '1'.repeat(40),
+    }),
+  );
+});
+
+describe('amounts stored as doubles', () => {
+  const text = (value: string) => ({ stringValue: value });
+  type Amount = { doubleValue: number | string } | { integerValue: string };
+
+  function restRequest(c: Customer, kind: RequestKind, amount: Amount): Promise<number> {
+    const common = { userId: text(c.uid), amount };
+    const fields =
+      kind === 'depositRequests'
+        ? {
+            ...common,
+            accountType: text('easypaisa'),
+            screenshotUrl: text(firebaseAddress(c.uid)),
+            status: text('Pending'),
+          }
+        : {
+            ...common,
+            accountType: text('jazzcash'),
+            accountName: text('Amina Khan'),
+            accountNumber: text('03001234567'),
+            status: text('pending'),
+          };
+    return restCreateAs(c, `${kind}/${freshAutoId()}`, fields, 'timestamp');
+  }
+
+  test.each([
+    ['a deposit of 500.0', 'depositRequests', { doubleValue: 500 }, 200],
+    ['a deposit of 0.5', 'depositRequests', { doubleValue: 0.5 }, 200],
+    ['a deposit of 10,000,000.0', 'depositRequests', { doubleValue: 10_000_000 }, 200],
+    ['a withdrawal of 500.0', 'withdrawalRequests', { doubleValue: 500 }, 200],
+    ['a withdrawal of the integer 500', 'withdrawalRequests', { integerValue: '500' }, 200],
+    ['a deposit of 10,000,000.01', 'depositRequests', { doubleValue: 10_000_000.01 }, 403],
+    ['a deposit of Infinity', 'depositRequests', { doubleValue: 'Infinity' }, 403],
+    ['a deposit of NaN', 'depositRequests', { doubleValue: 'NaN' }, 403],
+    ['a deposit of -Infinity', 'depositRequests', { doubleValue: '-Infinity' }, 403],
+    ['a withdrawal of 499.99', 'withdrawalRequests', { doubleValue: 499.99 }, 403],
+    ['a withdrawal of Infinity', 'withdrawalRequests', { doubleValue: 'Infinity' }, 403],
+    ['a withdrawal of 10,000,001', 'withdrawalRequests', { integerValue: '10000001' }, 403],
+  ] as const)('%s answers %i', async (_name, kind, amount, status) => {
+    expect(await restRequest(newCustomer(), kind, amount)).toBe(status);
   });
 });
 
@@ -297,14 +405,14 @@ const forbidden: [string, (w: World) => Promise<unknown>][] = [
     'registering active (isDone true)',
     () => {
       const c = newCustomer();
-      return setDoc(userRef(c), customerRecord({ isDone: true }), { merge: true });
+      return setDoc(userRef(c), customerRecord(c, { isDone: true }), { merge: true });
     },
   ],
   [
     'registering active onto the saved token',
     async () => {
       const c = await halfRegistered();
-      return setDoc(userRef(c), customerRecord({ isDone: true }), { merge: true });
+      return setDoc(userRef(c), customerRecord(c, { isDone: true }), { merge: true });
     },
   ],
   [
@@ -325,14 +433,14 @@ const forbidden: [string, (w: World) => Promise<unknown>][] = [
     'a record with a field of its own',
     () => {
       const c = newCustomer();
-      return setDoc(userRef(c), customerRecord({ role: 'admin' }), { merge: true });
+      return setDoc(userRef(c), customerRecord(c, { role: 'admin' }), { merge: true });
     },
   ],
   [
     'a record missing a field',
     () => {
       const c = newCustomer();
-      const { whatsappNumber: _dropped, ...rest } = customerRecord();
+      const { whatsappNumber: _dropped, ...rest } = customerRecord(c);
       return setDoc(userRef(c), rest, { merge: true });
     },
   ],
@@ -340,21 +448,21 @@ const forbidden: [string, (w: World) => Promise<unknown>][] = [
     'a record whose name is not text',
     () => {
       const c = newCustomer();
-      return setDoc(userRef(c), customerRecord({ fullName: 42 }), { merge: true });
+      return setDoc(userRef(c), customerRecord(c, { fullName: 42 }), { merge: true });
     },
   ],
   [
     'a record with isDone null',
     () => {
       const c = newCustomer();
-      return setDoc(userRef(c), customerRecord({ isDone: null }), { merge: true });
+      return setDoc(userRef(c), customerRecord(c, { isDone: null }), { merge: true });
     },
   ],
   [
     "a record with the phone's clock as createdAt",
     () => {
       const c = newCustomer();
-      return setDoc(userRef(c), customerRecord({ createdAt: clientTime() }), { merge: true });
+      return setDoc(userRef(c), customerRecord(c, { createdAt: clientTime() }), { merge: true });
     },
   ],
   [
@@ -369,6 +477,69 @@ const forbidden: [string, (w: World) => Promise<unknown>][] = [
     },
   ],
   [
+    "a record whose e-mail is not the account's",
+    () => {
+      const c = newCustomer();
+      return setDoc(userRef(c), customerRecord(c, { email: 'someone.else@example.com' }), {
+        merge: true,
+      });
+    },
+  ],
+  ...(
+    [
+      ['fullName', longText(101)],
+      ['fullName', ''],
+      ['whatsappNumber', '1'.repeat(41)],
+      ['wgUsername', longText(101)],
+      ['wgPassword', longText(101)],
+      ['fcmToken', longText(4097)],
+    ] as const
+  ).map(([field, value]): [string, (w: World) => Promise<unknown>] => [
+    `a record whose ${field} is ${value.length} characters long`,
+    () => {
+      const c = newCustomer();
+      return setDoc(userRef(c), customerRecord(c, { [field]: value }), { merge: true });
+    },
+  ]),
+  [
+    'a record whose e-mail, though the account has it, is 255 characters long',
+    () => {
+      const c = newCustomer({ email: `${longText(243)}@example.com` });
+      return setDoc(userRef(c), customerRecord(c), { merge: true });
+    },
+  ],
+  [
+    'a token save of 4,097 characters',
+    () => {
+      const c = newCustomer();
+      return setDoc(userRef(c), tokenSave(longText(4097)), { merge: true });
+    },
+  ],
+  [
+    'a token update of 4,097 characters',
+    (w) => updateDoc(userRef(w.me), { fcmToken: longText(4097) }),
+  ],
+  ...(['anonymous', 'custom', 'google.com'] as const).map(
+    (provider): [string, (w: World) => Promise<unknown>] => [
+      `registering from an account signed in by ${provider}`,
+      () => {
+        const c = newCustomer({ provider });
+        return setDoc(userRef(c), customerRecord(c), { merge: true });
+      },
+    ],
+  ),
+  [
+    'a token save from an anonymous sign-in',
+    () => {
+      const c = newCustomer({ provider: 'anonymous' });
+      return setDoc(userRef(c), tokenSave(), { merge: true });
+    },
+  ],
+  [
+    'the own token updated from a sign-in by custom token',
+    (w) => updateDoc(userRef(otherSignIn(w.me, 'custom')), { fcmToken: 'device-token-9' }),
+  ],
+  [
     'changing wgUsername after registration',
     (w) => updateDoc(userRef(w.me), { wgUsername: 'Me999' }),
   ],
@@ -377,7 +548,7 @@ const forbidden: [string, (w: World) => Promise<unknown>][] = [
   ['changing fullName after registration', (w) => updateDoc(userRef(w.me), { fullName: 'Other' })],
   [
     'repeating the main write after registration',
-    (w) => setDoc(userRef(w.me), customerRecord(), { merge: true }),
+    (w) => setDoc(userRef(w.me), customerRecord(w.me), { merge: true }),
   ],
   ['a token update that is not text', (w) => updateDoc(userRef(w.me), { fcmToken: 123 })],
   [
@@ -426,6 +597,86 @@ const forbidden: [string, (w: World) => Promise<unknown>][] = [
     'a deposit with an account label instead of a key',
     (w) => fileRequest(w.me, 'depositRequests', deposit(w.me.uid, { accountType: 'EasyPaisa' })),
   ],
+  [
+    'a deposit above the ceiling',
+    (w) => fileRequest(w.me, 'depositRequests', deposit(w.me.uid, { amount: 10_000_000.5 })),
+  ],
+  [
+    'a deposit of NaN',
+    (w) => fileRequest(w.me, 'depositRequests', deposit(w.me.uid, { amount: NaN })),
+  ],
+  [
+    'a deposit of Infinity',
+    (w) => fileRequest(w.me, 'depositRequests', deposit(w.me.uid, { amount: Infinity })),
+  ],
+  ...(
+    [
+      ['javascript:alert(1)', () => 'javascript:alert(1)'],
+      ["another customer's Firebase screenshot", (w) => firebaseAddress(w.other.uid)],
+      ["another customer's Supabase screenshot", (w) => supabaseAddress(w.other.uid)],
+      [
+        "another project's bucket",
+        (w) =>
+          firebaseAddress(
+            w.me.uid,
+            undefined,
+            'http://127.0.0.1:9199/v0/b/other-project.appspot.com/o/',
+          ),
+      ],
+      [
+        'another host',
+        (w) =>
+          firebaseAddress(
+            w.me.uid,
+            undefined,
+            'https://evil.example/v0/b/demo-korvo.appspot.com/o/',
+          ),
+      ],
+      ['an id of 19 characters', (w) => firebaseAddress(w.me.uid, freshAutoId().slice(1))],
+      ['a climb out of the folder', (w) => firebaseAddress(w.me.uid, `..%2F${w.other.uid}`)],
+      ['a name not ending in .jpg', (w) => firebaseAddress(w.me.uid).replace('.jpg', '.svg')],
+      ['no download token', (w) => firebaseAddress(w.me.uid).split('?')[0] ?? ''],
+      ['more after the token', (w) => `${firebaseAddress(w.me.uid)}&x=1`],
+      [
+        'another Supabase bucket',
+        (w) => supabaseAddress(w.me.uid).replace('/depositprof/', '/other/'),
+      ],
+      ['an address of 2,049 characters', (w) => `${supabaseAddress(w.me.uid)}${longText(2049)}`],
+    ] as [string, (w: World) => string][]
+  ).map(([name, address]): [string, (w: World) => Promise<unknown>] => [
+    `a deposit whose screenshot address is ${name}`,
+    (w) => fileRequest(w.me, 'depositRequests', deposit(w.me.uid, { screenshotUrl: address(w) })),
+  ]),
+  [
+    'a deposit from an anonymous sign-in',
+    (w) => {
+      const me = otherSignIn(w.me, 'anonymous');
+      return fileRequest(me, 'depositRequests', deposit(me.uid));
+    },
+  ],
+  [
+    'a withdrawal from a sign-in by custom token',
+    (w) => {
+      const me = otherSignIn(w.me, 'custom');
+      return fileRequest(me, 'withdrawalRequests', walletWithdrawal(me.uid));
+    },
+  ],
+  [
+    'a withdrawal above the ceiling',
+    (w) =>
+      fileRequest(w.me, 'withdrawalRequests', walletWithdrawal(w.me.uid, { amount: 10_000_001 })),
+  ],
+  ...(
+    [
+      ['accountName', longText(101)],
+      ['accountName', ''],
+      ['accountNumber', '1'.repeat(41)],
+      ['bankName', longText(101)],
+    ] as const
+  ).map(([field, value]): [string, (w: World) => Promise<unknown>] => [
+    `a bank withdrawal whose ${field} is ${value.length} characters long`,
+    (w) => fileRequest(w.me, 'withdrawalRequests', bankWithdrawal(w.me.uid, { [field]: value })),
+  ]),
   [
     'a withdrawal for another customer',
     (w) => fileRequest(w.me, 'withdrawalRequests', walletWithdrawal(w.other.uid)),

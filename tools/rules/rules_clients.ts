@@ -105,8 +105,27 @@ export async function operatorUpdate(path: string, fields: RestFields): Promise<
 
 const apps: FirebaseApp[] = [];
 
-/** A Firestore client acting as the customer `uid`, or as nobody signed in when uid is null. */
-export function clientAs(uid: string | null): Firestore {
+export type SignInProvider = 'password' | 'anonymous' | 'custom' | 'google.com';
+
+/** A signed-in account as the ID token describes it; the app's accounts sign in with a password. */
+export interface Account {
+  uid: string;
+  email: string;
+  /** The token's sign-in provider: "password" unless given. */
+  provider?: SignInProvider;
+}
+
+function tokenClaims(account: Account) {
+  const provider: SignInProvider = account.provider ?? 'password';
+  return {
+    sub: account.uid,
+    email: account.email,
+    firebase: { sign_in_provider: provider, identities: {} },
+  };
+}
+
+/** A Firestore client acting as `account`, or as nobody signed in when it is null. */
+export function clientAs(account: Account | null): Firestore {
   const app = initializeApp(
     { projectId: PROJECT_ID, apiKey: 'rules-test' },
     `rules-${randomUUID()}`,
@@ -114,8 +133,61 @@ export function clientAs(uid: string | null): Firestore {
   apps.push(app);
   const db = getFirestore(app);
   const { host, port } = emulatorHost();
-  connectFirestoreEmulator(db, host, port, uid === null ? {} : { mockUserToken: { sub: uid } });
+  connectFirestoreEmulator(
+    db,
+    host,
+    port,
+    account === null ? {} : { mockUserToken: tokenClaims(account) },
+  );
   return db;
+}
+
+/** An unsigned ID token of the kind the emulator accepts, as the SDK makes for `mockUserToken`. */
+function mockIdToken(account: Account): string {
+  const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
+  const now = Math.floor(Date.now() / 1000);
+  const claims = {
+    iss: `https://securetoken.google.com/${PROJECT_ID}`,
+    aud: PROJECT_ID,
+    iat: now,
+    exp: now + 3600,
+    auth_time: now,
+    user_id: account.uid,
+    ...tokenClaims(account),
+  };
+  return `${part({ alg: 'none', type: 'JWT' })}.${part(claims)}.`;
+}
+
+/**
+ * A create of `path` as `account` through the REST API, which spells out each value's type (the JS
+ * SDK writes whole numbers as integers, never as doubles). `serverTimeField` gets the server's time.
+ * Resolves to the HTTP status: 200 when the rules let it through, 403 when they refuse it.
+ */
+export async function restCreateAs(
+  account: Account,
+  path: string,
+  fields: RestFields,
+  serverTimeField: string,
+): Promise<number> {
+  const database = `projects/${PROJECT_ID}/databases/(default)`;
+  const response = await fetch(`${baseUrl()}/v1/${database}/documents:commit`, {
+    method: 'POST',
+    headers: {
+      Authorization: `Bearer ${mockIdToken(account)}`,
+      'Content-Type': 'application/json',
+    },
+    body: JSON.stringify({
+      writes: [
+        {
+          update: { name: `${database}/documents/${path}`, fields },
+          updateTransforms: [{ fieldPath: serverTimeField, setToServerValue: 'REQUEST_TIME' }],
+          currentDocument: { exists: false },
+        },
+      ],
+    }),
+  });
+  await response.text();
+  return response.status;
 }
 
 export async function closeClients(): Promise<void> {
@@ -125,6 +197,12 @@ export async function closeClients(): Promise<void> {
 /** A uid nobody else uses, so tests never share documents and need no reset between them. */
 export function freshUid(): string {
   return `customer-${randomUUID()}`;
+}
+
+/** A fresh id of the kind the SDK generates for documents: 20 letters and digits. */
+export function freshAutoId(): string {
+  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+  return Array.from({ length: 20 }, () => alphabet[Math.floor(Math.random() * 62)]).join('');
 }
 
 /** The SDK logs every refused write as an error; the tests expect many. */

@@ -2,7 +2,7 @@
 import type { DocumentsDoor } from '../../platform/types';
 import { ADMIN_DOC, type Read, readAdminFcmToken, readUserName, usersPath } from '../cloud_model';
 import { debugLog } from '../log';
-import { SendNotificationService, type PushData } from './send_notification_service';
+import type { PushData } from './send_notification_service';
 
 export type AdminNotification =
   | { kind: 'registration'; userId: string; fullName: string }
@@ -128,7 +128,7 @@ function errorText(error: unknown): string {
 export async function sendAdminNotification(
   doors: { documents: DocumentsDoor },
   notification: AdminNotification,
-  send: SendPush = SendNotificationService.sendNotificationUsingApi,
+  send: SendPush,
   now: () => Date = () => new Date(),
 ): Promise<void> {
   const isRegistration = notification.kind === 'registration';

@@ -1,6 +1,7 @@
 // Posts one push message to one device through the FCM HTTP v1 API.
 import { debugLog } from '../log';
-import { getSettings, hostUrl } from '../settings';
+import { hostUrl, type Settings } from '../settings';
+import type { SendPush } from './admin_notifications';
 import { type FetchFn, GetServerKey } from './server_token';
 
 /** FCM carries text values only in a message's data. */
@@ -14,14 +15,24 @@ export interface SenderDeps {
   projectId: string;
 }
 
-function appDeps(): SenderDeps {
-  const settings = getSettings();
+/** What the sender needs of the build settings: the service account, the FCM host and the project. */
+export function senderDeps(
+  settings: Settings,
+  fetchFn: FetchFn = (url, init) => fetch(url, init),
+): SenderDeps {
   return {
-    getAccessToken: () => new GetServerKey().getServerKeyToken(),
-    fetchFn: (url, init) => fetch(url, init),
+    getAccessToken: () => new GetServerKey(settings.serviceAccount, fetchFn).getServerKeyToken(),
+    fetchFn,
     fcmApiHost: settings.fcmApiHost,
     projectId: settings.firebase.projectId,
   };
+}
+
+/** The app's push sender for these settings. */
+export function pushSender(settings: Settings): SendPush {
+  const deps = senderDeps(settings);
+  return (token, title, body, data) =>
+    SendNotificationService.sendNotificationUsingApi(token, title, body, data, deps);
 }
 
 export class SendNotificationService {
@@ -34,7 +45,7 @@ export class SendNotificationService {
     title: string,
     body: string,
     data: PushData,
-    deps: SenderDeps = appDeps(),
+    deps: SenderDeps,
   ): Promise<void> {
     const accessToken = await deps.getAccessToken();
     const url = `${hostUrl(deps.fcmApiHost)}/v1/projects/${encodeURIComponent(deps.projectId)}/messages:send`;

@@ -5,14 +5,6 @@ import { startTokenStandIn, type TokenStandIn } from '../../../tools/local-cloud
 import type { ServiceAccount } from '../settings';
 import { GetServerKey, type FetchFn } from './server_token';
 
-// The build settings come from Expo's app config, which needs React Native; every test here passes
-// its own service-account document.
-jest.mock('../settings', () => ({
-  getSettings: () => {
-    throw new Error('the tests pass their own service-account document');
-  },
-}));
-
 const EMAIL = 'pusher@demo-korvo.iam.gserviceaccount.com';
 
 const pemKeys = () =>

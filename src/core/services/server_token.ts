@@ -1,4 +1,4 @@
-import { getSettings, type ServiceAccount } from '../settings';
+import type { ServiceAccount } from '../settings';
 import { createServiceAccountAssertion, type AssertionAccount } from './jwt_signer';
 
 /** Google's scope URLs, in the order the token is asked for. */
@@ -57,10 +57,7 @@ export class GetServerKey {
   private readonly serviceAccount: ServiceAccount;
   private readonly fetchFn: FetchFn;
 
-  constructor(
-    serviceAccount: ServiceAccount = getSettings().serviceAccount,
-    fetchFn: FetchFn = (url, init) => fetch(url, init),
-  ) {
+  constructor(serviceAccount: ServiceAccount, fetchFn: FetchFn = (url, init) => fetch(url, init)) {
     this.serviceAccount = serviceAccount;
     this.fetchFn = fetchFn;
   }

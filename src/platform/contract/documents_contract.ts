@@ -1,5 +1,6 @@
 // What the app relies on from the document database, checked the same way against every
 // implementation of the door: the in-memory one and Firestore itself.
+import { doubleValue } from '../server_time';
 import { DocumentError, type DocData, type DocSnapshot, type DocumentsDoor } from '../types';
 import { Recorder } from './recorder';
 
@@ -93,6 +94,54 @@ export function describeDocumentsContract(
       await door.set(`${things}/r`, { a: 1, b: 2 });
       await door.set(`${things}/r`, { c: 3 });
       expect((await door.get(`${things}/r`)).data).toEqual({ c: 3 });
+    });
+
+    test('create writes a new document: doubles read back as numbers, server times filled in', async () => {
+      const at = new Date('2024-05-06T07:08:09.123Z');
+      await door.create(`${things}/r`, {
+        amount: doubleValue(500),
+        fraction: doubleValue(12.5),
+        count: 3,
+        text: 'Pending',
+        yes: false,
+        none: null,
+        at,
+        list: ['a', 1],
+        map: { inner: doubleValue(2), when: door.serverTime() },
+        timestamp: door.serverTime(),
+      });
+      const data = (await door.get(`${things}/r`)).data!;
+      expect(data).toEqual({
+        amount: 500,
+        fraction: 12.5,
+        count: 3,
+        text: 'Pending',
+        yes: false,
+        none: null,
+        at,
+        list: ['a', 1],
+        map: { inner: 2, when: expect.any(Date) },
+        timestamp: expect.any(Date),
+      });
+      expectNearNow(data.timestamp);
+      expectNearNow((data.map as DocData).when);
+    });
+
+    test('create fails with "already-exists" on a taken id and leaves the document as it was', async () => {
+      await door.set(`${things}/taken`, { a: 1 });
+      expect(await errorCode(door.create(`${things}/taken`, { a: 2, b: 3 }))).toBe(
+        'already-exists',
+      );
+      expect((await door.get(`${things}/taken`)).data).toEqual({ a: 1 });
+    });
+
+    test.each<[string, (door: DocumentsDoor) => DocData]>([
+      ['an undefined value', () => ({ a: undefined })],
+      ['a server time inside an array', (d) => ({ list: [d.serverTime()] })],
+      ['an array inside an array', () => ({ list: [[1]] })],
+    ])('create refuses %s with "invalid-argument"', async (_, data) => {
+      expect(await errorCode(door.create(`${things}/bad`, data(door)))).toBe('invalid-argument');
+      expect((await door.get(`${things}/bad`)).exists).toBe(false);
     });
 
     test('server times are filled in on write, also inside maps', async () => {

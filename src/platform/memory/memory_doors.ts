@@ -4,6 +4,7 @@ import { MemoryAuth, type MemoryAuthOptions } from './memory_auth';
 import { MemoryClipboard, MemoryLauncher, MemoryNotifier } from './memory_device';
 import { MemoryDocuments } from './memory_documents';
 import { MemoryPush, type MemoryPushOptions } from './memory_push';
+import { MemoryImagePicker, MemoryObjectStore } from './memory_screenshots';
 import { MEMORY_SETTINGS } from './memory_settings';
 
 export class MemoryHaptics implements HapticsDoor {
@@ -22,6 +23,8 @@ export interface MemoryDoors extends Doors {
   clipboard: MemoryClipboard;
   launcher: MemoryLauncher;
   notifier: MemoryNotifier;
+  imagePicker: MemoryImagePicker;
+  screenshotStores: { firebase: MemoryObjectStore; supabase: MemoryObjectStore };
 }
 
 export interface MemoryDoorsOptions {
@@ -32,6 +35,7 @@ export interface MemoryDoorsOptions {
 
 /** Fresh in-memory doors for one test: nobody signed in, no documents. */
 export function createMemoryDoors(options: MemoryDoorsOptions = {}): MemoryDoors {
+  const settings = { ...MEMORY_SETTINGS, ...options.settings };
   return {
     auth: new MemoryAuth(options.auth),
     documents: new MemoryDocuments(),
@@ -40,6 +44,18 @@ export function createMemoryDoors(options: MemoryDoorsOptions = {}): MemoryDoors
     clipboard: new MemoryClipboard(),
     launcher: new MemoryLauncher(),
     notifier: new MemoryNotifier(),
-    settings: { ...MEMORY_SETTINGS, ...options.settings },
+    imagePicker: new MemoryImagePicker(),
+    screenshotStores: {
+      // Firebase Storage replaces an object of the same name; Supabase Storage refuses the upload.
+      firebase: new MemoryObjectStore({
+        baseUrl: `https://firebasestorage.googleapis.com/v0/b/${settings.firebase.storageBucket}/o`,
+        overwrites: false,
+      }),
+      supabase: new MemoryObjectStore({
+        baseUrl: `${settings.supabase.url}/storage/v1/object/public/depositprof`,
+        overwrites: false,
+      }),
+    },
+    settings,
   };
 }

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { colors, withOpacity } from '../../core/colors';
-import { SendNotificationService } from '../../core/services/send_notification_service';
 import { createMemoryDoors, type MemoryDoors } from '../../platform/memory/memory_doors';
 import type { PushPermission } from '../../platform/types';
 import { captureLog } from '../../test/log_capture';
@@ -12,19 +11,12 @@ const RED_BAR = withOpacity(colors.red700, 0.9);
 const UNEXPECTED = 'An unexpected error occurred. Please try again.';
 
 const log = captureLog();
-let sendPush: jest.SpiedFunction<typeof SendNotificationService.sendNotificationUsingApi>;
-
-beforeEach(() => {
-  sendPush = jest.spyOn(SendNotificationService, 'sendNotificationUsingApi').mockResolvedValue();
-});
-
 afterEach(() => {
   jest.restoreAllMocks();
 });
 
 function renderRegister(permission: PushPermission = 'granted', token: string | null = 'device-1') {
   const doors: MemoryDoors = createMemoryDoors({ push: { permission, token } });
-  doors.documents.put('admins/admin_uid', { fcmToken: 'operator-device' });
   return renderScreen('Register', RegisterScreen, { doors, beneath: ['Login'] });
 }
 
@@ -68,8 +60,10 @@ test('a registration stores the trimmed record, signs in, tells the operator and
   const { doors } = renderRegister();
   const merge = jest.spyOn(doors.documents, 'merge');
   let recordWhenOperatorTold: unknown;
-  sendPush.mockImplementation(async () => {
+  const telling = doors.notifier.control.holdNext('sendAdminNotification');
+  void telling.arrived.then(() => {
     recordWhenOperatorTold = doors.documents.peek(`users/${doors.auth.signedInUser?.uid}`);
+    telling.release();
   });
 
   const uid = await registerAndReachHome(doors);
@@ -101,16 +95,9 @@ test('a registration stores the trimmed record, signs in, tells the operator and
       'fcmTokenUpdatedAt',
     ],
   ]);
-  expect(sendPush).toHaveBeenCalledWith(
-    'operator-device',
-    'New User Registration',
-    'mUHAMMAD ali Khan has registered on the platform.',
-    expect.objectContaining({
-      type: 'user_registration',
-      userId: uid,
-      userName: 'mUHAMMAD ali Khan',
-    }),
-  );
+  expect(doors.notifier.sent).toEqual([
+    { kind: 'registration', userId: uid, fullName: 'mUHAMMAD ali Khan' },
+  ]);
   expect(recordWhenOperatorTold).toEqual(record);
   expect(log.lines).toContain('FCM token saved successfully: device-1');
   await expect(doors.auth.signIn('ann@example.com', 'secret1')).resolves.toMatchObject({ uid });
@@ -148,19 +135,10 @@ test('a failing token save is logged and registration goes on without a token', 
   expect(log.lines).toContain('Error saving FCM token: SERVICE_NOT_AVAILABLE');
 });
 
-test('a token refreshed after the screen closed is written into the record', async () => {
+test('registration leaves keeping the token current to the app root', async () => {
   const { doors } = renderRegister();
-  const uid = await registerAndReachHome(doors);
-  const before = doors.documents.peek(`users/${uid}`);
-
-  await act(async () => doors.push.emitTokenRefresh('device-2'));
-
-  expect(doors.documents.peek(`users/${uid}`)).toEqual({
-    ...before,
-    fcmToken: 'device-2',
-    fcmTokenUpdatedAt: expect.any(Date),
-  });
-  expect(log.lines).toContain('FCM token refreshed: device-2');
+  await registerAndReachHome(doors);
+  expect(doors.push.refreshListenerCount).toBe(0);
 });
 
 test('an address that already has an account gets "This email is already registered."', async () => {
@@ -200,7 +178,7 @@ test('a failed record write gives the unexpected error and keeps the account', a
 
   expect(await screen.findByTestId('form-error')).toHaveTextContent(UNEXPECTED);
   expect(shownSnackBar()).toEqual({ message: UNEXPECTED, color: RED_BAR });
-  expect(sendPush).not.toHaveBeenCalled();
+  expect(doors.notifier.sent).toEqual([]);
   pressSignUp();
   expect(await screen.findByText('This email is already registered.')).toBeOnTheScreen();
 });

@@ -1,8 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 
-import { USER, usersPath } from '../../core/cloud_model';
-import { sendAdminNotification } from '../../core/services/admin_notifications';
+import { customerRecord, usersPath } from '../../core/cloud_model';
 import { InputField } from '../../core/widgets/custom_input_field';
 import { useForm, type Form } from '../../core/widgets/form';
 import { useDoors } from '../../platform/doors_context';
@@ -56,7 +55,7 @@ export function RegisterScreen({ navigation }: Props) {
   const entrance = useEntranceAnimation();
 
   const _sendAdminNotification = (uid: string, fullName: string) =>
-    sendAdminNotification(doors, { kind: 'registration', userId: uid, fullName });
+    doors.notifier.sendAdminNotification({ kind: 'registration', userId: uid, fullName });
 
   // Each step waits for the one before; a failure stops the sequence and undoes nothing.
   const _register = () =>
@@ -67,17 +66,16 @@ export function RegisterScreen({ navigation }: Props) {
       const user = await auth.createUser(email, values.password.trim());
       const credentials = _generateCredentials(fullName);
       const fcmToken = await _saveFcmToken(doors, user.uid);
-      await documents.merge(usersPath(user.uid), {
-        [USER.fullName]: fullName,
-        [USER.email]: email,
-        [USER.whatsappNumber]: values.whatsapp.trim(),
-        [USER.wgUsername]: credentials.wgUsername,
-        [USER.wgPassword]: credentials.wgPassword,
-        [USER.fcmToken]: fcmToken,
-        [USER.isDone]: false,
-        [USER.createdAt]: documents.serverTime(),
-        [USER.fcmTokenUpdatedAt]: fcmToken === null ? null : documents.serverTime(),
-      });
+      await documents.merge(
+        usersPath(user.uid),
+        customerRecord({
+          fullName,
+          email,
+          whatsappNumber: values.whatsapp,
+          ...credentials,
+          fcmToken,
+        }),
+      );
       await _sendAdminNotification(user.uid, fullName);
       if (mounted.current) navigation.replace('Home');
     });

@@ -1,0 +1,275 @@
+// The history's opening time: from the tap on "History" to the first card drawn, for a customer with
+// 20 requests and one with 2,000 (half deposits, half withdrawals), in headless Chromium against the
+// local cloud. Prints the medians and their ratio; asserts nothing.
+import { spawnSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { join } from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import {
+  customerRecord,
+  DEPOSIT_REQUESTS,
+  depositRequest,
+  REQUEST,
+  requestPath,
+  usersPath,
+  WITHDRAWAL_REQUESTS,
+  withdrawalRequest,
+} from '../src/core/cloud_model';
+import { launchChromium } from '../e2e/browser';
+import { serveStatic } from '../e2e/static_server';
+import { PROJECT_ID, serviceUrl } from '../tools/local-cloud/addresses';
+import {
+  commitWrites,
+  type DocumentWrite,
+  type WriteField,
+} from '../tools/local-cloud/firestore_rest';
+import { startLocalCloud } from '../tools/local-cloud/start';
+
+const root = join(__dirname, '..');
+const runs = Number(process.env.BENCH_RUNS ?? 7);
+const sizes = [20, 2000];
+const port = 8098;
+const PASSWORD = 'bench-secret-1';
+const profiling = process.env.BENCH_PROFILE === '1';
+
+/** A request id like the ones the app generates: 20 random letters and digits. */
+function autoId(): string {
+  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+  return Array.from(randomBytes(20), (byte) => alphabet[byte % alphabet.length]).join('');
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
+}
+
+async function createCustomer(email: string): Promise<string> {
+  const response = await fetch(
+    `${serviceUrl('auth')}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=local`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email, password: PASSWORD, returnSecureToken: true }),
+    },
+  );
+  const body = (await response.json()) as { localId?: string };
+  if (!response.ok || !body.localId) throw new Error(`signUp failed: ${response.status}`);
+  return body.localId;
+}
+
+/** The customer's record and `count` requests a minute apart, alternating deposits and withdrawals. */
+function customerWrites(uid: string, email: string, count: number): DocumentWrite[] {
+  const record = customerRecord({
+    fullName: 'Bench Customer',
+    email,
+    whatsappNumber: '03001234567',
+    wgUsername: 'bench123',
+    wgPassword: 'bench123',
+    fcmToken: null,
+  });
+  const writes: DocumentWrite[] = [
+    { path: usersPath(uid), fields: record as Record<string, WriteField> },
+  ];
+  const start = Date.now();
+  for (let i = 0; i < count; i++) {
+    const isDeposit = i % 2 === 0;
+    const data = isDeposit
+      ? depositRequest({
+          userId: uid,
+          accountType: 'easypaisa',
+          amount: 500 + i,
+          screenshotUrl: `http://127.0.0.1:9199/bench/${i}.jpg`,
+        })
+      : withdrawalRequest({
+          userId: uid,
+          accountType: 'jazzcash',
+          accountName: 'Bench Customer',
+          amount: 500 + i,
+          accountNumber: '03001234567',
+        });
+    writes.push({
+      path: requestPath(isDeposit ? DEPOSIT_REQUESTS : WITHDRAWAL_REQUESTS, autoId()),
+      fields: { ...data, [REQUEST.timestamp]: new Date(start - i * 60_000) } as Record<
+        string,
+        WriteField
+      >,
+    });
+  }
+  return writes;
+}
+
+/** The two history queries straight to the emulator's REST API as the customer (rules apply). */
+async function timeQueriesAlone(email: string): Promise<number> {
+  const signedIn = await fetch(
+    `${serviceUrl('auth')}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=local`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email, password: PASSWORD, returnSecureToken: true }),
+    },
+  );
+  const { idToken, localId } = (await signedIn.json()) as { idToken: string; localId: string };
+  const start = performance.now();
+  for (const collectionId of [DEPOSIT_REQUESTS, WITHDRAWAL_REQUESTS]) {
+    const response = await fetch(
+      `${serviceUrl('firestore')}/v1/projects/${PROJECT_ID}/databases/(default)/documents:runQuery`,
+      {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${idToken}`, 'Content-Type': 'application/json' },
+        body: JSON.stringify({
+          structuredQuery: {
+            from: [{ collectionId }],
+            where: {
+              fieldFilter: {
+                field: { fieldPath: REQUEST.userId },
+                op: 'EQUAL',
+                value: { stringValue: localId },
+              },
+            },
+            orderBy: [{ field: { fieldPath: REQUEST.timestamp }, direction: 'DESCENDING' }],
+          },
+        }),
+      },
+    );
+    if (!response.ok) throw new Error(`runQuery: ${response.status} ${await response.text()}`);
+    await response.json();
+  }
+  return performance.now() - start;
+}
+
+async function signIn(page: Page, email: string): Promise<void> {
+  await page.goto(`http://127.0.0.1:${port}/`);
+  await page.getByText('Welcome Back').waitFor({ timeout: 30000 });
+  await page.getByTestId('login-email').last().fill(email);
+  await page.getByTestId('login-password').last().fill(PASSWORD);
+  await page.getByTestId('login-submit').last().click();
+}
+
+interface Opening {
+  /** Tap to first card drawn. */
+  total: number;
+  /** With BENCH_PROFILE=1: the page's busiest functions (self time) while it opened. */
+  top: string[];
+}
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+}
+
+/**
+ * Opens the history and yields the milliseconds from the tap to the frame that drew the first
+ * card, both taken in the page.
+ */
+async function openHistory(page: Page): Promise<Opening> {
+  const cdp = profiling ? await page.context().newCDPSession(page) : null;
+  await cdp?.send('Profiler.enable');
+  await cdp?.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp?.send('Profiler.start');
+  // Page scripts go as text: the TypeScript runner's helpers don't exist in the page.
+  await page.evaluate(`
+    window.__drawn = new Promise((resolve) => {
+      const observer = new MutationObserver(() => {
+        if (!document.querySelector('[data-testid="transaction-0"]')) return;
+        observer.disconnect();
+        // Two frames: the one that lays the card out, then the one after it was painted.
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now())));
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+    });
+    // The tap on the home tab's "History" action.
+    addEventListener('pointerdown', () => (window.__start = performance.now()), {
+      capture: true,
+      once: true,
+    });
+  `);
+  await page.getByTestId('quick-history').click();
+  const total = await page.evaluate<number>(
+    `window.__drawn.then((drawn) => drawn - window.__start)`,
+  );
+  if (!cdp) return { total, top: [] };
+  const { profile } = (await cdp.send('Profiler.stop')) as unknown as {
+    profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
+  };
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const self = new Map<string, number>();
+  profile.samples.forEach((id, i) => {
+    const frame = byId.get(id)?.callFrame;
+    const ms = (profile.timeDeltas[i] ?? 0) / 1000;
+    if (!frame || frame.functionName === '(idle)') return;
+    const name = `${frame.functionName || '(anonymous)'}:${frame.lineNumber}`;
+    self.set(name, (self.get(name) ?? 0) + ms);
+  });
+  const top = [...self]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 12)
+    .map(([n, ms]) => `${n} ${ms.toFixed(0)}`);
+  return { total, top };
+}
+
+async function main() {
+  const cloud = await startLocalCloud({ log: (line) => console.log(`[local cloud] ${line}`) });
+  try {
+    if (!process.env.BENCH_SKIP_EXPORT) {
+      const built = spawnSync('npm', ['run', '--silent', 'build:web'], {
+        cwd: root,
+        stdio: 'inherit',
+        env: { ...process.env, CI: '1' },
+      });
+      if (built.status !== 0) throw new Error('The web export failed');
+    }
+    const customers = new Map<number, string>();
+    for (const count of sizes) {
+      const email = `history-bench-${count}@example.com`;
+      const uid = await createCustomer(email);
+      const seeding = Date.now();
+      await commitWrites(customerWrites(uid, email, count));
+      console.log(`Seeded ${count} requests in ${Date.now() - seeding} ms`);
+      customers.set(count, email);
+    }
+
+    const server = await serveStatic(join(root, 'dist'), port);
+    const browser = await launchChromium();
+    try {
+      const medians = new Map<number, number>();
+      for (const count of sizes) {
+        const times: number[] = [];
+        // One opening first, not counted, to warm the emulator up for this customer's queries.
+        for (let i = -1; i < runs; i++) {
+          // A fresh context each time: no sign-in kept, nothing cached from the last opening.
+          const context = await browser.newContext({ locale: 'en-US' });
+          const page = await context.newPage();
+          await signIn(page, customers.get(count) ?? '');
+          await page.getByTestId('quick-history').waitFor({ timeout: 30000 });
+          const opening = await openHistory(page);
+          if (i >= 0) times.push(opening.total);
+          if (profiling) console.log(`  N = ${count}, busiest: ${opening.top.join(' | ')}`);
+          await context.close();
+        }
+        medians.set(count, median(times));
+        const alone: number[] = [];
+        for (let i = 0; i < runs; i++)
+          alone.push(await timeQueriesAlone(customers.get(count) ?? ''));
+        console.log(
+          `N = ${count}: first card after median ${median(times).toFixed(0)} ms over ${runs} runs (${times.map((t) => t.toFixed(0)).join(', ')}); ` +
+            `the emulator answers the two queries alone (REST, as the customer) in ${median(alone).toFixed(0)} ms`,
+        );
+      }
+      const small = medians.get(sizes[0] ?? 0) ?? NaN;
+      const large = medians.get(sizes[1] ?? 0) ?? NaN;
+      console.log(`Ratio N = 2000 / N = 20: ${(large / small).toFixed(2)}`);
+    } finally {
+      await browser.close();
+      server.close();
+    }
+  } finally {
+    await cloud.stop();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

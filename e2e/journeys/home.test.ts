@@ -1,0 +1,167 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import {
+  appUrl,
+  findUidByEmail,
+  messageBar,
+  operator,
+  pullDown,
+  readDocument,
+  uniqueEmail,
+  useBrowser,
+} from './support';
+
+const NOTICE = `Weekend bonus on every deposit ${Date.now()}`;
+const SEEDED_ADMIN_NUMBER = '03001234567';
+
+/** Registers a new customer through the registration screen; lands on home. */
+async function register(page: Page, email: string): Promise<void> {
+  await page.goto(appUrl);
+  await page.getByText('Welcome Back').waitFor();
+  await page.getByTestId('login-sign-up').click();
+  await page.getByTestId('register-full-name').fill('Amina Khan');
+  await page.getByTestId('register-email').fill(email);
+  await page.getByTestId('register-whatsapp').fill('+923001234567');
+  await page.getByTestId('register-password').fill('secret123');
+  await page.getByTestId('register-confirm-password').fill('secret123');
+  await page.getByTestId('register-submit').click();
+  await page.getByTestId('bottom-bar').waitFor();
+}
+
+const selectedEntry = (page: Page) =>
+  page.locator('[role="tab"][aria-selected="true"]').getAttribute('aria-label');
+
+describe('home', () => {
+  const browser = useBrowser();
+  const email = uniqueEmail('home');
+  let page: Page;
+
+  before(async () => {
+    await operator.setNoticeText(NOTICE);
+    page = await browser.newPage();
+    await page.context().grantPermissions(['notifications', 'clipboard-read', 'clipboard-write'], {
+      origin: new URL(appUrl).origin,
+    });
+  });
+  after(() => operator.seed());
+
+  test('a new customer lands on home: name, "Pending", the waiting lines, the scrolling notice', async () => {
+    await register(page, email);
+    await page.getByTestId('home-name').filter({ hasText: 'Amina Khan' }).waitFor();
+    await page.getByTestId('account-status').filter({ hasText: 'Pending' }).waitFor();
+    await page.getByText('Your username and password will be available in 5 minutes.').waitFor();
+    await page.getByText('آپ کا یوزرنیم اور پاس ورڈ 5 منٹ میں دستیاب ہوگا۔').waitFor();
+    await page
+      .getByText('Please wait for your account to be activated.', { exact: false })
+      .waitFor();
+
+    // assertion: the operator's text, moving to the left
+    const notice = page.getByTestId('notice-line').getByText(NOTICE).first();
+    await notice.waitFor();
+    const x0 = (await notice.boundingBox())?.x ?? 0;
+    await page.waitForTimeout(1500);
+    const x1 = (await notice.boundingBox())?.x ?? 0;
+    assert.ok(x1 < x0 - 10, `the notice moved from ${x0} to ${x1}`);
+
+    // assertion: opening home stored the device's token
+    const record = await readDocument(`users/${await findUidByEmail(email)}`);
+    assert.ok('stringValue' in ((record?.fcmToken as object) ?? {}), 'a push token is stored');
+  });
+
+  test('the operator activates the customer while home is shown: "Active" and both credentials', async () => {
+    await operator.activateCustomer(email, { username: 'amina_wg', password: 'pw-4711' });
+    await page.getByTestId('account-status').filter({ hasText: 'Active' }).waitFor();
+    await page.getByText('Username: amina_wg').waitFor();
+    await page.getByText('Password: pw-4711').waitFor();
+    await page.getByText('For any issues, please contact the admin via WhatsApp.').waitFor();
+    assert.equal(await page.getByText('Please wait for your account', { exact: false }).count(), 0);
+  });
+
+  test('copying the user name puts it on the clipboard', async () => {
+    await page.getByTestId('copy-username').click();
+    await messageBar(page, 'Username copied to clipboard');
+    assert.equal(await page.evaluate(() => navigator.clipboard.readText()), 'amina_wg');
+  });
+
+  test("the operator's push messages show as bars, with their body or the default text", async () => {
+    await operator.pushToCustomer(email, { title: 'Deposit', body: 'Your deposit is approved' });
+    await messageBar(page, 'Your deposit is approved');
+    await operator.pushToCustomer(email, { title: 'Ping' });
+    await messageBar(page, 'New message received');
+  });
+
+  test('"WhatsApp" opens the chat with the operator\'s number', async () => {
+    await operator.clearChatLinks();
+    const popup = page.context().waitForEvent('page');
+    await page.getByTestId('whatsapp-button').click();
+    await (await popup).waitForLoadState();
+    const opened = await operator.chatLinksOpened();
+    assert.equal(opened.length, 1);
+    assert.equal(opened[0]?.number, SEEDED_ADMIN_NUMBER);
+    assert.equal(opened[0]?.text, 'Hello, I need support');
+  });
+
+  test('the Deposit quick action opens "Select Account to Create ID" with the payment accounts', async () => {
+    await page.getByTestId('quick-deposit').click();
+    await page.getByText('Select Account to Create ID').waitFor();
+    for (const key of ['easypaisa', 'jazzcash', 'bank']) {
+      await page.getByTestId(`account-type-${key}`).waitFor();
+    }
+    await page.getByText('Cancel').click();
+    await page.getByText('Select Account to Create ID').waitFor({ state: 'detached' });
+  });
+
+  test('pulling down refreshes: "Data refreshed successfully"', async () => {
+    await pullDown(page, 'home-tab');
+    await messageBar(page, 'Data refreshed successfully');
+  });
+
+  test('"Lumora" opens the site over home; back returns with "Home" highlighted', async () => {
+    try {
+      await page.getByTestId('bar-lumora').click();
+      await page.getByText('WG Exchange').waitFor();
+      await page.getByTestId('site-back').click();
+      await page.getByTestId('home-tab').waitFor();
+      assert.equal(await selectedEntry(page), 'Home');
+    } finally {
+      // Whatever happened, the next steps start from home.
+      if (!(await page.getByTestId('home-tab').isVisible())) {
+        await page.reload();
+        await page.getByTestId('home-tab').waitFor();
+      }
+    }
+  });
+
+  test('deleting the customer record leaves "User data not found"; restoring brings home back', async () => {
+    await operator.deleteCustomerRecord(email);
+    await page.getByText('User data not found').waitFor();
+    assert.equal(await page.getByTestId('bottom-bar').count(), 0);
+    assert.equal(await page.getByTestId('whatsapp-button').count(), 0);
+
+    await operator.restoreCustomerRecord(email);
+    await page.getByTestId('bottom-bar').waitFor();
+    await page.getByTestId('account-status').filter({ hasText: 'Active' }).waitFor();
+    assert.equal(await selectedEntry(page), 'Home');
+  });
+
+  test('"Logout": "Cancel" stays signed in, "Logout" signs out for good', async () => {
+    await page.getByTestId('logout-button').click();
+    await page.getByText('Are you sure you want to logout?').waitFor();
+    await page.getByTestId('logout-cancel').click();
+    await page.getByText('Are you sure you want to logout?').waitFor({ state: 'detached' });
+    await page.getByTestId('bottom-bar').waitFor();
+
+    await page.getByTestId('logout-button').click();
+    await page.getByTestId('logout-confirm').click();
+    // The web keeps the screens beneath in the page: registration left its sign-in screen there.
+    await page.getByText('Welcome Back').last().waitFor();
+    assert.equal(await page.getByTestId('bottom-bar').count(), 0);
+
+    await page.reload();
+    await page.getByText('Welcome Back').waitFor();
+    assert.equal(await page.getByTestId('bottom-bar').count(), 0);
+  });
+});

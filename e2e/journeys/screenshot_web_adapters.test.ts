@@ -1,0 +1,133 @@
+// The app's browser adapters for screenshots and new documents, in Chromium against the local cloud:
+// a file chosen in the browser's file chooser goes byte for byte to Firebase Storage's emulator and the
+// Supabase stand-in, and a new request keeps its whole amount as a double under the security rules.
+// (The deposit journey drives the same adapters through the screens.)
+import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import { build } from 'esbuild';
+
+import { localSupabaseAnonKey } from '../../app.config';
+import type { PageSetup } from '../pages/storage_adapters_page';
+import { cloud, readDocument, uniqueEmail, useBrowser } from './support';
+
+async function servePage(): Promise<{ server: Server; url: string }> {
+  const bundle = await build({
+    entryPoints: [join(__dirname, '..', 'pages', 'storage_adapters_page.ts')],
+    bundle: true,
+    write: false,
+    format: 'esm',
+    platform: 'browser',
+    define: { 'process.env.NODE_ENV': '"production"' },
+    logLevel: 'silent',
+  });
+  const script = bundle.outputFiles[0]!.contents;
+  const html =
+    '<!doctype html><html><body><input type="file" id="picker" accept="image/*">' +
+    '<script type="module" src="/page.js"></script></body></html>';
+  const server = createServer((req, res) => {
+    const isScript = req.url === '/page.js';
+    res.writeHead(200, {
+      'Content-Type': isScript ? 'text/javascript; charset=utf-8' : 'text/html; charset=utf-8',
+    });
+    res.end(isScript ? script : html);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return { server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/` };
+}
+
+async function signUp(email: string): Promise<{ uid: string; idToken: string }> {
+  const res = await fetch(
+    `http://${cloud.host}:${cloud.ports.auth}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=local`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email, password: 'secret123', returnSecureToken: true }),
+    },
+  );
+  const body = (await res.json()) as { localId: string; idToken: string };
+  return { uid: body.localId, idToken: body.idToken };
+}
+
+async function download(address: string): Promise<Buffer> {
+  const res = await fetch(address);
+  assert.equal(res.status, 200, `GET ${address}`);
+  return Buffer.from(await res.arrayBuffer());
+}
+
+describe('screenshot and request adapters in the browser', () => {
+  const browser = useBrowser();
+  let page: { server: Server; url: string };
+  const setup: PageSetup = {
+    hosts: {
+      host: cloud.host,
+      firestorePort: cloud.ports.firestore,
+      authPort: cloud.ports.auth,
+      storagePort: cloud.ports.storage,
+    },
+    projectId: cloud.projectId,
+    supabaseUrl: `http://${cloud.host}:${cloud.ports.supabase}`,
+    anonKey: localSupabaseAnonKey(),
+  };
+
+  before(async () => {
+    page = await servePage();
+  });
+  after(() => page.server.close());
+
+  test('a file from the file chooser reaches both stores byte for byte', async () => {
+    const email = uniqueEmail('stores');
+    const { uid } = await signUp(email);
+    const tab = await browser.newPage();
+    await tab.goto(page.url);
+    await tab.waitForFunction(() => 'korvoAdapters' in window);
+    await tab.evaluate((s) => window.korvoAdapters.setUp(s), setup);
+    await tab.evaluate(([e, p]) => window.korvoAdapters.signIn(e!, p!), [email, 'secret123']);
+    // A PNG header, then bytes that no text encoding would keep (a re-encoding would show).
+    const image = Buffer.concat([
+      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+      randomBytes(700_000),
+    ]);
+
+    // action: choose the screenshot in the browser's file chooser
+    const chooser = tab.waitForEvent('filechooser');
+    await tab.locator('#picker').click();
+    await (await chooser).setFiles({ name: 'transfer.png', mimeType: 'image/png', buffer: image });
+    const name = `deposit_screenshots/${uid}/${randomBytes(10).toString('hex')}.jpg`;
+    const uploaded = await tab.evaluate((n) => window.korvoAdapters.uploadPicked(n), name);
+
+    // assertion: the length read, the progress, and the very bytes at both addresses
+    assert.equal(uploaded.length, image.length);
+    assert.deepEqual(uploaded.progress.at(-1), [image.length, image.length]);
+    assert.equal(
+      uploaded.supabase,
+      `${setup.supabaseUrl}/storage/v1/object/public/depositprof/${name}`,
+    );
+    assert.ok((await download(uploaded.firebase)).equals(image));
+    assert.ok((await download(uploaded.supabase)).equals(image));
+  });
+
+  test('a new request written from the browser keeps 500 as a double', async () => {
+    const { uid, idToken } = await signUp(uniqueEmail('double'));
+    const tab = await browser.newPage();
+    await tab.goto(page.url);
+    await tab.waitForFunction(() => 'korvoAdapters' in window);
+    await tab.evaluate((s) => window.korvoAdapters.setUp(s), setup);
+    const path = `depositRequests/web${randomBytes(8).toString('hex')}`;
+
+    // action: the customer's request goes out through the REST commit
+    await tab.evaluate(
+      ([p, u, t]) => window.korvoAdapters.createRequest(p!, u!, t!),
+      [path, uid, idToken],
+    );
+
+    // assertion: stored as a double, with the server's time
+    const fields = await readDocument(path);
+    assert.deepEqual(fields?.amount, { doubleValue: 500 });
+    assert.ok((fields?.timestamp as { timestampValue?: string }).timestampValue);
+  });
+});

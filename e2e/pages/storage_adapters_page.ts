@@ -1,0 +1,115 @@
+// A bare page with the app's browser adapters for screenshots and new documents, so a browser test can
+// drive them against the local cloud: the picked file's bytes from its blob: address, both stores, and
+// the REST write that keeps doubles.
+import { initializeApp } from 'firebase/app';
+import { connectAuthEmulator, getAuth, signInWithEmailAndPassword } from 'firebase/auth';
+
+import type { LocalCloudHosts } from '../../src/core/settings';
+import { commitCreate } from '../../src/platform/firestore_commit';
+import { createFirebaseScreenshotStore, initStorage } from '../../src/platform/firebase_storage';
+import { localFileLength, readLocalFile } from '../../src/platform/local_files.web';
+import { doubleValue, SERVER_TIME } from '../../src/platform/server_time';
+import { initSupabase } from '../../src/platform/supabase_client';
+import { createSupabaseScreenshotStore } from '../../src/platform/supabase_storage';
+
+export interface PageSetup {
+  hosts: LocalCloudHosts;
+  projectId: string;
+  supabaseUrl: string;
+  anonKey: string;
+}
+
+export interface PickedUpload {
+  length: number;
+  firebase: string;
+  supabase: string;
+  progress: [number, number][];
+}
+
+function makeAdapters(setup: PageSetup) {
+  const app = initializeApp({
+    apiKey: 'AIzaLocalCloudDemoKeyOnly'.padEnd(39, '0'),
+    appId: `1:${'0'.repeat(12)}:android:${'0'.repeat(22)}`,
+    projectId: setup.projectId,
+    storageBucket: `${setup.projectId}.appspot.com`,
+  });
+  const auth = getAuth(app);
+  connectAuthEmulator(auth, `http://${setup.hosts.host}:${setup.hosts.authPort}`, {
+    disableWarnings: true,
+  });
+  const firebase = createFirebaseScreenshotStore(initStorage(app, setup.hosts));
+  const supabase = createSupabaseScreenshotStore(
+    initSupabase(setup.supabaseUrl, setup.anonKey),
+    setup.supabaseUrl,
+  );
+
+  return {
+    /** Signs the customer in, as the Storage front takes uploads only into the signed-in customer's folder. */
+    async signIn(email: string, password: string): Promise<void> {
+      await signInWithEmailAndPassword(auth, email, password);
+    },
+    /** Uploads the file chosen in the page's file input to both stores under the object name. */
+    async uploadPicked(objectName: string): Promise<PickedUpload> {
+      const input = document.getElementById('picker') as HTMLInputElement;
+      const file = input.files?.[0];
+      if (!file) throw new Error('no file chosen');
+      const uri = URL.createObjectURL(file);
+      const bytes = await readLocalFile(uri);
+      const progress: [number, number][] = [];
+      return {
+        length: await localFileLength(uri),
+        firebase: await firebase.upload(objectName, bytes, (sent, total) =>
+          progress.push([sent, total]),
+        ),
+        supabase: await supabase.upload(objectName, bytes),
+        progress,
+      };
+    },
+    /** Writes a new deposit request of a whole amount as the customer with this ID token. */
+    createRequest(path: string, userId: string, idToken: string): Promise<void> {
+      const target = {
+        baseUrl: `http://${setup.hosts.host}:${setup.hosts.firestorePort}`,
+        projectId: setup.projectId,
+        idToken: async () => idToken,
+      };
+      return commitCreate(target, path, {
+        userId,
+        accountType: 'easypaisa',
+        amount: doubleValue(500),
+        // An object in the customer's own folder, as the security rules require.
+        screenshotUrl: `${setup.supabaseUrl}/storage/v1/object/public/depositprof/deposit_screenshots/${userId}/${'a'.repeat(20)}.jpg`,
+        status: 'Pending',
+        timestamp: SERVER_TIME,
+      });
+    },
+  };
+}
+
+type Adapters = ReturnType<typeof makeAdapters>;
+
+let adapters: Adapters | undefined;
+
+function made(): Adapters {
+  if (!adapters) throw new Error('call setUp first');
+  return adapters;
+}
+
+const page = {
+  setUp(setup: PageSetup): void {
+    adapters = makeAdapters(setup);
+  },
+  signIn: (email: string, password: string) => made().signIn(email, password),
+  uploadPicked: (objectName: string) => made().uploadPicked(objectName),
+  createRequest: (path: string, userId: string, idToken: string) =>
+    made().createRequest(path, userId, idToken),
+};
+
+export type AdaptersPage = typeof page;
+
+declare global {
+  interface Window {
+    korvoAdapters: AdaptersPage;
+  }
+}
+
+window.korvoAdapters = page;

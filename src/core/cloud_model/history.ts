@@ -1,0 +1,75 @@
+// The history: one item per request, deposits and withdrawals merged newest first.
+import type { DocSnapshot } from '../../platform/types';
+import { good, isAbsent, optionalText, type Read, wrongType } from './read';
+import { DEFAULT_STATUS, REQUEST } from './requests';
+
+export type TransactionKind = 'Deposit' | 'Withdrawal';
+
+export const UNKNOWN_ACCOUNT_TYPE = 'Unknown';
+
+export interface TransactionItem {
+  type: TransactionKind;
+  /** As stored: an account-type key or whatever text the record holds; "Unknown" when missing. */
+  accountType: string;
+  amount: number;
+  /** As stored; "Pending" when missing. Shown through `capitalize`. */
+  status: string;
+  timestamp: Date;
+  transactionId: string;
+}
+
+/** One history item; an amount that isn't a number or a time that isn't a time can't be shown. */
+export function toTransactionItem(
+  snapshot: DocSnapshot,
+  type: TransactionKind,
+  now: Date,
+): Read<TransactionItem> {
+  const data = snapshot.data ?? {};
+  const accountType = optionalText(data, REQUEST.accountType);
+  if (!accountType.ok) return accountType;
+  const status = optionalText(data, REQUEST.status);
+  if (!status.ok) return status;
+  const amount = data[REQUEST.amount];
+  if (!isAbsent(amount) && typeof amount !== 'number') return wrongType(REQUEST.amount, 'a number');
+  const timestamp = data[REQUEST.timestamp];
+  if (!isAbsent(timestamp) && !(timestamp instanceof Date)) {
+    return wrongType(REQUEST.timestamp, 'a timestamp');
+  }
+  return good({
+    type,
+    accountType: accountType.value ?? UNKNOWN_ACCOUNT_TYPE,
+    amount: amount ?? 0,
+    status: status.value ?? DEFAULT_STATUS,
+    timestamp: timestamp ?? now,
+    transactionId: snapshot.id,
+  });
+}
+
+/** Deposits then withdrawals, mapped and sorted newest first; one unusable request fails the lot. */
+export function mergeTransactions(
+  deposits: readonly DocSnapshot[],
+  withdrawals: readonly DocSnapshot[],
+  now: Date,
+): Read<TransactionItem[]> {
+  const items: TransactionItem[] = [];
+  const sources = [
+    [deposits, 'Deposit'],
+    [withdrawals, 'Withdrawal'],
+  ] as const;
+  for (const [snapshots, type] of sources) {
+    for (const snapshot of snapshots) {
+      const item = toTransactionItem(snapshot, type, now);
+      if (!item.ok) return item;
+      items.push(item.value);
+    }
+  }
+  return good(items.sort((a, b) => b.timestamp.getTime() - a.timestamp.getTime()));
+}
+
+/** An empty text stays empty; otherwise the first character upper case and the rest lower case. */
+export function capitalize(text: string): string {
+  return text === '' ? '' : text.charAt(0).toUpperCase() + text.slice(1).toLowerCase();
+}
+
+/** How the history names an account type: the stored key in upper case. */
+export const accountTypeTitle = (accountType: string) => accountType.toUpperCase();

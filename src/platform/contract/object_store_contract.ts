@@ -1,0 +1,93 @@
+// What the app relies on from a screenshot store, checked the same way against the in-memory stores
+// and the real ones (Firebase Storage's emulator, the Supabase Storage stand-in).
+import { screenshotObjectName } from '../../core/cloud_model';
+import type { ObjectStoreDoor } from '../types';
+
+export interface ObjectStoreUnderTest {
+  store: ObjectStoreDoor;
+  /** The customer whose folder the uploads go into (the store may check it is the signed-in one). */
+  uid: string;
+  /** The bytes at an address the store handed out, fetched as the operator would. */
+  readBack(address: string): Promise<Uint8Array>;
+  /** The address the store must hand out for an object name, where it is known in advance. */
+  expectedAddress?(objectName: string): string;
+  /** Whether the store replaces an object of the same name or refuses the upload (both refuse under their rules). */
+  overwrites: boolean;
+  /** A store of the same kind that cannot do its work (a refused key, a dead host). */
+  failing(): ObjectStoreDoor;
+}
+
+/** A fresh 20-character id in the customer's folder, as the app names screenshots. */
+function freshName(uid: string): string {
+  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+  const id = Array.from({ length: 20 }, () => alphabet[Math.floor(Math.random() * 62)]).join('');
+  return screenshotObjectName(uid, id);
+}
+
+/** Every byte value, then enough pseudo-random bytes to take more than one chunk of a resumable upload. */
+function sampleBytes(length: number): Uint8Array {
+  const bytes = new Uint8Array(length);
+  let seed = 7;
+  bytes.forEach((_, i) => {
+    seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+    bytes[i] = i < 256 ? i : seed >> 16;
+  });
+  return bytes;
+}
+
+export function describeObjectStoreContract(
+  name: string,
+  make: () => ObjectStoreUnderTest | Promise<ObjectStoreUnderTest>,
+): void {
+  describe(`${name}: screenshot store`, () => {
+    let subject: ObjectStoreUnderTest;
+
+    beforeAll(async () => {
+      subject = await make();
+    });
+
+    test.each([
+      ['a small image', 300],
+      ['a large image', 600_000],
+    ])('%s comes back byte for byte from the address it was given', async (_, length) => {
+      const objectName = freshName(subject.uid);
+      const bytes = sampleBytes(length);
+      const address = await subject.store.upload(objectName, bytes);
+      if (subject.expectedAddress) expect(address).toBe(subject.expectedAddress(objectName));
+      const back = await subject.readBack(address);
+      expect(back.length).toBe(length);
+      expect(Buffer.from(back).equals(Buffer.from(bytes))).toBe(true);
+    });
+
+    test('progress grows to the whole length', async () => {
+      const bytes = sampleBytes(1000);
+      const seen: [number, number][] = [];
+      await subject.store.upload(freshName(subject.uid), bytes, (sent, total) =>
+        seen.push([sent, total]),
+      );
+      expect(seen.length).toBeGreaterThan(0);
+      expect(seen.at(-1)).toEqual([1000, 1000]);
+      const sent = seen.map(([bytesSent]) => bytesSent);
+      expect(sent).toEqual([...sent].sort((a, b) => a - b));
+      expect(seen.every(([, total]) => total === 1000)).toBe(true);
+    });
+
+    test('a second upload under a taken name replaces the object or is refused, as the store does', async () => {
+      const objectName = freshName(subject.uid);
+      const first = await subject.store.upload(objectName, sampleBytes(10));
+      const second = subject.store.upload(objectName, sampleBytes(20));
+      if (subject.overwrites) {
+        expect((await subject.readBack(await second)).length).toBe(20);
+      } else {
+        await expect(second).rejects.toThrow();
+        expect((await subject.readBack(first)).length).toBe(10);
+      }
+    });
+
+    test('a store that cannot do its work raises', async () => {
+      await expect(
+        subject.failing().upload(freshName(subject.uid), sampleBytes(10)),
+      ).rejects.toBeInstanceOf(Error);
+    });
+  });
+}

@@ -1,0 +1,46 @@
+// Deposit screenshots in the default bucket of the app's Firebase project.
+import type { FirebaseApp } from 'firebase/app';
+import {
+  connectStorageEmulator,
+  getDownloadURL,
+  getStorage,
+  ref,
+  uploadBytesResumable,
+  type FirebaseStorage,
+} from 'firebase/storage';
+
+import type { LocalCloudHosts } from '../core/settings';
+import type { ObjectStoreDoor } from './types';
+
+// The SDK keeps retrying an upload for ten minutes by default; a customer waiting on the submit
+// button learns of a dead connection sooner.
+const UPLOAD_RETRY_MS = 120_000;
+const OPERATION_RETRY_MS = 60_000;
+
+export function initStorage(app: FirebaseApp, localCloud: LocalCloudHosts | null): FirebaseStorage {
+  const storage = getStorage(app);
+  storage.maxUploadRetryTime = UPLOAD_RETRY_MS;
+  storage.maxOperationRetryTime = OPERATION_RETRY_MS;
+  if (localCloud) connectStorageEmulator(storage, localCloud.host, localCloud.storagePort);
+  return storage;
+}
+
+export function createFirebaseScreenshotStore(storage: FirebaseStorage): ObjectStoreDoor {
+  return {
+    async upload(objectName, bytes, onProgress) {
+      const objectRef = ref(storage, objectName);
+      // The bytes themselves, with no metadata: a Blob fetched from the file's address is unreliable
+      // in React Native.
+      const task = uploadBytesResumable(objectRef, bytes);
+      await new Promise<void>((resolve, reject) => {
+        task.on(
+          'state_changed',
+          (snapshot) => onProgress?.(snapshot.bytesTransferred, snapshot.totalBytes),
+          reject,
+          resolve,
+        );
+      });
+      return getDownloadURL(objectRef);
+    },
+  };
+}

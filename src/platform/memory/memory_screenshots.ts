@@ -1,0 +1,117 @@
+// The photo gallery and the screenshot stores in memory. A test chooses what the next pick yields
+// (an image with its bytes, or a cancel); the stores keep every object by name and can be read back.
+import type { ImagePickerDoor, ObjectStoreDoor, PickedImage, UploadProgress } from '../types';
+import { CallControl, type HeldCall } from './call_control';
+
+export type PickerOperation = 'pickFromGallery' | 'fileLength' | 'readBytes';
+
+export class MemoryImagePicker implements ImagePickerDoor {
+  private readonly files = new Map<string, Uint8Array>();
+  private readonly picks: (string | null)[] = [];
+  private count = 0;
+  readonly control = new CallControl<PickerOperation>();
+  /** How many times the gallery was opened. */
+  opened = 0;
+
+  /** The next pick yields a new local file holding these bytes; returns its address. */
+  pickNext(bytes: Uint8Array, name = 'screenshot.png'): string {
+    const uri = `file:///picked/${++this.count}/${name}`;
+    this.files.set(uri, bytes.slice());
+    this.picks.push(uri);
+    return uri;
+  }
+
+  /** The next pick is cancelled by the customer. */
+  cancelNext(): void {
+    this.picks.push(null);
+  }
+
+  /** Replaces a picked file's content, as another app could change it on the device. */
+  changeFile(uri: string, bytes: Uint8Array): void {
+    this.files.set(uri, bytes.slice());
+  }
+
+  pickFromGallery(): Promise<PickedImage | null> {
+    return this.control.run('pickFromGallery', () => {
+      this.opened++;
+      // With nothing set up, the customer leaves the gallery without choosing.
+      const uri = this.picks.shift() ?? null;
+      return uri === null ? null : { uri };
+    });
+  }
+
+  fileLength(uri: string): Promise<number> {
+    return this.control.run('fileLength', () => this.file(uri).length);
+  }
+
+  readBytes(uri: string): Promise<Uint8Array> {
+    return this.control.run('readBytes', () => this.file(uri).slice());
+  }
+
+  holdNext(op?: PickerOperation): HeldCall {
+    return this.control.holdNext(op);
+  }
+
+  private file(uri: string): Uint8Array {
+    const bytes = this.files.get(uri);
+    if (!bytes) throw new Error(`No such file: ${uri}`);
+    return bytes;
+  }
+}
+
+export interface MemoryObjectStoreOptions {
+  /** The address prefix of the stored objects. */
+  baseUrl: string;
+  /** Whether an upload under a name already taken replaces the object (Firebase) or is refused (Supabase). */
+  overwrites: boolean;
+}
+
+export class MemoryObjectStore implements ObjectStoreDoor {
+  private readonly objects = new Map<string, Uint8Array>();
+  readonly control = new CallControl<'upload'>();
+
+  constructor(private readonly options: MemoryObjectStoreOptions) {}
+
+  async upload(
+    objectName: string,
+    bytes: Uint8Array,
+    onProgress?: UploadProgress,
+  ): Promise<string> {
+    const copy = bytes.slice();
+    onProgress?.(0, copy.length);
+    return this.control.run('upload', () => {
+      if (!this.options.overwrites && this.objects.has(objectName)) {
+        throw new Error('The resource already exists');
+      }
+      this.objects.set(objectName, copy);
+      onProgress?.(copy.length, copy.length);
+      return this.addressOf(objectName);
+    });
+  }
+
+  // ---- for tests ----
+
+  /** The names of the stored objects, in upload order. */
+  names(): string[] {
+    return [...this.objects.keys()];
+  }
+
+  /** The bytes stored under an address this store handed out; undefined when there is none. */
+  read(address: string): Uint8Array | undefined {
+    const prefix = `${this.options.baseUrl}/`;
+    if (!address.startsWith(prefix)) return undefined;
+    return this.objects.get(decodeURIComponent(address.slice(prefix.length)))?.slice();
+  }
+
+  failNext(error: Error | string): void {
+    this.control.failNext(typeof error === 'string' ? new Error(error) : error);
+  }
+
+  holdNext(): HeldCall {
+    return this.control.holdNext();
+  }
+
+  private addressOf(objectName: string): string {
+    return `${this.options.baseUrl}/${objectName.split('/').map(encodeURIComponent).join('/')}`;
+  }
+}

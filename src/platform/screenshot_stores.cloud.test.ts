@@ -1,0 +1,71 @@
+// The screenshot-store contract against the real clients: Firebase Storage's emulator and the
+// Supabase Storage stand-in of the local cloud.
+import { deleteApp, getApps, initializeApp } from 'firebase/app';
+
+import { localSupabaseAnonKey } from '../../app.config';
+import { localCloudFromEnv } from '../../tools/local-cloud/test_env';
+import type { LocalCloudHosts } from '../core/settings';
+import { describeObjectStoreContract } from './contract/object_store_contract';
+import { createAuthDoor } from './firebase_auth';
+import { initAuth } from './firebase_auth_init';
+import { createFirebaseScreenshotStore, initStorage } from './firebase_storage';
+import { initSupabase } from './supabase_client';
+import { createSupabaseScreenshotStore, supabasePublicUrl } from './supabase_storage';
+
+const cloud = localCloudFromEnv();
+const hosts: LocalCloudHosts = {
+  host: cloud.host,
+  firestorePort: cloud.ports.firestore,
+  authPort: cloud.ports.auth,
+  storagePort: cloud.ports.storage,
+};
+const options = {
+  apiKey: 'AIzaLocalCloudDemoKeyOnly'.padEnd(39, '0'),
+  appId: `1:${'0'.repeat(12)}:android:${'0'.repeat(22)}`,
+  messagingSenderId: '0'.repeat(12),
+  projectId: cloud.projectId,
+  storageBucket: `${cloud.projectId}.appspot.com`,
+};
+const supabaseUrl = `http://${cloud.host}:${cloud.ports.supabase}`;
+
+async function download(address: string): Promise<Uint8Array> {
+  const response = await fetch(address);
+  if (!response.ok) throw new Error(`GET ${address}: ${response.status}`);
+  return new Uint8Array(await response.arrayBuffer());
+}
+
+afterAll(() => Promise.all(getApps().map((app) => deleteApp(app))));
+
+// Uploads go through the local Storage front, which, like the deployed rules, takes them only from the
+// signed-in customer into its own folder and never replaces an object.
+describeObjectStoreContract('firebase storage emulator', async () => {
+  const app = initializeApp(options, 'stores');
+  const email = `stores.${Date.now().toString(36)}.${Math.random().toString(36).slice(2)}@example.com`;
+  const { uid } = await createAuthDoor(initAuth(app, hosts)).createUser(email, 'secret123');
+  return {
+    store: createFirebaseScreenshotStore(initStorage(app, hosts)),
+    uid,
+    readBack: download,
+    overwrites: false,
+    failing() {
+      // Nothing listens on port 9; the SDK's retries are cut short for the test.
+      const app = initializeApp(options, `dead-${Math.random()}`);
+      const storage = initStorage(app, { ...hosts, storagePort: 9 });
+      storage.maxUploadRetryTime = 1_000;
+      return createFirebaseScreenshotStore(storage);
+    },
+  };
+});
+
+describeObjectStoreContract('supabase stand-in', () => ({
+  store: createSupabaseScreenshotStore(
+    initSupabase(supabaseUrl, localSupabaseAnonKey()),
+    supabaseUrl,
+  ),
+  uid: 'contract-customer',
+  readBack: download,
+  expectedAddress: (objectName) => supabasePublicUrl(supabaseUrl, objectName),
+  overwrites: false,
+  failing: () =>
+    createSupabaseScreenshotStore(initSupabase(supabaseUrl, 'not-the-project-key'), supabaseUrl),
+}));

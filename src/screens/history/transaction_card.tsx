@@ -1,0 +1,120 @@
+// One request in the history: the badge, title, time and amount, and when expanded its details.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, withOpacity } from '../../core/colors';
+import type { TransactionItem } from '../../core/cloud_model';
+import {
+  amountColor,
+  amountText,
+  categoryLine,
+  idLine,
+  statusLine,
+  transactionTime,
+  transactionTitle,
+} from './transaction_texts';
+
+interface Props {
+  item: TransactionItem;
+  position: number;
+  expanded: boolean;
+  onToggle(position: number): void;
+  onCopy(transactionId: string): void;
+}
+
+export const TransactionCard = memo(function TransactionCard({
+  item,
+  position,
+  expanded,
+  onToggle,
+  onCopy,
+}: Props) {
+  const amount = amountText(item);
+  return (
+    <Pressable
+      testID={`transaction-${position}`}
+      role="button"
+      aria-expanded={expanded}
+      onPress={() => onToggle(position)}
+      style={styles.card}
+    >
+      <View style={styles.top}>
+        <View style={styles.badge}>
+          <MaterialIcons
+            name={item.type === 'Deposit' ? 'upload' : 'download'}
+            size={22}
+            color={colors.brand}
+          />
+        </View>
+        <View style={styles.heading}>
+          <Text style={styles.title} numberOfLines={2}>
+            {transactionTitle(item)}
+          </Text>
+          <Text style={styles.time}>{transactionTime(item.timestamp)}</Text>
+        </View>
+        <Text style={[styles.amount, { color: amountColor(amount) }]}>{amount}</Text>
+        <MaterialIcons
+          name={expanded ? 'keyboard-arrow-up' : 'keyboard-arrow-down'}
+          size={24}
+          color={colors.grey600}
+        />
+      </View>
+      {expanded && (
+        <View style={styles.details}>
+          <Text style={styles.detail}>{categoryLine(item)}</Text>
+          <Text style={styles.detail}>{statusLine(item)}</Text>
+          <View style={styles.idRow}>
+            <Text style={[styles.detail, styles.id]} selectable>
+              {idLine(item)}
+            </Text>
+            <Pressable
+              testID={`transaction-${position}-copy`}
+              role="button"
+              aria-label="Copy transaction ID"
+              hitSlop={8}
+              onPress={() => onCopy(item.transactionId)}
+              style={styles.copy}
+            >
+              <MaterialIcons name="content-copy" size={20} color={colors.brand} />
+            </Pressable>
+          </View>
+        </View>
+      )}
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    padding: 16,
+    marginBottom: 12,
+    boxShadow: `0px 2px 6px ${withOpacity(colors.black, 0.08)}`,
+  },
+  top: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  badge: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withOpacity(colors.brand, 0.1),
+  },
+  heading: { flex: 1 },
+  title: { color: colors.darkText, fontSize: 15, fontWeight: '700' },
+  time: { color: colors.grey600, fontSize: 12, marginTop: 4 },
+  amount: { fontSize: 15, fontWeight: '700' },
+  details: {
+    marginTop: 12,
+    paddingTop: 12,
+    gap: 6,
+    borderTopWidth: 1,
+    borderColor: colors.shadowLight,
+  },
+  detail: { color: colors.darkText, fontSize: 14 },
+  idRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  id: { flexShrink: 1 },
+  copy: { padding: 4 },
+});

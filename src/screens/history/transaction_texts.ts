@@ -1,0 +1,40 @@
+// What a history card says: its title, time, amount and detail lines, from one transaction item.
+import { format } from 'date-fns';
+import { enUS } from 'date-fns/locale/en-US';
+
+import { colors } from '../../core/colors';
+import { accountTypeTitle, capitalize, type TransactionItem } from '../../core/cloud_model';
+
+export const HISTORY_TITLE = 'Transaction History';
+export const EMPTY_HISTORY_TEXT = 'No transactions available yet';
+export const LOAD_FAILED_PREFIX = 'Failed to load transactions: ';
+export const COPIED_TEXT = 'Transaction ID copied to clipboard';
+export const COPY_FAILED_PREFIX = 'Failed to copy transaction ID: ';
+
+/** The colours of money coming in and going out. */
+export const AMOUNT_IN_COLOR = '#4CAF50';
+export const AMOUNT_OUT_COLOR = colors.red;
+
+/** "Deposit - EASYPAISA": the kind, and the stored account type in upper case. */
+export const transactionTitle = (item: Pick<TransactionItem, 'type' | 'accountType'>) =>
+  `${item.type} - ${accountTypeTitle(item.accountType)}`;
+
+/** The phone's local time, e.g. "Mar 1, 2025 • 5:07 PM". */
+export const transactionTime = (time: Date) =>
+  format(time, 'MMM d, yyyy • h:mm a', { locale: enUS });
+
+/** "+PKR 500.00" for a deposit, "-PKR 12.50" for a withdrawal: always two decimals. */
+export const amountText = (item: Pick<TransactionItem, 'type' | 'amount'>) =>
+  `${item.type === 'Deposit' ? '+' : '-'}PKR ${item.amount.toFixed(2)}`;
+
+/** Green for an amount that begins with "+", red otherwise. */
+export const amountColor = (text: string) =>
+  text.startsWith('+') ? AMOUNT_IN_COLOR : AMOUNT_OUT_COLOR;
+
+export const categoryLine = (item: Pick<TransactionItem, 'type'>) => `Category: ${item.type}`;
+
+/** The status as the operator stored it, shown with only its first letter in capitals. */
+export const statusLine = (item: Pick<TransactionItem, 'status'>) =>
+  `Status: ${capitalize(item.status)}`;
+
+export const idLine = (item: Pick<TransactionItem, 'transactionId'>) => `ID: ${item.transactionId}`;

@@ -1,0 +1,44 @@
+// A vertically scrolling column that can always be pulled down to refresh, even when it fits.
+import { useCallback, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
+
+import { useMountedRef } from '../use_mounted_ref';
+import type { PullToRefreshProps } from './pull_to_refresh_look';
+
+export function PullToRefresh({
+  onRefresh,
+  color,
+  contentContainerStyle,
+  testID,
+  children,
+}: PullToRefreshProps) {
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useMountedRef();
+
+  const refresh = useCallback(() => {
+    setRefreshing(true);
+    onRefresh().finally(() => {
+      if (mounted.current) setRefreshing(false);
+    });
+  }, [mounted, onRefresh]);
+
+  return (
+    <ScrollView
+      testID={testID}
+      alwaysBounceVertical
+      contentContainerStyle={[styles.content, contentContainerStyle]}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={refresh}
+          colors={[color]}
+          tintColor={color}
+        />
+      }
+    >
+      {children}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({ content: { flexGrow: 1 } });

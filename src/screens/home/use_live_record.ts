@@ -1,0 +1,40 @@
+import { useEffect, useState } from 'react';
+
+import { usersPath } from '../../core/cloud_model';
+import { debugLog } from '../../core/log';
+import { useDoors } from '../../platform/doors_context';
+import type { DocData } from '../../platform/types';
+
+export type LiveRecord =
+  { kind: 'waiting' } | { kind: 'missing' } | { kind: 'exists'; data: DocData };
+
+/**
+ * The customer record `users/{uid}`, followed live with one subscription for as long as the uid
+ * stays the same. A stream the database ends with an error counts as no record.
+ */
+export function useLiveRecord(uid: string): LiveRecord {
+  const { documents } = useDoors();
+  const [latest, setLatest] = useState<{ uid: string; record: LiveRecord } | null>(null);
+
+  useEffect(
+    () =>
+      documents.watch(
+        usersPath(uid),
+        (snap) =>
+          setLatest({
+            uid,
+            record: snap.exists && snap.data ? { kind: 'exists', data: snap.data } : MISSING,
+          }),
+        (error) => {
+          debugLog(`Error listening to user data: ${error.message}`);
+          setLatest({ uid, record: MISSING });
+        },
+      ),
+    [documents, uid],
+  );
+
+  return latest?.uid === uid ? latest.record : WAITING;
+}
+
+const WAITING: LiveRecord = { kind: 'waiting' };
+const MISSING: LiveRecord = { kind: 'missing' };

@@ -1,0 +1,28 @@
+import { checkDeposit, uploadFailedText } from './deposit_rules';
+
+describe('the checks of a deposit submission, in order', () => {
+  test.each([
+    [null, '', false, 'Please select an account type.'],
+    ['jazzcash', '', false, 'Please enter an amount.'],
+    ['jazzcash', '  ', false, 'Please enter a valid amount.'],
+    ['jazzcash', '-1', false, 'Please enter a valid amount.'],
+    ['jazzcash', '10', false, 'Please upload a transaction screenshot.'],
+  ])('type %p, amount %j, screenshot %p: %j', (accountType, amountText, picked, error) => {
+    expect(checkDeposit({ accountType, amountText, screenshot: picked ? 'file' : null })).toEqual({
+      error,
+    });
+  });
+
+  test('a checked deposit carries its type, the parsed amount and the screenshot', () => {
+    expect(
+      checkDeposit({ accountType: 'bank', amountText: ' 250.5 ', screenshot: 'file' }),
+    ).toEqual({ accountType: 'bank', amount: 250.5, screenshot: 'file' });
+  });
+});
+
+test.each([
+  [false, 'Failed to upload screenshot to Firebase.'],
+  [true, 'Failed to upload screenshot to Supabase.'],
+])('a store that gives no address (Supabase %p): %j', (useSupabase, text) => {
+  expect(uploadFailedText(useSupabase)).toBe(text);
+});

@@ -1,0 +1,60 @@
+// The deposit wizard's rules: its amount check, the checks before a submission and its messages.
+import type { ReceivingAccountField } from '../../core/cloud_model';
+import { parseAmount } from './amount';
+import { ENTER_AMOUNT, SELECT_ACCOUNT_TYPE } from './wizard_steps';
+
+export const DEPOSIT_MESSAGES = {
+  detailsNotFound: 'Account details not found in Firestore.',
+  detailsFailed: 'Failed to load account details: ',
+  invalidAmount: 'Please enter a valid amount.',
+  noScreenshot: 'Please upload a transaction screenshot.',
+  notAuthenticated: 'User not authenticated.',
+  submitFailed: 'Failed to submit deposit request: ',
+  submitted: 'Deposit request submitted successfully!',
+  storageConfigFailed: 'Failed to load storage configuration: ',
+  imageTooLarge: 'Image size exceeds 5MB limit.',
+  uploadFailedBar: 'Failed to upload screenshot.',
+  uploadError: 'Failed to upload screenshot: ',
+} as const;
+
+export const DEPOSIT_INSTRUCTIONS =
+  '1. Send the amount to the above account.\n' +
+  '2. Upload a screenshot of the transaction.\n' +
+  '3. Submit the request for approval.';
+
+/** Any number greater than 0; no maximum. */
+export function depositAmountError(text: string): string | null {
+  const amount = parseAmount(text);
+  return amount === null || amount <= 0 ? DEPOSIT_MESSAGES.invalidAmount : null;
+}
+
+/** The checks of "Submit", in order: the first that fails gives its message; else what to send. */
+export function checkDeposit<Screenshot>(input: {
+  accountType: string | null;
+  amountText: string;
+  screenshot: Screenshot | null;
+}): { error: string } | { accountType: string; amount: number; screenshot: Screenshot } {
+  const { accountType, amountText, screenshot } = input;
+  if (accountType === null) return { error: SELECT_ACCOUNT_TYPE };
+  if (amountText === '') return { error: ENTER_AMOUNT };
+  const amount = parseAmount(amountText);
+  if (amount === null || amount <= 0) return { error: DEPOSIT_MESSAGES.invalidAmount };
+  if (screenshot === null) return { error: DEPOSIT_MESSAGES.noScreenshot };
+  return { accountType, amount, screenshot };
+}
+
+/** The error line after a store answered without an address. */
+export const uploadFailedText = (useSupabase: boolean) =>
+  `Failed to upload screenshot to ${useSupabase ? 'Supabase' : 'Firebase'}.`;
+
+/** The lines of the account card, with the text each copy button puts on the clipboard. */
+export const RECEIVING_ACCOUNT_LINES: readonly {
+  field: ReceivingAccountField;
+  prefix: string;
+  copied: string | null;
+}[] = [
+  { field: 'name', prefix: 'Name: ', copied: 'Name copied to clipboard' },
+  { field: 'number', prefix: 'Number: ', copied: 'Number copied to clipboard' },
+  { field: 'bankName', prefix: 'Bank: ', copied: null },
+  { field: 'account', prefix: 'Account: ', copied: 'Account copied to clipboard' },
+];

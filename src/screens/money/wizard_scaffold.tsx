@@ -1,0 +1,85 @@
+// The frame both wizards draw in: the header bar with its back arrow and title, then one scrolling
+// column that starts with the error line.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ReactNode } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { colors } from '../../core/colors';
+import { wizardLook } from './look';
+
+export function WizardScaffold({
+  title,
+  onBack,
+  errorText,
+  children,
+}: {
+  title: string;
+  onBack(): void;
+  errorText: string | null;
+  children: ReactNode;
+}) {
+  return (
+    <View style={styles.screen}>
+      <SafeAreaView edges={['top']} style={styles.header}>
+        <View style={styles.headerRow}>
+          <Pressable
+            testID="wizard-back-arrow"
+            onPress={onBack}
+            hitSlop={12}
+            role="button"
+            accessibilityLabel="Navigate up"
+          >
+            <MaterialCommunityIcons name="arrow-left" size={24} color={colors.white} />
+          </Pressable>
+          <Text role="heading" style={styles.title}>
+            {title}
+          </Text>
+        </View>
+      </SafeAreaView>
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.column}>
+        {errorText !== null ? (
+          <Text testID="wizard-error" accessibilityLiveRegion="polite" style={styles.error}>
+            {errorText}
+          </Text>
+        ) : null}
+        {children}
+      </ScrollView>
+    </View>
+  );
+}
+
+/** While the deposit wizard loads: a busy indicator, and nothing else. */
+export function WizardLoading() {
+  return (
+    <View testID="wizard-loading" style={[styles.screen, styles.centre]}>
+      <ActivityIndicator size="large" color={colors.brand} />
+    </View>
+  );
+}
+
+/** The heading of steps 1 and 2. */
+export function StepHeading({ text }: { text: string }) {
+  return (
+    <Text role="heading" style={styles.heading}>
+      {text}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: wizardLook.background },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  header: { backgroundColor: colors.brand },
+  headerRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 24,
+    height: 56,
+    paddingHorizontal: 16,
+  },
+  title: { color: colors.white, fontSize: 20, fontWeight: '600' },
+  column: { padding: 16, gap: 16, width: '100%', maxWidth: 600, alignSelf: 'center' },
+  error: { color: colors.red, fontSize: 14, fontWeight: '500' },
+  heading: { fontSize: 18, fontWeight: '700', color: colors.darkText },
+});

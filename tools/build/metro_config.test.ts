@@ -1,0 +1,35 @@
+// Metro's transform cache holds the settings inlined into the bundle: a release build keeps none.
+import { join } from 'node:path';
+
+import type { MetroConfig } from 'expo/metro-config';
+
+const METRO_CONFIG = join(__dirname, '..', '..', 'metro.config.js');
+const savedEnv = { ...process.env };
+afterEach(() => {
+  process.env = { ...savedEnv };
+});
+
+function metroConfigWith(env: Record<string, string>): MetroConfig {
+  delete process.env.KORVO_RELEASE;
+  delete process.env.EAS_BUILD_PROFILE;
+  Object.assign(process.env, env);
+  let config: MetroConfig | undefined;
+  jest.isolateModules(() => {
+    config = jest.requireActual<MetroConfig>(METRO_CONFIG);
+  });
+  if (!config) throw new Error('metro.config.js exported nothing');
+  return config;
+}
+
+test.each([
+  ['KORVO_RELEASE=1', { KORVO_RELEASE: '1' }],
+  ['the EAS production profile', { EAS_BUILD_PROFILE: 'production' }],
+])('a release build (%s) has no transform cache', (_name, env) => {
+  expect(metroConfigWith(env).cacheStores).toEqual([]);
+});
+
+test('a development build keeps its cache, versioned by the settings it inlines', () => {
+  const config = metroConfigWith({});
+  expect(config.cacheStores).not.toEqual([]);
+  expect(config.cacheVersion).toMatch(/:settings-[0-9a-f]{16}$/);
+});

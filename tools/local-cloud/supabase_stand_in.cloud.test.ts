@@ -1,0 +1,143 @@
+import { StorageClient } from '@supabase/storage-js';
+
+import { localSupabaseAnonKey } from '../../app.config';
+import { localCloudFromEnv } from './test_env';
+
+const cloud = localCloudFromEnv();
+const base = `http://${cloud.host}:${cloud.ports.supabase}/storage/v1`;
+const anonKey = localSupabaseAnonKey();
+const keyHeaders = { apikey: anonKey, Authorization: `Bearer ${anonKey}` };
+
+function freshName(): string {
+  return `deposit_screenshots/standin${Math.random().toString(36).slice(2)}/${Date.now()}.jpg`;
+}
+
+function post(
+  path: string,
+  body: Uint8Array<ArrayBuffer>,
+  headers: Record<string, string> = keyHeaders,
+): Promise<Response> {
+  return fetch(`${base}/object/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'text/plain;charset=UTF-8', ...headers },
+    body,
+  });
+}
+
+async function answer(response: Response): Promise<[number, unknown]> {
+  return [response.status, await response.json()];
+}
+
+test('an upload as the storage client sends it lands in the bucket, readable at its public address', async () => {
+  const client = new StorageClient(base, keyHeaders);
+  const name = freshName();
+  const bytes = new Uint8Array([0, 1, 2, 253, 254, 255]);
+
+  const { data, error } = await client.from('depositprof').upload(name, bytes.slice().buffer);
+
+  expect(error).toBeNull();
+  expect(data).toMatchObject({ path: name, fullPath: `depositprof/${name}` });
+  const response = await fetch(`${base}/object/public/depositprof/${name}`);
+  expect(response.status).toBe(200);
+  expect(new Uint8Array(await response.arrayBuffer())).toEqual(bytes);
+  // The client's default content type, since the app names none.
+  expect(response.headers.get('content-type')).toBe('text/plain;charset=UTF-8');
+});
+
+describe('what Supabase refuses', () => {
+  test.each([
+    [
+      'no API key',
+      { Authorization: `Bearer ${anonKey}` },
+      401,
+      { message: 'No API key found in request' },
+    ],
+    [
+      'another API key',
+      { apikey: `${anonKey}x`, Authorization: `Bearer ${anonKey}` },
+      401,
+      { message: 'Invalid API key' },
+    ],
+    ['no bearer token', { apikey: anonKey }, 403, { statusCode: '403', error: 'Unauthorized' }],
+    [
+      'another bearer token',
+      { apikey: anonKey, Authorization: 'Bearer someone-else' },
+      403,
+      { statusCode: '403', error: 'Unauthorized', message: 'invalid signature' },
+    ],
+  ])('%s', async (_, headers, status, body) => {
+    const name = freshName();
+    const [got, json] = await answer(
+      await post(`depositprof/${name}`, new Uint8Array([1]), headers),
+    );
+    expect([got, json]).toEqual([status, expect.objectContaining(body)]);
+    expect((await fetch(`${base}/object/public/depositprof/${name}`)).status).toBe(404);
+  });
+
+  test('an unknown bucket', async () => {
+    expect(await answer(await post(`other/${freshName()}`, new Uint8Array([1])))).toEqual([
+      404,
+      { statusCode: '404', error: 'Bucket not found', message: 'Bucket not found' },
+    ]);
+  });
+
+  test('a taken name, with or without upsert, keeps the first object', async () => {
+    const name = freshName();
+    expect((await post(`depositprof/${name}`, new Uint8Array([1]))).status).toBe(200);
+
+    expect(await answer(await post(`depositprof/${name}`, new Uint8Array([2])))).toEqual([
+      409,
+      { statusCode: '409', error: 'Duplicate', message: 'The resource already exists' },
+    ]);
+    const upsert = await post(`depositprof/${name}`, new Uint8Array([3]), {
+      ...keyHeaders,
+      'x-upsert': 'true',
+    });
+    expect(await answer(upsert)).toEqual([403, expect.objectContaining({ error: 'Unauthorized' })]);
+    const stored = await fetch(`${base}/object/public/depositprof/${name}`);
+    expect(new Uint8Array(await stored.arrayBuffer())).toEqual(new Uint8Array([1]));
+  });
+
+  test.each(['elsewhere/a.jpg', 'deposit_screenshots', 'deposit_screenshotsX/a.jpg'])(
+    'a name outside deposit_screenshots/: %s',
+    async (name) => {
+      expect(await answer(await post(`depositprof/${name}`, new Uint8Array([1])))).toEqual([
+        403,
+        expect.objectContaining({ message: 'new row violates row-level security policy' }),
+      ]);
+    },
+  );
+
+  test('the storage client reports a refusal as an error with Supabase’s message', async () => {
+    const client = new StorageClient(base, keyHeaders);
+    const name = freshName();
+    await client.from('depositprof').upload(name, new Uint8Array([1]).buffer);
+    const { error } = await client.from('depositprof').upload(name, new Uint8Array([1]).buffer);
+    expect(error).toMatchObject({ message: 'The resource already exists', statusCode: '409' });
+  });
+});
+
+test.each([
+  ['exactly 5 MiB is stored', 5 * 1024 * 1024, 200],
+  ['one byte more is refused', 5 * 1024 * 1024 + 1, 413],
+])('size limit: %s', async (_, length, status) => {
+  const name = freshName();
+  const response = await post(`depositprof/${name}`, new Uint8Array(length));
+  expect(response.status).toBe(status);
+  if (status === 413) {
+    expect(await response.json()).toEqual({
+      statusCode: '413',
+      error: 'Payload too large',
+      message: 'The object exceeded the maximum allowed size',
+    });
+  }
+  const stored = await fetch(`${base}/object/public/depositprof/${name}`, { method: 'HEAD' });
+  expect(stored.status).toBe(status === 200 ? 200 : 404);
+});
+
+test('an object that is not there', async () => {
+  expect(await answer(await fetch(`${base}/object/public/depositprof/${freshName()}`))).toEqual([
+    404,
+    { statusCode: '404', error: 'not_found', message: 'Object not found' },
+  ]);
+});
