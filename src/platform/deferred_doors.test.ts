@@ -1,6 +1,7 @@
-import { deferAuthDoor, deferDocumentsDoor } from './deferred_doors';
+import { deferAuthDoor, deferDocumentsDoor, deferObjectStore } from './deferred_doors';
 import { MemoryAuth } from './memory/memory_auth';
 import { MemoryDocuments } from './memory/memory_documents';
+import { MemoryObjectStore } from './memory/memory_screenshots';
 import type { DocSnapshot } from './types';
 
 /** A door that arrives when the test says so. */
@@ -72,4 +73,30 @@ test('a device-generated id before the database is there fails like a database e
   await pending.ready;
   expect(door.newId('depositRequests')).toMatch(/^\w{20}$/);
   expect(door.serverTime()).toEqual({ __serverTime: true });
+});
+
+test('an upload started before the store is there waits for it and reports its progress', async () => {
+  const store = new MemoryObjectStore({ baseUrl: 'https://store.test', overwrites: false });
+  const pending = later<MemoryObjectStore>();
+  const door = deferObjectStore(pending.ready);
+  const progress: [number, number][] = [];
+
+  const uploaded = door.upload('uid/a.jpg', new Uint8Array([1, 2, 3]), (sent, total) =>
+    progress.push([sent, total]),
+  );
+  pending.arrive(store);
+
+  await expect(uploaded).resolves.toBe('https://store.test/uid/a.jpg');
+  expect(store.names()).toEqual(['uid/a.jpg']);
+  expect(progress).toEqual([
+    [0, 3],
+    [3, 3],
+  ]);
+});
+
+test('a store that fails to load fails the upload', async () => {
+  const pending = later<MemoryObjectStore>();
+  const uploaded = deferObjectStore(pending.ready).upload('uid/a.jpg', new Uint8Array([1]));
+  pending.fail(new Error('chunk not loaded'));
+  await expect(uploaded).rejects.toThrow('chunk not loaded');
 });
