@@ -4,6 +4,7 @@
 // A release build inlines the real service-account key, so it keeps no cache at all: nothing of it
 // is left on disk for a later build or another user of the machine.
 const { createHash } = require('node:crypto');
+const { readFileSync } = require('node:fs');
 
 const { getConfig } = require('@expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -22,7 +23,11 @@ if (isReleaseBuild(process.env)) {
   const settingsDigest = createHash('sha256')
     .update(JSON.stringify(exp.extra?.settings ?? {}))
     .digest('hex');
-  config.cacheVersion = `${config.cacheVersion ?? ''}:settings-${settingsDigest.slice(0, 16)}`;
+  // Nor does it know the web build's own Babel plugin, which babel.config.js requires.
+  const pluginDigest = createHash('sha256')
+    .update(readFileSync(require.resolve('./tools/split_barrel_imports.js')))
+    .digest('hex');
+  config.cacheVersion = `${config.cacheVersion ?? ''}:barrels-${pluginDigest.slice(0, 16)}:settings-${settingsDigest.slice(0, 16)}`;
 }
 
 // react-native-paper loads the whole MaterialCommunityIcons set for its own icons as soon as it is
@@ -35,10 +40,23 @@ const paperIconNames = new Set([
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
 const paperIconFamily = require.resolve('./src/core/widgets/paper_icon_family.tsx');
+
+// In the web build Firestore's SDK gets a stand-in for RE2JS, which it needs only for the regular
+// expressions of pipeline queries; the app runs none (src/platform/firestore_regex_stand_in.ts).
+const firestoreModule = /@firebase[\\/]firestore[\\/]/;
+const firestoreRegexStandIn = require.resolve('./src/platform/firestore_regex_stand_in.ts');
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (paperIconNames.has(moduleName) && paperIconModule.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: paperIconFamily };
+  }
+  if (
+    platform === 'web' &&
+    moduleName === 're2js' &&
+    firestoreModule.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: firestoreRegexStandIn };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };

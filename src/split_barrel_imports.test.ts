@@ -35,11 +35,16 @@ test.each([
     ],
   ],
   [
+    'names passed on whole from another index file come from their own modules',
+    "import { MD3LightTheme } from 'react-native-paper';",
+    ['import { MD3LightTheme } from "react-native-paper/lib/module/styles/themes/v3/LightTheme";'],
+  ],
+  [
     'types and names that are not plain re-exports stay on the index import',
-    "import { View, type ViewStyle } from 'react-native';\nimport { MD3LightTheme, type MD3Theme } from 'react-native-paper';",
+    "import { View, type ViewStyle } from 'react-native';\nimport { Avatar, MD3LightTheme, type MD3Theme } from 'react-native-paper';",
     [
       "import { type ViewStyle } from 'react-native';",
-      "import { MD3LightTheme, type MD3Theme } from 'react-native-paper';",
+      "import { Avatar, type MD3Theme } from 'react-native-paper';",
     ],
   ],
   [

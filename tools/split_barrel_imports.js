@@ -2,7 +2,8 @@
 // components from their modules instead of from the packages' index files. Metro puts every module
 // reachable from the entry into the first script, and an index file reaches every component that
 // any screen uses; with direct imports, a component that only the screens after the splash use
-// travels in their chunk instead. Names that aren't plain re-exports stay on the index import.
+// travels in their chunk instead (also for names an index file passes on from another index file
+// with `export *`). Names that aren't plain re-exports stay on the index import.
 /* global __dirname */
 const { readFileSync } = require('node:fs');
 const { dirname, join, relative } = require('node:path');
@@ -13,31 +14,40 @@ const BARRELS = {
   'react-native-paper': 'react-native-paper/lib/module/index.js',
 };
 
-/** name → { source, imported } for each `export { a, default as b } from './x'` of an index file. */
+/** The module file an index file's `from './x'` names: x.js, or x/index.js for a folder. */
+function resolveRelative(file, from) {
+  return require.resolve(join(dirname(file), from));
+}
+
+/**
+ * name → { source, imported } for each `export { a, default as b } from './x'` of an index file,
+ * and of the index files it passes on whole with `export * from './y'`.
+ */
 function reExports(barrel) {
-  const file = require.resolve(barrel, { paths: [root] });
   const packageDir = barrel
     .split('/')
     .slice(0, barrel.startsWith('@') ? 2 : 1)
     .join('/');
+  const packageRoot = dirname(require.resolve(`${packageDir}/package.json`, { paths: [root] }));
   const table = new Map();
-  const source = readFileSync(file, 'utf8');
-  for (const [, names, from] of source.matchAll(/^export \{([^}]*)\} from '(\.[^']+)';$/gm)) {
-    const target = join(
-      packageDir,
-      relative(
-        dirname(require.resolve(`${packageDir}/package.json`, { paths: [root] })),
-        join(dirname(file), from),
-      ),
-    );
-    for (const item of names
-      .split(',')
-      .map((part) => part.trim())
-      .filter(Boolean)) {
-      const [imported, exported = imported] = item.split(/\s+as\s+/);
-      table.set(exported, { source: target, imported });
+  // A name the index file exports itself wins over one it passes on with `export *`.
+  const read = (file, passedOn) => {
+    const source = readFileSync(file, 'utf8');
+    for (const [, names, from] of source.matchAll(/^export \{([^}]*)\} from '(\.[^']+)';$/gm)) {
+      const target = join(packageDir, relative(packageRoot, join(dirname(file), from)));
+      for (const item of names
+        .split(',')
+        .map((part) => part.trim())
+        .filter(Boolean)) {
+        const [imported, exported = imported] = item.split(/\s+as\s+/);
+        if (!passedOn || !table.has(exported)) table.set(exported, { source: target, imported });
+      }
     }
-  }
+    for (const [, from] of source.matchAll(/^export \* from '(\.[^']+)';$/gm)) {
+      read(resolveRelative(file, from), true);
+    }
+  };
+  read(require.resolve(barrel, { paths: [root] }), false);
   return table;
 }
 

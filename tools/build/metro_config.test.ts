@@ -1,4 +1,5 @@
 // Metro's transform cache holds the settings inlined into the bundle: a release build keeps none.
+// The web build hands Firestore's SDK a stand-in for a library the app never needs.
 import { join } from 'node:path';
 
 import type { MetroConfig } from 'expo/metro-config';
@@ -32,4 +33,16 @@ test('a development build keeps its cache, versioned by the settings it inlines'
   const config = metroConfigWith({});
   expect(config.cacheStores).not.toEqual([]);
   expect(config.cacheVersion).toMatch(/:settings-[0-9a-f]{16}$/);
+});
+
+test("in the web build Firestore's SDK gets the stand-in for RE2JS", () => {
+  const config = metroConfigWith({});
+  const resolve = config.resolver?.resolveRequest;
+  if (!resolve) throw new Error('metro.config.js sets no resolver');
+  const origin = join(__dirname, '..', '..', 'node_modules/@firebase/firestore/dist/index.esm.js');
+  const context = { originModulePath: origin } as Parameters<typeof resolve>[0];
+  expect(resolve(context, 're2js', 'web')).toEqual({
+    type: 'sourceFile',
+    filePath: join(__dirname, '..', '..', 'src/platform/firestore_regex_stand_in.ts'),
+  });
 });
