@@ -186,6 +186,14 @@ async function openHistory(page: Page): Promise<Opening> {
     });
   `);
   await page.getByTestId('quick-history').click();
+  try {
+    await page.getByTestId('transaction-0').waitFor({ timeout: 30000 });
+  } catch {
+    const bar = await page.getByTestId('snackbar').allInnerTexts();
+    throw new Error(
+      `The history showed no card within 30 s${bar.length ? `: ${bar.join(' / ')}` : ''}`,
+    );
+  }
   const total = await page.evaluate<number>(
     `window.__drawn.then((drawn) => drawn - window.__start)`,
   );
@@ -241,6 +249,9 @@ async function main() {
           // A fresh context each time: no sign-in kept, nothing cached from the last opening.
           const context = await browser.newContext({ locale: 'en-US' });
           const page = await context.newPage();
+          page.on('console', (message) => {
+            if (message.type() === 'error') console.error(`  [page] ${message.text()}`);
+          });
           await signIn(page, customers.get(count) ?? '');
           await page.getByTestId('quick-history').waitFor({ timeout: 30000 });
           const opening = await openHistory(page);
