@@ -191,10 +191,8 @@ async function openHistory(page: Page): Promise<Opening> {
   try {
     await page.getByTestId('transaction-0').waitFor({ timeout: 30000 });
   } catch {
-    const bar = await page.getByTestId('snackbar').allInnerTexts();
-    throw new Error(
-      `The history showed no card within 30 s${bar.length ? `: ${bar.join(' / ')}` : ''}`,
-    );
+    const log = (pages.get(page) ?? []).slice(-5).join('\n  ');
+    throw new Error(`The history showed no card within 30 s. The page's last lines:\n  ${log}`);
   }
   const total = await page.evaluate<number>(
     `window.__drawn.then((drawn) => drawn - window.__start)`,
