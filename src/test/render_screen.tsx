@@ -11,8 +11,11 @@ import type { ComponentType } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { SnackBarProvider } from '../core/widgets/custom_snackbar';
+import { boundedDoors } from '../platform/bounded_doors';
 import { DoorsProvider } from '../platform/doors_context';
 import { createMemoryDoors, type MemoryDoors } from '../platform/memory/memory_doors';
+import type { TimeLimits } from '../platform/time_limit';
+import type { Doors } from '../platform/types';
 import type { RootStackParamList } from '../screens/routes';
 
 type RouteName = keyof RootStackParamList;
@@ -41,18 +44,21 @@ export interface RenderScreenOptions {
   doors?: MemoryDoors;
   /** Screens already on the stack beneath the one under test, bottom first (stand-ins). */
   beneath?: RouteName[];
+  /** The screen sees the doors with these time limits, as the app's real doors have them. */
+  timeLimits?: TimeLimits;
 }
 
 export function renderScreen<Name extends RouteName>(
   name: Name,
   component: ComponentType<NativeStackScreenProps<RootStackParamList, Name>>,
-  { doors = createMemoryDoors(), beneath = [] }: RenderScreenOptions = {},
+  { doors = createMemoryDoors(), beneath = [], timeLimits }: RenderScreenOptions = {},
 ) {
+  const shown: Doors = timeLimits ? boundedDoors(doors, timeLimits) : doors;
   const navigation = createNavigationContainerRef<RootStackParamList>();
   const initialState = { routes: [...beneath, name].map((route) => ({ name: route })) };
 
   const result = render(
-    <DoorsProvider doors={doors}>
+    <DoorsProvider doors={shown}>
       <SnackBarProvider>
         <NavigationContainer ref={navigation} initialState={initialState}>
           <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
