@@ -188,6 +188,20 @@ test('the upload hands the store a signal that aborts at the limit', async () =>
   expect(signals[0]?.aborted).toBe(true);
 });
 
+test("the caller's own signal still reaches the store", async () => {
+  const signals: (AbortSignal | undefined)[] = [];
+  const stores: Doors['screenshotStores'] = {
+    firebase: { upload: (_n, _b, _p, signal) => (signals.push(signal), new Promise(() => {})) },
+    supabase: memory.screenshotStores.supabase,
+  };
+  const bounded = boundedDoors({ ...memory, screenshotStores: stores }, TIME_LIMITS);
+  const stop = new AbortController();
+  void bounded.screenshotStores.firebase.upload('a/b.jpg', SHOT, undefined, stop.signal);
+  expect(signals[0]?.aborted).toBe(false);
+  stop.abort();
+  expect(signals[0]?.aborted).toBe(true);
+});
+
 test('live streams, listeners, the permission question and the restored sign-in are no waits', async () => {
   memory.documents.holdNext('watch');
   memory.auth.holdNext('currentUser');

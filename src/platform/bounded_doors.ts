@@ -53,12 +53,23 @@ export function boundedDocuments(documents: DocumentsDoor, limits: TimeLimits): 
   };
 }
 
+/** Aborts when either signal does. */
+function eitherSignal(caller: AbortSignal | undefined, limit: AbortSignal): AbortSignal {
+  if (!caller) return limit;
+  const either = new AbortController();
+  const abort = () => either.abort();
+  if (caller.aborted) abort();
+  caller.addEventListener('abort', abort);
+  limit.addEventListener('abort', abort);
+  return either.signal;
+}
+
 /** The limit grows with the size of the upload; a store that can stop its upload does so. */
 export function boundedObjectStore(store: ObjectStoreDoor, limits: TimeLimits): ObjectStoreDoor {
   return {
-    upload: (objectName, bytes, onProgress) =>
+    upload: (objectName, bytes, onProgress, signal) =>
       withTimeLimit(
-        (signal) => store.upload(objectName, bytes, onProgress, signal),
+        (limit) => store.upload(objectName, bytes, onProgress, eitherSignal(signal, limit)),
         uploadTimeLimitMs(bytes.length, limits),
         uploadTimedOut,
       ),

@@ -5,6 +5,7 @@ import { createPublicKey } from 'node:crypto';
 
 import { deleteApp } from 'firebase/app';
 import { setLogLevel } from 'firebase/firestore';
+import { getMetadata, ref } from 'firebase/storage';
 
 import { localSupabaseAnonKey } from '../../app.config';
 import { startFcmStandIn, OPERATOR_DEVICE_TOKEN } from '../../tools/local-cloud/fcm_stand_in';
@@ -69,10 +70,12 @@ function makeDoors(hosts: LocalCloudHosts, supabaseUrl: string) {
     projectId: cloud.projectId,
     idToken: idTokenSource(auth),
   };
+  const storage = initStorage(app, hosts);
   return {
     auth: createAuthDoor(auth, SHORT),
     documents: createDocumentsDoor(initFirestore(app, hosts), commit, SHORT),
-    firebaseStore: createFirebaseScreenshotStore(initStorage(app, hosts), SHORT),
+    storage,
+    firebaseStore: createFirebaseScreenshotStore(storage, SHORT),
     supabaseStore: createSupabaseScreenshotStore(
       initSupabase(supabaseUrl, localSupabaseAnonKey()),
       supabaseUrl,
@@ -132,6 +135,19 @@ afterAll(async () => {
 
 const late = new DocumentError('deadline-exceeded', 'The database did not answer in time');
 
+/**
+ * Firebase Auth leaves its own 30 s request timer running when a request fails, which would hold the
+ * test run open; on a clock of the test's own (running at real speed) that timer goes with the step.
+ */
+async function onTestClock<T>(step: () => Promise<T>): Promise<T> {
+  jest.useFakeTimers({ advanceTimers: true });
+  try {
+    return await step();
+  } finally {
+    jest.useRealTimers();
+  }
+}
+
 /** The steps against the cloud, each with what it must end in while the cloud is quiet. */
 const steps: Record<string, [() => Promise<unknown>, Error]> = {
   // Never read before, so the device has no copy of it.
@@ -145,10 +161,8 @@ const steps: Record<string, [() => Promise<unknown>, Error]> = {
     () => doors.documents.queryEqualDesc('depositRequests', 'userId', user.uid, 'timestamp'),
     late,
   ],
-  // Firebase Auth leaves its own 30 s request timer running when a request fails, so a run of this
-  // file alone ends that much later.
   'a sign-in': [
-    () => doors.auth.signIn(EMAIL, 'secret123'),
+    () => onTestClock(() => doors.auth.signIn(EMAIL, 'secret123')),
     new AuthError('auth/network-request-failed', 'The sign-in service did not answer in time'),
   ],
   'a Firebase upload': [
@@ -166,6 +180,18 @@ const outcomeOf = (step: () => Promise<unknown>) =>
     (value) => ({ value }),
     (error: unknown) => ({ error: error as Error & { code?: string } }),
   );
+
+test('an upload told to stop midway is cancelled and leaves no object', async () => {
+  const name = shotName();
+  const stop = new AbortController();
+  const upload = doors.firebaseStore.upload(name, SHOT, undefined, stop.signal);
+  stop.abort();
+
+  await expect(upload).rejects.toMatchObject({ code: 'storage/canceled' });
+  await expect(getMetadata(ref(doors.storage, name))).rejects.toMatchObject({
+    code: 'storage/object-not-found',
+  });
+});
 
 describe('a cloud gone quiet', () => {
   beforeAll(() => Object.values(links).forEach((link) => link.silence()));
