@@ -75,6 +75,8 @@ export async function commitCreate(
   // A token refresh counts against the same time limit as the write.
   const send = async (signal: AbortSignal) => {
     const idToken = await target.idToken();
+    // Past the limit already: the write is not sent at all.
+    if (signal.aborted) return;
     const response = await (target.fetchFn ?? fetch)(url, {
       method: 'POST',
       headers: {
