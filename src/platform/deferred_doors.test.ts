@@ -100,3 +100,13 @@ test('a store that fails to load fails the upload', async () => {
   pending.fail(new Error('chunk not loaded'));
   await expect(uploaded).rejects.toThrow('chunk not loaded');
 });
+
+test("an upload's stop signal reaches the store", async () => {
+  const upload = jest.fn(async () => 'https://store.test/uid/a.jpg');
+  const stop = new AbortController();
+  const door = deferObjectStore(Promise.resolve({ upload }));
+
+  await door.upload('uid/a.jpg', new Uint8Array([1]), undefined, stop.signal);
+
+  expect(upload).toHaveBeenCalledWith('uid/a.jpg', new Uint8Array([1]), undefined, stop.signal);
+});

@@ -66,7 +66,7 @@ export function deferDocumentsDoor(ready: Promise<DocumentsDoor>): DocumentsDoor
 
 export function deferObjectStore(ready: Promise<ObjectStoreDoor>): ObjectStoreDoor {
   return {
-    upload: async (objectName, bytes, onProgress) =>
-      (await ready).upload(objectName, bytes, onProgress),
+    upload: async (objectName, bytes, onProgress, signal) =>
+      (await ready).upload(objectName, bytes, onProgress, signal),
   };
 }
