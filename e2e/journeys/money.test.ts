@@ -184,6 +184,8 @@ describe('deposits and withdrawals', () => {
 
     // action + assertion: letters typed or pasted into the amount are dropped
     const amount = page.getByTestId('withdrawal-amount');
+    // The step slides in: type only once the field has the focus, as a person would.
+    await amount.click();
     await amount.pressSequentially('5a0.b0');
     assert.equal(await amount.inputValue(), '500');
     await amount.fill('4x9y9');
@@ -197,6 +199,7 @@ describe('deposits and withdrawals', () => {
 
     // action + assertion: digits and punctuation are dropped from the names
     const bankName = page.getByTestId('withdrawal-bank-name');
+    await bankName.click();
     await bankName.pressSequentially('Meezan Bank 2!');
     assert.equal(await bankName.inputValue(), 'Meezan Bank ');
     const holder = page.getByTestId('withdrawal-account-name');

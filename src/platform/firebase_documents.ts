@@ -4,14 +4,10 @@ import {
   connectFirestoreEmulator,
   doc,
   getDoc,
-  getDocs,
   initializeFirestore,
   onSnapshot,
-  orderBy,
-  query,
   setDoc,
   updateDoc,
-  where,
   type DocumentSnapshot,
   type Firestore,
 } from 'firebase/firestore';
@@ -19,16 +15,53 @@ import {
 import type { LocalCloudHosts } from '../core/settings';
 import { boundedDocuments } from './bounded_doors';
 import { commitCreate, type CommitTarget } from './firestore_commit';
+import { loadLiteQuery } from './firestore_lite_load';
+import type { LiteEmulator, LiteQueries } from './firestore_lite_query';
 import { firestoreSettings } from './firestore_settings';
 import { fromFirestoreData, toFirestoreData } from './firestore_values';
 import { SERVER_TIME } from './server_time';
 import { TIME_LIMITS, type TimeLimits } from './time_limit';
 import { DocumentError, type DocSnapshot, type DocumentsDoor } from './types';
 
-export function initFirestore(app: FirebaseApp, localCloud: LocalCloudHosts | null): Firestore {
-  const db = initializeFirestore(app, firestoreSettings);
-  if (localCloud) connectFirestoreEmulator(db, localCloud.host, localCloud.firestorePort);
-  return db;
+/** The two clients the door uses on one app: the full SDK, and Firestore Lite for the queries. */
+export interface FirestoreClients {
+  readonly sdk: Firestore;
+  /** Lite, loaded and set up at the first call; the same one for every later call. */
+  readonly lite: () => Promise<LiteQueries>;
+}
+
+/** `mockUserToken` stands in for a signed-in user on the emulator (the contract tests' owner). */
+export function initFirestore(
+  app: FirebaseApp,
+  localCloud: LocalCloudHosts | null,
+  emulatorOptions: { mockUserToken?: string } = {},
+): FirestoreClients {
+  const sdk = initializeFirestore(app, firestoreSettings);
+  if (localCloud) {
+    connectFirestoreEmulator(sdk, localCloud.host, localCloud.firestorePort, emulatorOptions);
+  }
+  const emulator: LiteEmulator | null = localCloud && {
+    host: localCloud.host,
+    port: localCloud.firestorePort,
+    ...emulatorOptions,
+  };
+  return { sdk, lite: loadLite(app, emulator) };
+}
+
+// Lite is loaded at the first query (on the web a chunk of its own, see firestore_lite_load) and set
+// up once. A failed load (a chunk that could not be fetched) is not kept: the next query tries again.
+function loadLite(app: FirebaseApp, emulator: LiteEmulator | null): () => Promise<LiteQueries> {
+  let loading: Promise<LiteQueries> | null = null;
+  return () => {
+    loading ??= loadLiteQuery().then(
+      (lite) => lite.openLiteQueries(app, emulator),
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    );
+    return loading;
+  };
 }
 
 /** Where the REST writes go: Google's API, or the emulator in builds for the local cloud. */
@@ -39,11 +72,11 @@ export function firestoreRestUrl(localCloud: LocalCloudHosts | null): string {
 }
 
 export function createDocumentsDoor(
-  db: Firestore,
+  clients: FirestoreClients,
   commit: CommitTarget,
   limits: TimeLimits = TIME_LIMITS,
 ): DocumentsDoor {
-  const door = sdkDocumentsDoor(db, {
+  const door = sdkDocumentsDoor(clients, {
     ...commit,
     timeoutMs: commit.timeoutMs ?? limits.documentMs,
   });
@@ -51,8 +84,16 @@ export function createDocumentsDoor(
   return { ...boundedDocuments(door, limits), create: door.create };
 }
 
-/** The SDK serves every call but `create`, which goes through the REST commit to keep doubles. */
-function sdkDocumentsDoor(db: Firestore, commit: CommitTarget): DocumentsDoor {
+/**
+ * The SDK serves every call but `create`, which goes through the REST commit to keep doubles, and
+ * the queries, which go through Lite: they read the server's answer only, and the full SDK's
+ * in-memory cache made a long history slow to open. Writes through the door wait for the server,
+ * so a query after them sees them.
+ */
+function sdkDocumentsDoor(
+  { sdk: db, lite }: FirestoreClients,
+  commit: CommitTarget,
+): DocumentsDoor {
   return {
     get: (path) => documentCall(async () => toSnapshot(await getDoc(doc(db, path)))),
     watch(path, onNext, onError) {
@@ -71,16 +112,9 @@ function sdkDocumentsDoor(db: Firestore, commit: CommitTarget): DocumentsDoor {
     create: (path, data) => commitCreate(commit, path, data),
     serverTime: () => SERVER_TIME,
     queryEqualDesc: (collectionPath, field, value, orderField) =>
-      documentCall(async () => {
-        const found = await getDocs(
-          query(
-            collection(db, collectionPath),
-            where(field, '==', value),
-            orderBy(orderField, 'desc'),
-          ),
-        );
-        return found.docs.map(toSnapshot);
-      }),
+      documentCall(async () =>
+        (await lite()).queryEqualDesc(collectionPath, field, value, orderField),
+      ),
   };
 }
 

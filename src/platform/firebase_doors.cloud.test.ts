@@ -1,6 +1,7 @@
 // The door contracts against the real Firebase SDK and the local cloud's emulators.
 import { deleteApp, getApps, initializeApp } from 'firebase/app';
-import { connectFirestoreEmulator, initializeFirestore, setLogLevel } from 'firebase/firestore';
+import { setLogLevel } from 'firebase/firestore';
+import { setLogLevel as setLiteLogLevel } from 'firebase/firestore/lite';
 
 import { localCloudFromEnv } from '../../tools/local-cloud/test_env';
 import type { LocalCloudHosts } from '../core/settings';
@@ -28,8 +29,9 @@ const options = {
   storageBucket: `${cloud.projectId}.appspot.com`,
 };
 
-// The refusals the contract provokes are expected; the SDK would log each one as a warning.
+// The refusals the contract provokes are expected; the SDKs would log each one as a warning.
 setLogLevel('error');
+setLiteLogLevel('error');
 
 const app = initFirebaseApp(options);
 const auth = initAuth(app, hosts);
@@ -46,9 +48,8 @@ afterAll(async () => {
 describeDocumentsContract('firestore', () => {
   const projectId = `${cloud.projectId}-contract`;
   const ownerApp = initializeApp({ ...options, projectId }, 'contract');
-  const db = initializeFirestore(ownerApp, {});
-  connectFirestoreEmulator(db, hosts.host, hosts.firestorePort, { mockUserToken: 'owner' });
-  return createDocumentsDoor(db, {
+  const clients = initFirestore(ownerApp, hosts, { mockUserToken: 'owner' });
+  return createDocumentsDoor(clients, {
     baseUrl: firestoreRestUrl(hosts),
     projectId,
     idToken: async () => 'owner',
@@ -133,6 +134,29 @@ describe('the app set-up: a signed-in customer under the security rules', () => 
       { headers: { Authorization: 'Bearer owner' } },
     );
     expect(response.status).toBe(404);
+  });
+
+  test('the history query runs as the customer: own requests, newest first; others refused', async () => {
+    const ids = [documents.newId('depositRequests'), documents.newId('depositRequests')];
+    for (const id of ids) {
+      await documents.create(`depositRequests/${id}`, depositRequest(uid, doubleValue(500)));
+    }
+    const found = await documents.queryEqualDesc('depositRequests', 'userId', uid, 'timestamp');
+    // The customer's earlier requests of this block are in it too.
+    expect(found.map((snap) => snap.id)).toEqual(expect.arrayContaining(ids));
+    found.forEach((snap) => expect(snap.data).toMatchObject({ userId: uid, amount: 500 }));
+    const times = found.map((snap) => (snap.data?.timestamp as Date).getTime());
+    expect(times.every((time) => Number.isFinite(time))).toBe(true);
+    expect(times).toEqual([...times].sort((a, b) => b - a));
+
+    const refused = documents.queryEqualDesc(
+      'depositRequests',
+      'userId',
+      'someone-else',
+      'timestamp',
+    );
+    await expect(refused).rejects.toBeInstanceOf(DocumentError);
+    await expect(refused).rejects.toMatchObject({ code: 'permission-denied' });
   });
 
   test('a refused read reports "permission-denied"', async () => {

@@ -216,8 +216,8 @@ describe('a stopped cloud', () => {
     'a create': {
       error: new DocumentError('unavailable', 'The database could not be reached'),
     },
-    // Offline, the SDK answers a query from what the device holds.
-    'a query': { value: expect.any(Array) },
+    // Queries read the server's answer only (no cache to answer from): a refused connection fails them.
+    'a query': { error: expect.any(DocumentError) },
     'a sign-in': { error: expect.objectContaining({ code: 'auth/network-request-failed' }) },
     // The SDK retries a failed upload.
     'a Firebase upload': { error: new Error('The upload did not finish in time') },

@@ -216,5 +216,14 @@ export function describeDocumentsContract(
       expect(found[0]).toEqual({ id: 'b', exists: true, data: { userId: 'u1', timestamp: at(3) } });
       expect(await door.queryEqualDesc(things, 'userId', 'nobody', 'timestamp')).toEqual([]);
     });
+
+    test('the query reads times back as Date, also inside maps and arrays', async () => {
+      const at = new Date('2024-05-06T07:08:09.123Z');
+      const data = { userId: 'u1', timestamp: at, map: { at, inner: { at } }, list: [at, 'b'] };
+      await door.set(`${things}/one`, data);
+      expect(await door.queryEqualDesc(things, 'userId', 'u1', 'timestamp')).toEqual([
+        { id: 'one', exists: true, data },
+      ]);
+    });
   });
 }
