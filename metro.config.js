@@ -46,6 +46,14 @@ const paperIconFamily = require.resolve('./src/core/widgets/paper_icon_family.ts
 const firestoreModule = /@firebase[\\/]firestore[\\/]/;
 const firestoreRegexStandIn = require.resolve('./src/platform/firestore_regex_stand_in.ts');
 
+// Firestore Lite (its own chunk, fetched at the first query) and the full SDK (the Firebase clients
+// chunk) both use the small bloom-blob module. Metro moves any module that two chunks share into a
+// common chunk the page loads before the first script, so in the web build Lite gets a copy of its
+// own: the module's CommonJS build, a separate module with the same classes.
+const firestoreLiteModule = /@firebase[\\/]firestore[\\/]dist[\\/]lite[\\/]/;
+const bloomBlob = '@firebase/webchannel-wrapper/bloom-blob';
+const bloomBlobForLite = require.resolve(bloomBlob);
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (paperIconNames.has(moduleName) && paperIconModule.test(context.originModulePath)) {
@@ -57,6 +65,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     firestoreModule.test(context.originModulePath)
   ) {
     return { type: 'sourceFile', filePath: firestoreRegexStandIn };
+  }
+  if (
+    platform === 'web' &&
+    moduleName === bloomBlob &&
+    firestoreLiteModule.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: bloomBlobForLite };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };

@@ -1,5 +1,6 @@
 // Metro's transform cache holds the settings inlined into the bundle: a release build keeps none.
-// The web build hands Firestore's SDK a stand-in for a library the app never needs.
+// The web build hands Firestore's SDK a stand-in for a library the app never needs, and Lite a
+// module of its own.
 import { join } from 'node:path';
 
 import type { MetroConfig } from 'expo/metro-config';
@@ -44,5 +45,16 @@ test("in the web build Firestore's SDK gets the stand-in for RE2JS", () => {
   expect(resolve(context, 're2js', 'web')).toEqual({
     type: 'sourceFile',
     filePath: join(__dirname, '..', '..', 'src/platform/firestore_regex_stand_in.ts'),
+  });
+});
+
+test('in the web build Firestore Lite gets a bloom-blob module of its own', () => {
+  const resolve = metroConfigWith({}).resolver?.resolveRequest;
+  if (!resolve) throw new Error('metro.config.js sets no resolver');
+  const lite = join(__dirname, '..', '..', 'node_modules/@firebase/firestore/dist/lite/x.esm.js');
+  const context = { originModulePath: lite } as Parameters<typeof resolve>[0];
+  expect(resolve(context, '@firebase/webchannel-wrapper/bloom-blob', 'web')).toEqual({
+    type: 'sourceFile',
+    filePath: require.resolve('@firebase/webchannel-wrapper/bloom-blob'),
   });
 });
