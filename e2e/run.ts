@@ -1,30 +1,29 @@
-// Runs the browser journeys: the local cloud, a fresh web export of the app, a static server, then
-// node's test runner over e2e/journeys with the addresses in the environment.
-import { spawn, spawnSync } from 'node:child_process';
+// Runs the browser journeys: the local cloud on free ports (so that they run beside `npm start`), a
+// fresh web export of the app for it, a static server on a free port, then node's test runner over
+// e2e/journeys with the addresses in the environment.
+import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
 import { startLocalCloud } from '../tools/local-cloud/start';
+import { exportWebBuild } from '../tools/local-cloud/web_build';
 import { findChromium } from './browser';
 import { serveStatic } from './static_server';
 
 const root = join(__dirname, '..');
-const appPort = Number(process.env.KORVO_E2E_PORT ?? 8090);
 
 async function main(): Promise<number> {
   findChromium(); // fail early, with the install hint, before the slow steps
-  const cloud = await startLocalCloud({ log: (line) => console.log(`[local cloud] ${line}`) });
+  const cloud = await startLocalCloud({
+    ports: 'free',
+    log: (line) => console.log(`[local cloud] ${line}`),
+  });
   try {
-    if (!process.env.KORVO_E2E_SKIP_EXPORT) {
-      const exported = spawnSync('npm', ['run', '--silent', 'build:web'], {
-        cwd: root,
-        stdio: 'inherit',
-        env: { ...process.env, CI: '1' },
-      });
-      if (exported.status !== 0) throw new Error('The web export failed');
-    }
-    const server = await serveStatic(join(root, 'dist'), appPort);
+    exportWebBuild(cloud);
+    const server = await serveStatic(join(root, 'dist'), 0);
     try {
+      const appPort = (server.address() as AddressInfo).port;
       const files = readdirSync(join(__dirname, 'journeys'))
         .filter((f) => f.endsWith('.test.ts'))
         // KORVO_E2E_ONLY=word runs only the journeys whose file name holds the word.
@@ -39,6 +38,8 @@ async function main(): Promise<number> {
           stdio: 'inherit',
           env: {
             ...process.env,
+            // The local cloud's tools (controls, documents) find it through the announcement.
+            ...cloud.announcementEnv(),
             KORVO_E2E_APP_URL: `http://127.0.0.1:${appPort}/`,
             KORVO_E2E_CLOUD: JSON.stringify({
               projectId: cloud.projectId,
