@@ -33,6 +33,8 @@ const runs = Number(process.env.BENCH_RUNS ?? 7);
 const sizes = [20, 2000];
 const PASSWORD = 'bench-secret-1';
 const profiling = process.env.BENCH_PROFILE === '1';
+/** Each page's console lines, for the message when a run goes wrong. */
+const pages = new WeakMap<Page, string[]>();
 
 /** A request id like the ones the app generates: 20 random letters and digits. */
 function autoId(): string {
@@ -186,6 +188,12 @@ async function openHistory(page: Page): Promise<Opening> {
     });
   `);
   await page.getByTestId('quick-history').click();
+  try {
+    await page.getByTestId('transaction-0').waitFor({ timeout: 30000 });
+  } catch {
+    const log = (pages.get(page) ?? []).slice(-5).join('\n  ');
+    throw new Error(`The history showed no card within 30 s. The page's last lines:\n  ${log}`);
+  }
   const total = await page.evaluate<number>(
     `window.__drawn.then((drawn) => drawn - window.__start)`,
   );
@@ -240,6 +248,9 @@ async function main() {
           // A fresh context each time: no sign-in kept, nothing cached from the last opening.
           const context = await browser.newContext({ locale: 'en-US' });
           const page = await context.newPage();
+          const lines: string[] = [];
+          page.on('console', (message) => lines.push(message.text()));
+          pages.set(page, lines);
           await signIn(page, appUrl, customers.get(count) ?? '');
           await page.getByTestId('quick-history').waitFor({ timeout: 30000 });
           const opening = await openHistory(page);

@@ -10,26 +10,13 @@ import {
   operator,
   pullDown,
   readDocument,
+  register,
   uniqueEmail,
   useBrowser,
 } from './support';
 
 const NOTICE = `Weekend bonus on every deposit ${Date.now()}`;
 const SEEDED_ADMIN_NUMBER = '03001234567';
-
-/** Registers a new customer through the registration screen; lands on home. */
-async function register(page: Page, email: string): Promise<void> {
-  await page.goto(appUrl);
-  await page.getByText('Welcome Back').waitFor();
-  await page.getByTestId('login-sign-up').click();
-  await page.getByTestId('register-full-name').fill('Amina Khan');
-  await page.getByTestId('register-email').fill(email);
-  await page.getByTestId('register-whatsapp').fill('+923001234567');
-  await page.getByTestId('register-password').fill('secret123');
-  await page.getByTestId('register-confirm-password').fill('secret123');
-  await page.getByTestId('register-submit').click();
-  await page.getByTestId('bottom-bar').waitFor();
-}
 
 const selectedEntry = (page: Page) =>
   page.locator('[role="tab"][aria-selected="true"]').getAttribute('aria-label');

@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 
 import {
   appUrl,
+  chooseScreenshot,
   cloud,
   createActiveCustomer,
   operator,
@@ -34,15 +35,6 @@ async function openHome(page: Page): Promise<void> {
 }
 
 const snackBar = (page: Page, text: string) => page.getByTestId('snackbar').getByText(text);
-
-/** Picks a file in the gallery the wizard opens (the browser's file chooser). */
-async function chooseScreenshot(page: Page, name: string, buffer: Buffer): Promise<void> {
-  const [chooser] = await Promise.all([
-    page.waitForEvent('filechooser'),
-    page.getByTestId('screenshot-box').click(),
-  ]);
-  await chooser.setFiles({ name, mimeType: 'image/png', buffer });
-}
 
 /** From the home tab's "Deposit" picker with JazzCash to the screenshot step, with an amount. */
 async function depositWithJazzCash(page: Page, amount: string): Promise<void> {

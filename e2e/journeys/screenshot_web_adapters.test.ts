@@ -80,10 +80,13 @@ describe('screenshot and request adapters in the browser', () => {
   after(() => page.server.close());
 
   test('a file from the file chooser reaches both stores byte for byte', async () => {
+    const email = uniqueEmail('stores');
+    const { uid } = await signUp(email);
     const tab = await browser.newPage();
     await tab.goto(page.url);
     await tab.waitForFunction(() => 'korvoAdapters' in window);
     await tab.evaluate((s) => window.korvoAdapters.setUp(s), setup);
+    await tab.evaluate(([e, p]) => window.korvoAdapters.signIn(e!, p!), [email, 'secret123']);
     // A PNG header, then bytes that no text encoding would keep (a re-encoding would show).
     const image = Buffer.concat([
       Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
@@ -94,7 +97,7 @@ describe('screenshot and request adapters in the browser', () => {
     const chooser = tab.waitForEvent('filechooser');
     await tab.locator('#picker').click();
     await (await chooser).setFiles({ name: 'transfer.png', mimeType: 'image/png', buffer: image });
-    const name = `deposit_screenshots/web${Date.now()}/${randomBytes(10).toString('hex')}.jpg`;
+    const name = `deposit_screenshots/${uid}/${randomBytes(10).toString('hex')}.jpg`;
     const uploaded = await tab.evaluate((n) => window.korvoAdapters.uploadPicked(n), name);
 
     // assertion: the length read, the progress, and the very bytes at both addresses

@@ -2,7 +2,7 @@
 import { after, before } from 'node:test';
 import { crc32, deflateSync } from 'node:zlib';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 
 import { localCloudControls } from '../../tools/local-cloud/controls';
 import { writeDocument } from '../../tools/local-cloud/firestore_rest';
@@ -74,6 +74,20 @@ export function logOf(page: Page): string[] {
   return consoleLines.get(page) ?? [];
 }
 
+/** A page in a fresh context (no stored sign-in), its log kept for `logOf`. */
+export async function openPage(
+  browser: Browser,
+  options: BrowserContextOptions = {},
+): Promise<Page> {
+  const context = await browser.newContext({ locale: 'en-US', colorScheme: 'dark', ...options });
+  const page = await context.newPage();
+  page.setDefaultTimeout(15000);
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  consoleLines.set(page, lines);
+  return page;
+}
+
 /** One browser for the file, a fresh context (no stored sign-in) for each page. */
 export function useBrowser(): { newPage(): Promise<Page> } {
   let browser: Browser | undefined;
@@ -88,13 +102,8 @@ export function useBrowser(): { newPage(): Promise<Page> } {
   return {
     async newPage() {
       if (!browser) throw new Error('the browser has not started');
-      const context = await browser.newContext({ locale: 'en-US', colorScheme: 'dark' });
-      contexts.push(context);
-      const page = await context.newPage();
-      page.setDefaultTimeout(15000);
-      const lines: string[] = [];
-      page.on('console', (message) => lines.push(message.text()));
-      consoleLines.set(page, lines);
+      const page = await openPage(browser);
+      contexts.push(page.context());
       return page;
     },
   };
@@ -159,6 +168,34 @@ export async function signInToHome(page: Page, email: string, password: string):
   await page.getByTestId('login-password').last().fill(password);
   await page.getByTestId('login-submit').last().click();
   await page.getByTestId('home-shell').waitFor();
+}
+
+/** Opens the registration screen from the sign-in screen the app opens with and fills it in. */
+export async function fillRegistration(page: Page, email: string, fullName: string): Promise<void> {
+  await page.goto(appUrl);
+  await page.getByText('Welcome Back').waitFor();
+  await page.getByTestId('login-sign-up').click();
+  await page.getByTestId('register-full-name').fill(fullName);
+  await page.getByTestId('register-email').fill(email);
+  await page.getByTestId('register-whatsapp').fill('+923001234567');
+  await page.getByTestId('register-password').fill('secret123');
+  await page.getByTestId('register-confirm-password').fill('secret123');
+}
+
+/** Registers a new customer through the registration screen; lands on home. */
+export async function register(page: Page, email: string, fullName = 'Amina Khan'): Promise<void> {
+  await fillRegistration(page, email, fullName);
+  await page.getByTestId('register-submit').click();
+  await page.getByTestId('bottom-bar').waitFor();
+}
+
+/** Picks a file in the gallery the deposit wizard opens (the browser's file chooser). */
+export async function chooseScreenshot(page: Page, name: string, buffer: Buffer): Promise<void> {
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByTestId('screenshot-box').click(),
+  ]);
+  await chooser.setFiles({ name, mimeType: 'image/png', buffer });
 }
 
 /** Waits until `probe` yields a value (not undefined), asking every 50 ms for up to 5 s. */

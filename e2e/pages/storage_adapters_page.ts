@@ -2,6 +2,7 @@
 // drive them against the local cloud: the picked file's bytes from its blob: address, both stores, and
 // the REST write that keeps doubles.
 import { initializeApp } from 'firebase/app';
+import { connectAuthEmulator, getAuth, signInWithEmailAndPassword } from 'firebase/auth';
 
 import type { LocalCloudHosts } from '../../src/core/settings';
 import { commitCreate } from '../../src/platform/firestore_commit';
@@ -32,6 +33,10 @@ function makeAdapters(setup: PageSetup) {
     projectId: setup.projectId,
     storageBucket: `${setup.projectId}.appspot.com`,
   });
+  const auth = getAuth(app);
+  connectAuthEmulator(auth, `http://${setup.hosts.host}:${setup.hosts.authPort}`, {
+    disableWarnings: true,
+  });
   const firebase = createFirebaseScreenshotStore(initStorage(app, setup.hosts));
   const supabase = createSupabaseScreenshotStore(
     initSupabase(setup.supabaseUrl, setup.anonKey),
@@ -39,6 +44,10 @@ function makeAdapters(setup: PageSetup) {
   );
 
   return {
+    /** Signs the customer in, as the Storage front takes uploads only into the signed-in customer's folder. */
+    async signIn(email: string, password: string): Promise<void> {
+      await signInWithEmailAndPassword(auth, email, password);
+    },
     /** Uploads the file chosen in the page's file input to both stores under the object name. */
     async uploadPicked(objectName: string): Promise<PickedUpload> {
       const input = document.getElementById('picker') as HTMLInputElement;
@@ -67,7 +76,8 @@ function makeAdapters(setup: PageSetup) {
         userId,
         accountType: 'easypaisa',
         amount: doubleValue(500),
-        screenshotUrl: 'https://example.test/s.jpg',
+        // An object in the customer's own folder, as the security rules require.
+        screenshotUrl: `${setup.supabaseUrl}/storage/v1/object/public/depositprof/deposit_screenshots/${userId}/${'a'.repeat(20)}.jpg`,
         status: 'Pending',
         timestamp: SERVER_TIME,
       });
@@ -88,6 +98,7 @@ const page = {
   setUp(setup: PageSetup): void {
     adapters = makeAdapters(setup);
   },
+  signIn: (email: string, password: string) => made().signIn(email, password),
   uploadPicked: (objectName: string) => made().uploadPicked(objectName),
   createRequest: (path: string, userId: string, idToken: string) =>
     made().createRequest(path, userId, idToken),

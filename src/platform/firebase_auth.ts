@@ -11,9 +11,15 @@ import {
 } from 'firebase/auth';
 
 import type { LocalCloudHosts } from '../core/settings';
+import { boundedAuth } from './bounded_doors';
+import { TIME_LIMITS, type TimeLimits } from './time_limit';
 import { AuthError, type AuthDoor, type AuthUser } from './types';
 
-export function createAuthDoor(auth: Auth): AuthDoor {
+export function createAuthDoor(auth: Auth, limits: TimeLimits = TIME_LIMITS): AuthDoor {
+  return boundedAuth(sdkAuthDoor(auth), limits);
+}
+
+function sdkAuthDoor(auth: Auth): AuthDoor {
   return {
     async currentUser() {
       // A sign-in kept from an earlier run is restored asynchronously; answer only after that.

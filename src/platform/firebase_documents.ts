@@ -17,10 +17,12 @@ import {
 } from 'firebase/firestore';
 
 import type { LocalCloudHosts } from '../core/settings';
+import { boundedDocuments } from './bounded_doors';
 import { commitCreate, type CommitTarget } from './firestore_commit';
 import { firestoreSettings } from './firestore_settings';
 import { fromFirestoreData, toFirestoreData } from './firestore_values';
 import { SERVER_TIME } from './server_time';
+import { TIME_LIMITS, type TimeLimits } from './time_limit';
 import { DocumentError, type DocSnapshot, type DocumentsDoor } from './types';
 
 export function initFirestore(app: FirebaseApp, localCloud: LocalCloudHosts | null): Firestore {
@@ -36,8 +38,21 @@ export function firestoreRestUrl(localCloud: LocalCloudHosts | null): string {
     : 'https://firestore.googleapis.com';
 }
 
+export function createDocumentsDoor(
+  db: Firestore,
+  commit: CommitTarget,
+  limits: TimeLimits = TIME_LIMITS,
+): DocumentsDoor {
+  const door = sdkDocumentsDoor(db, {
+    ...commit,
+    timeoutMs: commit.timeoutMs ?? limits.documentMs,
+  });
+  // The REST commit bounds its own wait, so that it can cancel its request.
+  return { ...boundedDocuments(door, limits), create: door.create };
+}
+
 /** The SDK serves every call but `create`, which goes through the REST commit to keep doubles. */
-export function createDocumentsDoor(db: Firestore, commit: CommitTarget): DocumentsDoor {
+function sdkDocumentsDoor(db: Firestore, commit: CommitTarget): DocumentsDoor {
   return {
     get: (path) => documentCall(async () => toSnapshot(await getDoc(doc(db, path)))),
     watch(path, onNext, onError) {
@@ -52,8 +67,8 @@ export function createDocumentsDoor(db: Firestore, commit: CommitTarget): Docume
       documentCall(() => setDoc(doc(db, path), toFirestoreData(data), { merge: true })),
     update: (path, data) => documentCall(() => updateDoc(doc(db, path), toFirestoreData(data))),
     set: (path, data) => documentCall(() => setDoc(doc(db, path), toFirestoreData(data))),
-    create: (path, data) => commitCreate(commit, path, data),
     newId: (collectionPath) => documentCallSync(() => doc(collection(db, collectionPath)).id),
+    create: (path, data) => commitCreate(commit, path, data),
     serverTime: () => SERVER_TIME,
     queryEqualDesc: (collectionPath, field, value, orderField) =>
       documentCall(async () => {

@@ -10,6 +10,8 @@ import {
 } from 'firebase/storage';
 
 import type { LocalCloudHosts } from '../core/settings';
+import { boundedObjectStore } from './bounded_doors';
+import { TIME_LIMITS, type TimeLimits } from './time_limit';
 import type { ObjectStoreDoor } from './types';
 
 // The SDK keeps retrying an upload for ten minutes by default; a customer waiting on the submit
@@ -25,13 +27,18 @@ export function initStorage(app: FirebaseApp, localCloud: LocalCloudHosts | null
   return storage;
 }
 
-export function createFirebaseScreenshotStore(storage: FirebaseStorage): ObjectStoreDoor {
-  return {
-    async upload(objectName, bytes, onProgress) {
+export function createFirebaseScreenshotStore(
+  storage: FirebaseStorage,
+  limits: TimeLimits = TIME_LIMITS,
+): ObjectStoreDoor {
+  const store: ObjectStoreDoor = {
+    async upload(objectName, bytes, onProgress, signal) {
       const objectRef = ref(storage, objectName);
       // The bytes themselves, with no metadata: a Blob fetched from the file's address is unreliable
       // in React Native.
       const task = uploadBytesResumable(objectRef, bytes);
+      // An upload past its time limit stops, so a second try doesn't share the link with it.
+      signal?.addEventListener('abort', () => task.cancel());
       await new Promise<void>((resolve, reject) => {
         task.on(
           'state_changed',
@@ -43,4 +50,5 @@ export function createFirebaseScreenshotStore(storage: FirebaseStorage): ObjectS
       return getDownloadURL(objectRef);
     },
   };
+  return boundedObjectStore(store, limits);
 }

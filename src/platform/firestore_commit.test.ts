@@ -169,6 +169,17 @@ describe('commitCreate', () => {
     });
   });
 
+  test('a token that arrives after the limit sends nothing', async () => {
+    let giveToken: (token: string) => void = () => {};
+    const idToken = () => new Promise<string>((resolve) => (giveToken = resolve));
+    const late = commitCreate(target({ idToken }), 'a/b', { x: 1 });
+    expect((await failureOf(late)).code).toBe('deadline-exceeded');
+
+    giveToken('id-token');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(calls).toEqual([]);
+  });
+
   test.each(['a', 'a/b/c', 'a//b'])(
     'refuses the path "%s" before sending anything',
     async (path) => {

@@ -1,7 +1,9 @@
 // Writes a new document through Firestore's REST `commit`, the one way to store whole amounts as
 // doubles. It runs as the signed-in customer (the security rules apply), waits for the server's
 // answer, and gives up after a bounded time instead of hanging while offline.
+import { documentsTimedOut } from './bounded_doors';
 import { toRestWrite } from './firestore_rest_values';
+import { TIME_LIMITS, withTimeLimit } from './time_limit';
 import { DocumentError, type DocData } from './types';
 
 export interface CommitTarget {
@@ -13,8 +15,6 @@ export interface CommitTarget {
   fetchFn?: (url: string, init: RequestInit) => Promise<Response>;
   timeoutMs?: number;
 }
-
-export const COMMIT_TIMEOUT_MS = 20_000;
 
 /** Google's status names as Firestore's error codes: ALREADY_EXISTS -> "already-exists". */
 export function errorCodeOf(status: unknown): string {
@@ -72,14 +72,11 @@ export async function commitCreate(
     currentDocument: { exists: false },
   };
   const url = `${target.baseUrl}/v1/projects/${encodeURIComponent(target.projectId)}/databases/(default)/documents:commit`;
-  const controller = new AbortController();
-  const timedOut = new Promise<never>((_, reject) => {
-    controller.signal.addEventListener('abort', () => reject(new Error('aborted')));
-  });
-  const timer = setTimeout(() => controller.abort(), target.timeoutMs ?? COMMIT_TIMEOUT_MS);
-  try {
-    // A token refresh counts against the same time limit as the write.
-    const idToken = await Promise.race([target.idToken(), timedOut]);
+  // A token refresh counts against the same time limit as the write.
+  const send = async (signal: AbortSignal) => {
+    const idToken = await target.idToken();
+    // Past the limit already: the write is not sent at all.
+    if (signal.aborted) return;
     const response = await (target.fetchFn ?? fetch)(url, {
       method: 'POST',
       headers: {
@@ -87,16 +84,14 @@ export async function commitCreate(
         ...(idToken ? { Authorization: `Bearer ${idToken}` } : {}),
       },
       body: JSON.stringify({ writes: [write] }),
-      signal: controller.signal,
+      signal,
     });
-    if (!response.ok) throw await Promise.race([refusal(response), timedOut]);
+    if (!response.ok) throw await refusal(response);
+  };
+  try {
+    await withTimeLimit(send, target.timeoutMs ?? TIME_LIMITS.documentMs, documentsTimedOut);
   } catch (error) {
     if (error instanceof DocumentError) throw error;
-    if (controller.signal.aborted) {
-      throw new DocumentError('deadline-exceeded', 'The database did not answer in time');
-    }
     throw new DocumentError('unavailable', 'The database could not be reached');
-  } finally {
-    clearTimeout(timer);
   }
 }

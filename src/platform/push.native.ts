@@ -3,6 +3,8 @@
 // notification tray: the app shows them itself, in a message bar.
 import * as Notifications from 'expo-notifications';
 
+import { boundedPush } from './bounded_doors';
+import { TIME_LIMITS } from './time_limit';
 import type { PushDoor, PushMessage, PushPermission } from './types';
 
 export function toPushPermission(
@@ -45,7 +47,7 @@ function tokenText(token: Notifications.DevicePushToken): string | null {
 }
 
 export function createPushDoor(): PushDoor {
-  return {
+  const door: PushDoor = {
     requestPermission: async () => toPushPermission(await Notifications.requestPermissionsAsync()),
     getToken: async () => tokenText(await Notifications.getDevicePushTokenAsync()),
     onTokenRefresh(listener) {
@@ -62,4 +64,5 @@ export function createPushDoor(): PushDoor {
       return () => subscription.remove();
     },
   };
+  return boundedPush(door, TIME_LIMITS);
 }

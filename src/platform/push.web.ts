@@ -3,6 +3,8 @@
 // web push set up (no VAPID key), so the browser has no registration token.
 import { debugLog } from '../core/log';
 import { hostUrl, type Settings } from '../core/settings';
+import { boundedPush } from './bounded_doors';
+import { TIME_LIMITS } from './time_limit';
 import type { PushDoor, PushMessage, PushPermission } from './types';
 
 function toPushPermission(answer: NotificationPermission): PushPermission {
@@ -44,7 +46,7 @@ function toPushMessage(event: MessageEvent<string>): PushMessage {
 
 export function createPushDoor(settings: Settings): PushDoor {
   const url = standInUrl(settings);
-  return {
+  const door: PushDoor = {
     async requestPermission() {
       if (typeof Notification === 'undefined') return 'denied';
       return toPushPermission(await Notification.requestPermission());
@@ -71,4 +73,5 @@ export function createPushDoor(settings: Settings): PushDoor {
       };
     },
   };
+  return boundedPush(door, TIME_LIMITS);
 }

@@ -1,8 +1,11 @@
 // Deposit screenshots in the Supabase Storage bucket "depositprof", uploaded with the storage client's
-// defaults. Supabase's client reports no progress, so only the start and the end are reported.
+// defaults. Supabase's client reports no progress, so only the start and the end are reported, and
+// it can't stop an upload midway: past the time limit the upload is no longer waited for.
 import type { StorageClient } from '@supabase/storage-js';
 
 import { supabaseStorageUrl } from './supabase_client';
+import { boundedObjectStore } from './bounded_doors';
+import { TIME_LIMITS, type TimeLimits } from './time_limit';
 import type { ObjectStoreDoor } from './types';
 
 export const SCREENSHOT_BUCKET = 'depositprof';
@@ -15,8 +18,9 @@ export function supabasePublicUrl(projectUrl: string, objectName: string): strin
 export function createSupabaseScreenshotStore(
   client: StorageClient,
   projectUrl: string,
+  limits: TimeLimits = TIME_LIMITS,
 ): ObjectStoreDoor {
-  return {
+  const store: ObjectStoreDoor = {
     async upload(objectName, bytes, onProgress) {
       onProgress?.(0, bytes.length);
       // A Blob body uploads nothing in React Native; the bytes go as a buffer of their own.
@@ -27,4 +31,5 @@ export function createSupabaseScreenshotStore(
       return supabasePublicUrl(projectUrl, objectName);
     },
   };
+  return boundedObjectStore(store, limits);
 }

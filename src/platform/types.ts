@@ -168,8 +168,16 @@ export interface ImagePickerDoor {
 export type UploadProgress = (sentBytes: number, totalBytes: number) => void;
 
 export interface ObjectStoreDoor {
-  /** Uploads the bytes at the object name, with no content type; yields the object's address. Raises on failure. */
-  upload(objectName: string, bytes: Uint8Array, onProgress?: UploadProgress): Promise<string>;
+  /**
+   * Uploads the bytes at the object name, with no content type; yields the object's address. Raises
+   * on failure. A store that can stop an upload midway does so when `signal` aborts.
+   */
+  upload(
+    objectName: string,
+    bytes: Uint8Array,
+    onProgress?: UploadProgress,
+    signal?: AbortSignal,
+  ): Promise<string>;
 }
 
 // ---------- All doors ----------

@@ -13,8 +13,11 @@ import { PaperProvider } from 'react-native-paper';
 
 import { appTheme } from '../core/theme';
 import { SnackBarProvider } from '../core/widgets/custom_snackbar';
+import { boundedDoors } from '../platform/bounded_doors';
 import { DoorsProvider } from '../platform/doors_context';
 import { createMemoryDoors, type MemoryDoors } from '../platform/memory/memory_doors';
+import type { TimeLimits } from '../platform/time_limit';
+import type { Doors } from '../platform/types';
 import type { RootStackParamList } from '../screens/routes';
 
 type RouteName = keyof RootStackParamList;
@@ -45,13 +48,16 @@ export interface RenderScreenOptions {
   beneath?: RouteName[];
   /** The route parameters of the screen under test. */
   params?: object;
+  /** The screen sees the doors with these time limits, as the app's real doors have them. */
+  timeLimits?: TimeLimits;
 }
 
 export function renderScreen<Name extends RouteName>(
   name: Name,
   component: ComponentType<NativeStackScreenProps<RootStackParamList, Name>>,
-  { doors = createMemoryDoors(), beneath = [], params }: RenderScreenOptions = {},
+  { doors = createMemoryDoors(), beneath = [], params, timeLimits }: RenderScreenOptions = {},
 ) {
+  const shown: Doors = timeLimits ? boundedDoors(doors, timeLimits) : doors;
   const navigation = createNavigationContainerRef<RootStackParamList>();
   const initialState = {
     routes: [...beneath.map((route) => ({ name: route })), { name, params }],
@@ -59,7 +65,7 @@ export function renderScreen<Name extends RouteName>(
 
   const result = render(
     <PaperProvider theme={appTheme}>
-      <DoorsProvider doors={doors}>
+      <DoorsProvider doors={shown}>
         <SnackBarProvider>
           <NavigationContainer ref={navigation} initialState={initialState}>
             <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>

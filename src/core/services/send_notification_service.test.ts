@@ -4,6 +4,8 @@ import {
   type RawSendRequest,
   startFcmStandIn,
 } from '../../../tools/local-cloud/fcm_stand_in';
+import { createMemoryDoors } from '../../platform/memory/memory_doors';
+import { createNotifierDoor } from '../../platform/notifier';
 import { captureLog } from '../../test/log_capture';
 import { nodeFetch } from '../../test/node_fetch';
 import { type SenderDeps, SendNotificationService } from './send_notification_service';
@@ -85,4 +87,44 @@ test('raises when the HTTP exchange itself fails', async () => {
   const down = deps({ fetchFn: () => Promise.reject(new TypeError('Network request failed')) });
   await expect(send(OPERATOR_DEVICE_TOKEN, down)).rejects.toThrow('Network request failed');
   expect(log.lines).toEqual([]);
+});
+
+describe('a send FCM never answers', () => {
+  const signals: (AbortSignal | null | undefined)[] = [];
+  const silent = () =>
+    deps({
+      sendTimeoutMs: 50,
+      fetchFn: (_url, init) => {
+        signals.push(init.signal);
+        return new Promise((_resolve, reject) =>
+          init.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
+        );
+      },
+    });
+  beforeEach(() => {
+    signals.length = 0;
+  });
+
+  test('raises once its time is up and cancels the request', async () => {
+    await expect(send(OPERATOR_DEVICE_TOKEN, silent())).rejects.toThrow(
+      /^FCM did not answer the send in time$/,
+    );
+    expect(signals.map((signal) => signal?.aborted)).toEqual([true]);
+    expect(log.lines).toEqual([]);
+  });
+
+  test('the notifier logs it with its usual line, and the screen goes on', async () => {
+    const { documents } = createMemoryDoors();
+    documents.put('admins/admin_uid', { fcmToken: OPERATOR_DEVICE_TOKEN });
+    const notifier = createNotifierDoor(documents, (token, title, body, data) =>
+      SendNotificationService.sendNotificationUsingApi(token, title, body, data, silent()),
+    );
+
+    await expect(
+      notifier.sendAdminNotification({ kind: 'registration', userId: 'u1', fullName: 'Amina' }),
+    ).resolves.toBeUndefined();
+    expect(log.lines).toEqual([
+      'Error sending admin notification: FCM did not answer the send in time',
+    ]);
+  });
 });

@@ -1,4 +1,5 @@
 // Posts one push message to one device through the FCM HTTP v1 API.
+import { TIME_LIMITS, withTimeLimit } from '../../platform/time_limit';
 import { debugLog } from '../log';
 import { hostUrl, type Settings } from '../settings';
 import type { SendPush } from './admin_notifications';
@@ -13,6 +14,8 @@ export interface SenderDeps {
   /** Host (and port, for the local cloud) of the FCM API. */
   fcmApiHost: string;
   projectId: string;
+  /** How long the send may take, its answer included; the token exchange has a limit of its own. */
+  sendTimeoutMs?: number;
 }
 
 /** What the sender needs of the build settings: the service account, the FCM host and the project. */
@@ -37,8 +40,8 @@ export function pushSender(settings: Settings): SendPush {
 
 export class SendNotificationService {
   /**
-   * Raises only when no access token can be had or the HTTP exchange itself fails;
-   * an error status is logged. A fresh access token is obtained for every message.
+   * Raises only when no access token can be had or the HTTP exchange itself fails or runs past its
+   * time limit; an error status is logged. A fresh access token is obtained for every message.
    */
   static async sendNotificationUsingApi(
     token: string,
@@ -49,19 +52,26 @@ export class SendNotificationService {
   ): Promise<void> {
     const accessToken = await deps.getAccessToken();
     const url = `${hostUrl(deps.fcmApiHost)}/v1/projects/${encodeURIComponent(deps.projectId)}/messages:send`;
-    const response = await deps.fetchFn(url, {
-      method: 'POST',
-      headers: {
-        'Content-Type': 'application/json; charset=utf-8',
-        Authorization: `Bearer ${accessToken}`,
+    const { status, answer } = await withTimeLimit(
+      async (signal) => {
+        const response = await deps.fetchFn(url, {
+          method: 'POST',
+          headers: {
+            'Content-Type': 'application/json; charset=utf-8',
+            Authorization: `Bearer ${accessToken}`,
+          },
+          body: JSON.stringify({ message: { token, notification: { body, title }, data } }),
+          signal,
+        });
+        return { status: response.status, answer: await response.text() };
       },
-      body: JSON.stringify({ message: { token, notification: { body, title }, data } }),
-    });
-    const answer = await response.text();
-    if (response.status === 200) {
+      deps.sendTimeoutMs ?? TIME_LIMITS.sendMs,
+      () => new Error('FCM did not answer the send in time'),
+    );
+    if (status === 200) {
       debugLog('Notification sent successfully!');
     } else {
-      debugLog(`Failed to send notification: ${response.status} - ${answer}`);
+      debugLog(`Failed to send notification: ${status} - ${answer}`);
     }
   }
 }

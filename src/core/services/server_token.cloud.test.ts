@@ -177,3 +177,17 @@ test('names the status of a refusal that is not in OAuth form', async () => {
     /^The token endpoint refused the service account \(HTTP 502\)$/,
   );
 });
+
+test('gives up on an endpoint that never answers, and cancels its request', async () => {
+  const signals: (AbortSignal | null | undefined)[] = [];
+  const silent: FetchFn = (_url, init) => {
+    signals.push(init.signal);
+    return new Promise((_resolve, reject) =>
+      init.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
+    );
+  };
+  const failure = new GetServerKey(serviceAccount(), silent, 50).getServerKeyToken();
+
+  await expect(failure).rejects.toThrow(/^The token endpoint did not answer in time$/);
+  expect(signals.map((signal) => signal?.aborted)).toEqual([true]);
+});

@@ -1,3 +1,4 @@
+import { TIME_LIMITS, withTimeLimit } from '../../platform/time_limit';
 import type { ServiceAccount } from '../settings';
 import { createServiceAccountAssertion, type AssertionAccount } from './jwt_signer';
 
@@ -56,10 +57,16 @@ async function readAccessToken(response: Response): Promise<string> {
 export class GetServerKey {
   private readonly serviceAccount: ServiceAccount;
   private readonly fetchFn: FetchFn;
+  private readonly timeoutMs: number;
 
-  constructor(serviceAccount: ServiceAccount, fetchFn: FetchFn = (url, init) => fetch(url, init)) {
+  constructor(
+    serviceAccount: ServiceAccount,
+    fetchFn: FetchFn = (url, init) => fetch(url, init),
+    timeoutMs: number = TIME_LIMITS.tokenExchangeMs,
+  ) {
     this.serviceAccount = serviceAccount;
     this.fetchFn = fetchFn;
+    this.timeoutMs = timeoutMs;
   }
 
   /** A full exchange with the token endpoint on every call; nothing is cached or caught here. */
@@ -67,11 +74,22 @@ export class GetServerKey {
     const scopes = [...SERVER_KEY_SCOPES];
     const credentials = serviceAccountCredentials(this.serviceAccount);
     const assertion = await createServiceAccountAssertion(credentials, scopes);
-    const response = await this.fetchFn(credentials.token_uri, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded', Accept: 'application/json' },
-      body: `grant_type=${encodeURIComponent(JWT_BEARER_GRANT)}&assertion=${encodeURIComponent(assertion)}`,
-    });
-    return readAccessToken(response);
+    // The exchange, its answer included, ends within the time limit; signing is local.
+    return withTimeLimit(
+      async (signal) => {
+        const response = await this.fetchFn(credentials.token_uri, {
+          method: 'POST',
+          headers: {
+            'Content-Type': 'application/x-www-form-urlencoded',
+            Accept: 'application/json',
+          },
+          body: `grant_type=${encodeURIComponent(JWT_BEARER_GRANT)}&assertion=${encodeURIComponent(assertion)}`,
+          signal,
+        });
+        return readAccessToken(response);
+      },
+      this.timeoutMs,
+      () => new Error('The token endpoint did not answer in time'),
+    );
   }
 }

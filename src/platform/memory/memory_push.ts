@@ -1,6 +1,10 @@
 // Push messages in memory for screen tests: the permission answer and the token are set by the
-// test, which also emits token refreshes and foreground messages when it likes.
+// test, which also emits token refreshes and foreground messages when it likes, and can make the
+// next call fail or hold it.
 import type { PushDoor, PushMessage, PushPermission } from '../types';
+import { CallControl, type HeldCall } from './call_control';
+
+export type PushOperation = 'requestPermission' | 'getToken';
 
 export interface MemoryPushOptions {
   permission?: PushPermission;
@@ -14,19 +18,30 @@ export class MemoryPush implements PushDoor {
   permissionRequests = 0;
   private readonly refreshListeners = new Set<(token: string) => void>();
   private readonly messageListeners = new Set<(message: PushMessage) => void>();
+  private readonly calls = new CallControl<PushOperation>();
 
   constructor(options: MemoryPushOptions = {}) {
     this.permission = options.permission ?? 'granted';
     this.token = options.token === undefined ? 'memory-push-token' : options.token;
   }
 
-  async requestPermission(): Promise<PushPermission> {
-    this.permissionRequests++;
-    return this.permission;
+  failNext(error: Error, op?: PushOperation): void {
+    this.calls.failNext(error, op);
   }
 
-  async getToken(): Promise<string | null> {
-    return this.token;
+  holdNext(op?: PushOperation): HeldCall {
+    return this.calls.holdNext(op);
+  }
+
+  requestPermission(): Promise<PushPermission> {
+    return this.calls.run('requestPermission', () => {
+      this.permissionRequests++;
+      return this.permission;
+    });
+  }
+
+  getToken(): Promise<string | null> {
+    return this.calls.run('getToken', () => this.token);
   }
 
   onTokenRefresh(listener: (token: string) => void): () => void {
