@@ -30,7 +30,7 @@ export interface CloudAddress {
   ports: Ports;
 }
 
-export const FIXED_ADDRESS: CloudAddress = { host: HOST, ports: FIXED_PORTS };
+const FIXED_ADDRESS: CloudAddress = { host: HOST, ports: FIXED_PORTS };
 
 export type ServiceName = Exclude<PortName, 'storageEmulator'>;
 export const ALL_SERVICES: ServiceName[] = [

@@ -251,8 +251,6 @@ export function firestoreRest(cloud?: CloudAddress) {
   };
 }
 
-export type FirestoreRest = ReturnType<typeof firestoreRest>;
-
 /** The operations on this process's local cloud (the one announced to it, else `npm start`'s). */
 export const {
   writeDocument,
