@@ -2,6 +2,7 @@
 // in Chromium. Prints figures; asserts nothing.
 import { spawnSync } from 'node:child_process';
 import { readFileSync, readdirSync, statSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -46,8 +47,8 @@ async function main() {
   }
   console.log(`JavaScript: ${scripts.length} file(s), ${kib(raw)} raw, ${kib(gzip)} gzip`);
 
-  const port = 8097;
-  const server = await serveStatic(dist, port);
+  const server = await serveStatic(dist, 0);
+  const { port } = server.address() as AddressInfo;
   const browser = await launchChromium();
   try {
     const times: number[] = [];
