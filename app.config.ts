@@ -28,11 +28,69 @@ export const SETTING_NAMES = [
 
 const LOCAL_HOST = '127.0.0.1';
 const LOCAL_PROJECT_ID = 'demo-korvo';
-export const LOCAL_SUPABASE_URL = `http://${LOCAL_HOST}:9400`;
-export const LOCAL_SITE_URL = `http://${LOCAL_HOST}:9410/`;
 const LOCAL_SERVICE_ACCOUNT_FILE = join(__dirname, '.local-cloud', 'service-account.json');
 
 type Env = Record<string, string | undefined>;
+
+/** The local cloud's services that a local build names. */
+const LOCAL_PORT_NAMES = [
+  'firestore',
+  'auth',
+  'storage',
+  'fcm',
+  'supabase',
+  'site',
+  'chat',
+] as const;
+export type LocalCloudPorts = Record<(typeof LOCAL_PORT_NAMES)[number], number>;
+
+/**
+ * Where a test run's local cloud listens, as JSON ({"firestore":…,"auth":…,…}): the test runs take
+ * free ports, so that they run beside `npm start`, and build the app for those.
+ */
+export const LOCAL_PORTS_VARIABLE = 'KORVO_LOCAL_CLOUD_PORTS';
+
+/** The ports of `npm start`'s local cloud: the emulators' from firebase.json, and the stand-ins'. */
+export function documentedLocalPorts(): LocalCloudPorts {
+  const { emulators } = JSON.parse(readFileSync(join(__dirname, 'firebase.json'), 'utf8')) as {
+    emulators: Record<'firestore' | 'auth' | 'storage', { port: number }>;
+  };
+  return {
+    firestore: emulators.firestore.port,
+    auth: emulators.auth.port,
+    storage: emulators.storage.port,
+    fcm: 9311,
+    supabase: 9400,
+    site: 9410,
+    chat: 9420,
+  };
+}
+
+const isPort = (value: unknown) =>
+  typeof value === 'number' && Number.isInteger(value) && value > 0 && value < 65536;
+
+function jsonObject(text: string): Record<string, unknown> | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The local cloud's ports for a local build: the ones KORVO_LOCAL_CLOUD_PORTS names, else `npm start`'s. */
+export function localCloudPorts(env: Env): LocalCloudPorts {
+  const given = env[LOCAL_PORTS_VARIABLE];
+  if (!given) return documentedLocalPorts();
+  const ports = jsonObject(given);
+  if (!ports || !LOCAL_PORT_NAMES.every((name) => isPort(ports[name]))) {
+    throw new Error(
+      `${LOCAL_PORTS_VARIABLE} is malformed: it is JSON naming a port for each of ` +
+        `${LOCAL_PORT_NAMES.join(', ')}`,
+    );
+  }
+  return Object.fromEntries(LOCAL_PORT_NAMES.map((name) => [name, ports[name]])) as LocalCloudPorts;
+}
 
 /** An anon-key-shaped token for the local Supabase stand-in, signed with a demo text that guards nothing. */
 export function localSupabaseAnonKey(): string {
@@ -52,27 +110,27 @@ export function localSupabaseAnonKey(): string {
 }
 
 /** Every setting's local-cloud default: loopback stand-ins and demo values, none of them a secret. */
-export function localCloudDefaults(): Record<string, string> {
-  const { emulators } = JSON.parse(readFileSync(join(__dirname, 'firebase.json'), 'utf8')) as {
-    emulators: Record<'firestore' | 'auth' | 'storage', { port: number }>;
-  };
+export function localCloudDefaults(
+  ports: LocalCloudPorts = documentedLocalPorts(),
+): Record<string, string> {
+  const local = (service: keyof LocalCloudPorts) => `${LOCAL_HOST}:${ports[service]}`;
   return {
     KORVO_FIREBASE_API_KEY: 'AIzaLocalCloudDemoKeyOnly'.padEnd(39, '0'),
     KORVO_FIREBASE_APP_ID: `1:${'0'.repeat(12)}:android:${'0'.repeat(22)}`,
     KORVO_FIREBASE_MESSAGING_SENDER_ID: '0'.repeat(12),
     KORVO_FIREBASE_PROJECT_ID: LOCAL_PROJECT_ID,
     KORVO_FIREBASE_STORAGE_BUCKET: `${LOCAL_PROJECT_ID}.appspot.com`,
-    KORVO_SUPABASE_URL: LOCAL_SUPABASE_URL,
+    KORVO_SUPABASE_URL: `http://${local('supabase')}`,
     KORVO_SUPABASE_ANON_KEY: localSupabaseAnonKey(),
-    KORVO_FCM_API_HOST: `${LOCAL_HOST}:9311`,
-    KORVO_SITE_URL: LOCAL_SITE_URL,
-    KORVO_CHAT_HOST: `${LOCAL_HOST}:9420`,
+    KORVO_FCM_API_HOST: local('fcm'),
+    KORVO_SITE_URL: `http://${local('site')}/`,
+    KORVO_CHAT_HOST: local('chat'),
     KORVO_SUPPORT_NUMBER: '+920000000000',
     KORVO_ADMIN_NUMBER: '03000000000',
     KORVO_LOCAL_CLOUD_HOST: LOCAL_HOST,
-    KORVO_LOCAL_FIRESTORE_PORT: String(emulators.firestore.port),
-    KORVO_LOCAL_AUTH_PORT: String(emulators.auth.port),
-    KORVO_LOCAL_STORAGE_PORT: String(emulators.storage.port),
+    KORVO_LOCAL_FIRESTORE_PORT: String(ports.firestore),
+    KORVO_LOCAL_AUTH_PORT: String(ports.auth),
+    KORVO_LOCAL_STORAGE_PORT: String(ports.storage),
   };
 }
 
@@ -135,7 +193,7 @@ export function buildSettings(env: Env): Record<string, string> {
   const local =
     !isReleaseBuild(env) &&
     !SETTING_NAMES.some((name) => name.startsWith('KORVO_FIREBASE_') && env[name]);
-  const settings: Record<string, string> = local ? localCloudDefaults() : {};
+  const settings: Record<string, string> = local ? localCloudDefaults(localCloudPorts(env)) : {};
   for (const name of SETTING_NAMES) {
     const value = env[name];
     if (value) settings[name] = value;

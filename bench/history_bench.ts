@@ -1,8 +1,8 @@
 // The history's opening time: from the tap on "History" to the first card drawn, for a customer with
 // 20 requests and one with 2,000 (half deposits, half withdrawals), in headless Chromium against the
 // local cloud. Prints the medians and their ratio; asserts nothing.
-import { spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
+import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
@@ -26,11 +26,11 @@ import {
   type WriteField,
 } from '../tools/local-cloud/firestore_rest';
 import { startLocalCloud } from '../tools/local-cloud/start';
+import { exportWebBuild } from '../tools/local-cloud/web_build';
 
 const root = join(__dirname, '..');
 const runs = Number(process.env.BENCH_RUNS ?? 7);
 const sizes = [20, 2000];
-const port = 8098;
 const PASSWORD = 'bench-secret-1';
 const profiling = process.env.BENCH_PROFILE === '1';
 /** Each page's console lines, for the message when a run goes wrong. */
@@ -82,7 +82,7 @@ function customerWrites(uid: string, email: string, count: number): DocumentWrit
           userId: uid,
           accountType: 'easypaisa',
           amount: 500 + i,
-          screenshotUrl: `http://127.0.0.1:9199/bench/${i}.jpg`,
+          screenshotUrl: `${serviceUrl('storage')}/bench/${i}.jpg`,
         })
       : withdrawalRequest({
           userId: uid,
@@ -141,8 +141,8 @@ async function timeQueriesAlone(email: string): Promise<number> {
   return performance.now() - start;
 }
 
-async function signIn(page: Page, email: string): Promise<void> {
-  await page.goto(`http://127.0.0.1:${port}/`);
+async function signIn(page: Page, appUrl: string, email: string): Promise<void> {
+  await page.goto(appUrl);
   await page.getByText('Welcome Back').waitFor({ timeout: 30000 });
   await page.getByTestId('login-email').last().fill(email);
   await page.getByTestId('login-password').last().fill(PASSWORD);
@@ -218,16 +218,14 @@ async function openHistory(page: Page): Promise<Opening> {
 }
 
 async function main() {
-  const cloud = await startLocalCloud({ log: (line) => console.log(`[local cloud] ${line}`) });
+  const cloud = await startLocalCloud({
+    ports: 'free',
+    log: (line) => console.log(`[local cloud] ${line}`),
+  });
+  // The addresses and documents below are this cloud's, as in a test run.
+  Object.assign(process.env, cloud.announcementEnv());
   try {
-    if (!process.env.BENCH_SKIP_EXPORT) {
-      const built = spawnSync('npm', ['run', '--silent', 'build:web'], {
-        cwd: root,
-        stdio: 'inherit',
-        env: { ...process.env, CI: '1' },
-      });
-      if (built.status !== 0) throw new Error('The web export failed');
-    }
+    exportWebBuild(cloud);
     const customers = new Map<number, string>();
     for (const count of sizes) {
       const email = `history-bench-${count}@example.com`;
@@ -238,7 +236,8 @@ async function main() {
       customers.set(count, email);
     }
 
-    const server = await serveStatic(join(root, 'dist'), port);
+    const server = await serveStatic(join(root, 'dist'), 0);
+    const appUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
     const browser = await launchChromium();
     try {
       const medians = new Map<number, number>();
@@ -252,7 +251,7 @@ async function main() {
           const lines: string[] = [];
           page.on('console', (message) => lines.push(message.text()));
           pages.set(page, lines);
-          await signIn(page, customers.get(count) ?? '');
+          await signIn(page, appUrl, customers.get(count) ?? '');
           await page.getByTestId('quick-history').waitFor({ timeout: 30000 });
           const opening = await openHistory(page);
           if (i >= 0) times.push(opening.total);

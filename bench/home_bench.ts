@@ -1,14 +1,15 @@
 // The main thread's work while the home tab is shown and its notice scrolls, in headless Chromium:
 // busy time (Chromium's TaskDuration) per second of wall time, one figure a second for 10 s; prints
 // the median and the spread. Asserts nothing. The goal is at most 5 % of one core.
-import { spawnSync } from 'node:child_process';
+import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
 import { launchChromium } from '../e2e/browser';
 import { serveStatic } from '../e2e/static_server';
-import { serviceUrl } from '../tools/local-cloud/addresses';
-import { writeDocument } from '../tools/local-cloud/firestore_rest';
+import { type CloudAddress, serviceUrl } from '../tools/local-cloud/addresses';
+import { firestoreRest } from '../tools/local-cloud/firestore_rest';
 import { startLocalCloud } from '../tools/local-cloud/start';
+import { exportWebBuild } from '../tools/local-cloud/web_build';
 
 const root = join(__dirname, '..');
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
@@ -20,9 +21,9 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 }
 
-async function createCustomer(projectId: string): Promise<void> {
+async function createCustomer(cloud: CloudAddress, projectId: string): Promise<void> {
   const res = await fetch(
-    `${serviceUrl('auth')}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=local`,
+    `${serviceUrl('auth', cloud)}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=local`,
     {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
@@ -31,7 +32,7 @@ async function createCustomer(projectId: string): Promise<void> {
   );
   const body = (await res.json()) as { localId?: string };
   if (!body.localId) throw new Error(`signUp failed: ${res.status}`);
-  await writeDocument(
+  await firestoreRest(cloud).writeDocument(
     `users/${body.localId}`,
     {
       fullName: 'Bench Customer',
@@ -45,18 +46,12 @@ async function createCustomer(projectId: string): Promise<void> {
 }
 
 async function main() {
-  const cloud = await startLocalCloud();
+  const cloud = await startLocalCloud({ ports: 'free' });
   try {
-    if (!process.env.BENCH_SKIP_EXPORT) {
-      const built = spawnSync('npm', ['run', '--silent', 'build:web'], {
-        cwd: root,
-        stdio: 'inherit',
-      });
-      if (built.status !== 0) throw new Error('The web export failed');
-    }
-    await createCustomer(cloud.projectId);
-    const port = 8098;
-    const server = await serveStatic(join(root, 'dist'), port);
+    exportWebBuild(cloud);
+    await createCustomer(cloud, cloud.projectId);
+    const server = await serveStatic(join(root, 'dist'), 0);
+    const { port } = server.address() as AddressInfo;
     const browser = await launchChromium();
     try {
       const page = await browser.newPage();

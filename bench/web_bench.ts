@@ -12,6 +12,7 @@ import {
   statSync,
   writeFileSync,
 } from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -24,10 +25,8 @@ import { serveStatic } from '../e2e/static_server';
 const root = join(__dirname, '..');
 const dist = join(root, 'dist');
 const runs = Number(process.env.BENCH_RUNS ?? 7);
-const port = 8097;
 /** The splash screen's fixed pause (`SPLASH_PAUSE_MS`; that file needs React Native to load). */
 const SPLASH_PAUSE_MS = 3000;
-const origin = `http://127.0.0.1:${port}`;
 
 const PLAIN_PAGE = `<!DOCTYPE html>
 <html lang="en-US">
@@ -85,7 +84,7 @@ function upFrontScripts(): string[] {
   return [...html.matchAll(/<script[^>]*\bsrc="([^"]+)"/g)].map((match) => match[1]!);
 }
 
-async function timePage(browser: Browser, path: string, untilSignIn: boolean) {
+async function timePage(browser: Browser, origin: string, path: string, untilSignIn: boolean) {
   const context = await browser.newContext();
   try {
     const page = await context.newPage();
@@ -132,20 +131,21 @@ async function main() {
     `First script the page loads: ${kib(gzipSize(first))} gzip; scripts index.html loads up front: ${upFront.length}`,
   );
 
-  // The build and the plain page with the same logo, from one server.
+  // The build and the plain page with the same logo, from one server on a free port.
   const served = mkdtempSync(join(tmpdir(), 'web-bench-'));
   cpSync(dist, served, { recursive: true });
   writeFileSync(join(served, 'bench-plain.html'), PLAIN_PAGE);
   cpSync(join(root, 'assets/images/logo.png'), join(served, 'bench-logo.png'));
-  const server = await serveStatic(served, port);
+  const server = await serveStatic(served, 0);
+  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   const browser = await launchChromium();
   try {
     const app: PageTimes[] = [];
     const plain: number[] = [];
     const loaded = new Set<string>();
     for (let i = 0; i < runs; i++) {
-      plain.push((await timePage(browser, '/bench-plain.html', false)).times.logoPaintMs);
-      const run = await timePage(browser, '/', true);
+      plain.push((await timePage(browser, origin, '/bench-plain.html', false)).times.logoPaintMs);
+      const run = await timePage(browser, origin, '/', true);
       app.push(run.times);
       run.scripts.forEach((script) => loaded.add(script));
     }

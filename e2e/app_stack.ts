@@ -1,36 +1,42 @@
-// What the journeys and the screenshots both run against: the local cloud, a fresh web export of the
-// app and a static server for it. The addresses reach the browser side through the environment.
-import { spawnSync } from 'node:child_process';
+// What the journeys and the screenshots both run against: the local cloud on free ports (so that they
+// run beside `npm start`), a fresh web export of the app built for it, and a static server for that on
+// a free port. The addresses reach the browser side through the environment.
+import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
+import { LOCAL_CLOUD_ENV } from '../tools/local-cloud/addresses';
 import { startLocalCloud } from '../tools/local-cloud/start';
+import { exportWebBuild } from '../tools/local-cloud/web_build';
 import { findChromium } from './browser';
 import { serveStatic } from './static_server';
 
 const root = join(__dirname, '..');
-const appPort = Number(process.env.KORVO_E2E_PORT ?? 8090);
-
-/** The environment the helpers of e2e/journeys/support.ts read the addresses from. */
-export type AppStackEnv = { KORVO_E2E_APP_URL: string; KORVO_E2E_CLOUD: string };
 
 /**
- * Starts the local cloud, exports the web build (unless KORVO_E2E_SKIP_EXPORT is set) and serves it,
- * gives `withAddresses` the addresses of both, then stops what it started.
+ * The environment the helpers of e2e/journeys/support.ts read the addresses from; the local cloud's
+ * own tools (controls, documents) find it through its announcement.
+ */
+export type AppStackEnv = {
+  KORVO_E2E_APP_URL: string;
+  KORVO_E2E_CLOUD: string;
+  [LOCAL_CLOUD_ENV]: string;
+};
+
+/**
+ * Starts the local cloud, exports the web build for it and serves it, gives `withAddresses` the
+ * addresses of both, then stops what it started.
  */
 export async function withAppStack<T>(withAddresses: (env: AppStackEnv) => Promise<T>): Promise<T> {
   findChromium(); // fail early, with the install hint, before the slow steps
-  const cloud = await startLocalCloud({ log: (line) => console.log(`[local cloud] ${line}`) });
+  const cloud = await startLocalCloud({
+    ports: 'free',
+    log: (line) => console.log(`[local cloud] ${line}`),
+  });
   try {
-    if (!process.env.KORVO_E2E_SKIP_EXPORT) {
-      const exported = spawnSync('npm', ['run', '--silent', 'build:web'], {
-        cwd: root,
-        stdio: 'inherit',
-        env: { ...process.env, CI: '1' },
-      });
-      if (exported.status !== 0) throw new Error('The web export failed');
-    }
-    const server = await serveStatic(join(root, 'dist'), appPort);
+    exportWebBuild(cloud);
+    const server = await serveStatic(join(root, 'dist'), 0);
     try {
+      const appPort = (server.address() as AddressInfo).port;
       return await withAddresses({
         KORVO_E2E_APP_URL: `http://127.0.0.1:${appPort}/`,
         KORVO_E2E_CLOUD: JSON.stringify({
@@ -38,6 +44,7 @@ export async function withAppStack<T>(withAddresses: (env: AppStackEnv) => Promi
           host: cloud.host,
           ports: cloud.ports,
         }),
+        [LOCAL_CLOUD_ENV]: cloud.announcementEnv()[LOCAL_CLOUD_ENV]!,
       });
     } finally {
       server.close();

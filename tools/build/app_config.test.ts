@@ -14,6 +14,7 @@ const ROOT = join(__dirname, '..', '..');
 const BUILD_VARIABLES = [
   ...SETTING_NAMES,
   'KORVO_SERVICE_ACCOUNT_FILE',
+  'KORVO_LOCAL_CLOUD_PORTS',
   'KORVO_GOOGLE_SERVICES_FILE',
   'KORVO_RELEASE',
   'EAS_BUILD',
@@ -130,6 +131,58 @@ describe('development builds', () => {
       KORVO_FIREBASE_PROJECT_ID: 'demo-korvo',
       KORVO_LOCAL_CLOUD_HOST: '127.0.0.1',
     });
+  });
+
+  /** Every address of a local build, as ports or hosts. */
+  const localAddresses = (ports: number[]) => {
+    const [firestore, auth, storage, fcm, supabase, site, chat] = ports.map(String);
+    return {
+      KORVO_LOCAL_FIRESTORE_PORT: firestore,
+      KORVO_LOCAL_AUTH_PORT: auth,
+      KORVO_LOCAL_STORAGE_PORT: storage,
+      KORVO_FCM_API_HOST: `127.0.0.1:${fcm}`,
+      KORVO_SUPABASE_URL: `http://127.0.0.1:${supabase}`,
+      KORVO_SITE_URL: `http://127.0.0.1:${site}/`,
+      KORVO_CHAT_HOST: `127.0.0.1:${chat}`,
+    };
+  };
+
+  test("a local build names npm start's ports, unless it is made for a test run's cloud", () => {
+    expect(resolved({}).extra?.settings).toMatchObject(
+      localAddresses([8080, 9099, 9199, 9311, 9400, 9410, 9420]),
+    );
+    const ports = { firestore: 41001, auth: 41002, storage: 41003, fcm: 41004 };
+    const more = { supabase: 41005, site: 41006, chat: 41007, token: 41008 };
+    const env = { KORVO_LOCAL_CLOUD_PORTS: JSON.stringify({ ...ports, ...more }) };
+    expect(resolved(env).extra?.settings).toMatchObject(
+      localAddresses([41001, 41002, 41003, 41004, 41005, 41006, 41007]),
+    );
+  });
+
+  test.each([
+    ['not JSON', '{firestore: 1}'],
+    ['not an object', '[8080]'],
+    ['without one of the ports', JSON.stringify({ firestore: 1, auth: 2, storage: 3, fcm: 4 })],
+    [
+      'with a port that is no port',
+      JSON.stringify({ firestore: 0, auth: 2, storage: 3, fcm: 4, supabase: 5, site: 6, chat: 7 }),
+    ],
+    [
+      'with a port given as text',
+      JSON.stringify({
+        firestore: '1',
+        auth: 2,
+        storage: 3,
+        fcm: 4,
+        supabase: 5,
+        site: 6,
+        chat: 7,
+      }),
+    ],
+  ])('KORVO_LOCAL_CLOUD_PORTS %s stops the build, naming the variable', (_name, value) => {
+    expect(() => resolved({ KORVO_LOCAL_CLOUD_PORTS: value })).toThrow(
+      'KORVO_LOCAL_CLOUD_PORTS is malformed',
+    );
   });
 });
 

@@ -5,6 +5,10 @@ import { join } from 'node:path';
 
 import type { MetroConfig } from 'expo/metro-config';
 
+// Imported by the test itself, app.config.ts is the module Expo's config loader (run by
+// metro.config.js) evaluates, and so it reads this test's environment.
+import { LOCAL_PORTS_VARIABLE } from '../../app.config';
+
 const METRO_CONFIG = join(__dirname, '..', '..', 'metro.config.js');
 const savedEnv = { ...process.env };
 afterEach(() => {
@@ -14,6 +18,7 @@ afterEach(() => {
 function metroConfigWith(env: Record<string, string>): MetroConfig {
   delete process.env.KORVO_RELEASE;
   delete process.env.EAS_BUILD_PROFILE;
+  delete process.env[LOCAL_PORTS_VARIABLE];
   Object.assign(process.env, env);
   let config: MetroConfig | undefined;
   jest.isolateModules(() => {
@@ -57,4 +62,23 @@ test('in the web build Firestore Lite gets a bloom-blob module of its own', () =
     type: 'sourceFile',
     filePath: require.resolve('@firebase/webchannel-wrapper/bloom-blob'),
   });
+});
+
+test("a build for another local cloud's ports has another cache version", () => {
+  const ports = (base: number) =>
+    JSON.stringify({
+      firestore: base,
+      auth: base + 1,
+      storage: base + 2,
+      fcm: base + 3,
+      supabase: base + 4,
+      site: base + 5,
+      chat: base + 6,
+    });
+  const versionFor = (env: Record<string, string>) => metroConfigWith(env).cacheVersion;
+  const documented = versionFor({});
+  const first = versionFor({ [LOCAL_PORTS_VARIABLE]: ports(41000) });
+  const second = versionFor({ [LOCAL_PORTS_VARIABLE]: ports(42000) });
+  expect(new Set([documented, first, second]).size).toBe(3);
+  expect(versionFor({ [LOCAL_PORTS_VARIABLE]: ports(41000) })).toBe(first);
 });

@@ -1,21 +1,38 @@
-// Where the local cloud lives: one project, loopback only, fixed ports (the emulators' match firebase.json).
+// Where a local cloud lives: one project, loopback only. `npm start` and `npm run local-cloud` use the
+// fixed ports below; test runs and benches take free ports (ports.ts), so that they run beside an app
+// that is running.
 import { join } from 'node:path';
+
+import { documentedLocalPorts, type LocalCloudPorts } from '../../app.config';
 
 export const PROJECT_ID = 'demo-korvo';
 export const HOST = '127.0.0.1';
-export const PORTS = {
-  firestore: 8080,
-  auth: 9099,
-  storage: 9199,
-  token: 9310,
-  fcm: 9311,
-  supabase: 9400,
-  // the exchange site and WhatsApp's click-to-chat host (the local build's site and chat settings)
-  site: 9410,
-  chat: 9420,
-} as const;
 
-export type ServiceName = keyof typeof PORTS;
+export type PortName = keyof LocalCloudPorts | 'token' | 'storageEmulator';
+export type Ports = Record<PortName, number>;
+
+/**
+ * `npm start`'s ports: the ones a local build names by default (the emulators' from firebase.json,
+ * then FCM 9311, Supabase 9400, the exchange site 9410 and click-to-chat 9420), Google's token
+ * endpoint's (named by the service account), and the Storage emulator's own behind the front that
+ * enforces storage.rules on the Storage port.
+ */
+export const FIXED_PORTS: Readonly<Ports> = {
+  ...documentedLocalPorts(),
+  token: 9310,
+  storageEmulator: 9198,
+};
+export const PORT_NAMES = Object.keys(FIXED_PORTS) as PortName[];
+
+/** What a client needs to reach one local cloud. */
+export interface CloudAddress {
+  host: string;
+  ports: Ports;
+}
+
+const FIXED_ADDRESS: CloudAddress = { host: HOST, ports: FIXED_PORTS };
+
+export type ServiceName = Exclude<PortName, 'storageEmulator'>;
 export const ALL_SERVICES: ServiceName[] = [
   'firestore',
   'auth',
@@ -33,6 +50,29 @@ export const LOCAL_CLOUD_DIR = join(REPO_ROOT, '.local-cloud');
 export const SERVICE_ACCOUNT_FILE = join(LOCAL_CLOUD_DIR, 'service-account.json');
 export const FIRESTORE_RULES_FILE = join(REPO_ROOT, 'firestore.rules');
 
-export function serviceUrl(service: ServiceName): string {
-  return `http://${HOST}:${PORTS[service]}`;
+/** The variable in which a test run's starter tells the processes it starts where its local cloud is. */
+export const LOCAL_CLOUD_ENV = 'KORVO_LOCAL_CLOUD';
+
+/** What a starter hands to the processes it starts (no secrets: the key stays in its file). */
+export interface LocalCloudAnnouncement extends CloudAddress {
+  projectId: typeof PROJECT_ID;
+  serviceAccountFile: string;
+}
+
+export function announcedCloud(): LocalCloudAnnouncement | null {
+  const announced = process.env[LOCAL_CLOUD_ENV];
+  return announced ? (JSON.parse(announced) as LocalCloudAnnouncement) : null;
+}
+
+/**
+ * The local cloud this process works with: the one its starter announced (a test run's), else the
+ * one on the fixed ports (`npm start`'s, which the operator console drives).
+ */
+export function currentCloud(): CloudAddress {
+  const announced = announcedCloud();
+  return announced ? { host: announced.host, ports: announced.ports } : FIXED_ADDRESS;
+}
+
+export function serviceUrl(service: PortName, cloud: CloudAddress = currentCloud()): string {
+  return `http://${cloud.host}:${cloud.ports[service]}`;
 }

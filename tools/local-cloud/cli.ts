@@ -18,7 +18,10 @@ async function main(command: string | undefined): Promise<void> {
   if (command !== 'run' && command !== 'serve') {
     throw new Error('Usage: tsx tools/local-cloud/cli.ts <run|serve>');
   }
-  const cloud = await startLocalCloud({ log: (line) => console.log(`[local cloud] ${line}`) });
+  const cloud = await startLocalCloud({
+    ports: 'fixed',
+    log: (line) => console.log(`[local cloud] ${line}`),
+  });
   console.log('[local cloud] Seeded; the operator console: npm run operator -- help');
   if (command === 'run') {
     console.log('[local cloud] Running. Press Ctrl-C to stop.');

@@ -21,21 +21,16 @@ import {
   usersPath,
   WITHDRAWAL_REQUESTS,
 } from '../../src/core/cloud_model';
-import { LOCAL_CLOUD_DIR, PROJECT_ID, SERVICE_ACCOUNT_FILE, serviceUrl } from './addresses';
-import { OPENED_PATH, type OpenedChatLink } from './chat_stand_in';
 import {
-  createRawDocument,
-  deleteAllDocuments,
-  deleteDocument,
-  listDocuments,
-  queryByText,
-  type RawFields,
-  type Plain,
-  readDocument,
-  readRawFields,
-  removeFields,
-  writeDocument,
-} from './firestore_rest';
+  announcedCloud,
+  type CloudAddress,
+  LOCAL_CLOUD_DIR,
+  PROJECT_ID,
+  SERVICE_ACCOUNT_FILE,
+  serviceUrl,
+} from './addresses';
+import { OPENED_PATH, type OpenedChatLink } from './chat_stand_in';
+import { firestoreRest, type Plain, type RawFields } from './firestore_rest';
 import { type PushNotification, sendPush } from './operator_push';
 import { seedDocuments } from './seed';
 import { SIGN_INS_PATH, type SiteSignIn } from './site_stand_in';
@@ -106,20 +101,27 @@ export interface LocalCloudControls {
 }
 
 export interface ControlsOptions {
-  /** The service account whose key signs the operator's push messages. */
+  /** The local cloud to control; by default this process's (the one announced to it, else `npm start`'s). */
+  cloud?: CloudAddress;
+  /** The service account whose key signs the operator's push messages; by default the announced one. */
   serviceAccountFile?: string;
   /** Where copies of deleted customer records are kept. */
   deletedRecordsDir?: string;
 }
 
-async function standIn(service: 'chat' | 'site', path: string, method = 'GET'): Promise<Response> {
+async function standIn(
+  origin: string,
+  service: 'chat' | 'site',
+  path: string,
+  method = 'GET',
+): Promise<Response> {
   let response: Response;
   try {
-    response = await fetch(`${serviceUrl(service)}${path}`, { method });
+    response = await fetch(`${origin}${path}`, { method });
   } catch {
-    throw new Error(`The ${service} stand-in does not answer at ${serviceUrl(service)}.`);
+    throw new Error(`The ${service} stand-in does not answer at ${origin}.`);
   }
-  if (!response.ok) throw new Error(`${method} ${serviceUrl(service)}${path}: ${response.status}`);
+  if (!response.ok) throw new Error(`${method} ${origin}${path}: ${response.status}`);
   return response;
 }
 
@@ -132,7 +134,7 @@ async function authAdmin(url: string, method: string, body?: unknown): Promise<R
       body: body === undefined ? undefined : JSON.stringify(body),
     });
   } catch {
-    throw new Error(`The Auth emulator does not answer at ${serviceUrl('auth')}.`);
+    throw new Error(`The Auth emulator does not answer at ${new URL(url).origin}.`);
   }
   if (!response.ok)
     throw new Error(`Auth ${method} ${url}: ${response.status} ${await response.text()}`);
@@ -152,15 +154,18 @@ export function localCloudControls(
   project = PROJECT_ID,
   options: ControlsOptions = {},
 ): LocalCloudControls {
-  const authUrl = (path: string) => `${serviceUrl('auth')}/emulator/v1/projects/${project}/${path}`;
-  const serviceAccountFile = options.serviceAccountFile ?? SERVICE_ACCOUNT_FILE;
+  const url = (service: 'auth' | 'chat' | 'fcm' | 'site') => serviceUrl(service, options.cloud);
+  const authUrl = (path: string) => `${url('auth')}/emulator/v1/projects/${project}/${path}`;
+  const db = firestoreRest(options.cloud);
+  const serviceAccountFile =
+    options.serviceAccountFile ?? announcedCloud()?.serviceAccountFile ?? SERVICE_ACCOUNT_FILE;
   const deletedDir = options.deletedRecordsDir ?? join(LOCAL_CLOUD_DIR, 'deleted-records', project);
   const deletedCopy = (uid: string) => join(deletedDir, `${encodeURIComponent(uid)}.json`);
 
   async function customerUid(emailOrUid: string): Promise<string> {
     if (!emailOrUid.includes('@')) return emailOrUid;
     const response = await authAdmin(
-      `${serviceUrl('auth')}/identitytoolkit.googleapis.com/v1/projects/${project}/accounts:lookup`,
+      `${url('auth')}/identitytoolkit.googleapis.com/v1/projects/${project}/accounts:lookup`,
       'POST',
       { email: [emailOrUid] },
     );
@@ -173,7 +178,7 @@ export function localCloudControls(
   async function existingRecord(emailOrUid: string): Promise<{ uid: string; path: string }> {
     const uid = await customerUid(emailOrUid);
     const path = usersPath(uid);
-    if (!(await readDocument(path, project))) {
+    if (!(await db.readDocument(path, project))) {
       throw new Error(`There is no customer record ${path}.`);
     }
     return { uid, path };
@@ -181,22 +186,22 @@ export function localCloudControls(
 
   async function updateRecord(emailOrUid: string, fields: Record<string, string | boolean>) {
     const { uid, path } = await existingRecord(emailOrUid);
-    await writeDocument(path, fields, { mustExist: true, project });
+    await db.writeDocument(path, fields, { mustExist: true, project });
     return uid;
   }
 
   /** A merge write of one field, or its removal (a missing document stays missing). */
   async function setOrRemove(path: string, field: string, value: Plain | null): Promise<void> {
-    if (value !== null) return writeDocument(path, { [field]: value }, { merge: true, project });
-    if (await readDocument(path, project)) await removeFields(path, [field], project);
+    if (value !== null) return db.writeDocument(path, { [field]: value }, { merge: true, project });
+    if (await db.readDocument(path, project)) await db.removeFields(path, [field], project);
   }
 
   return {
-    resetFirestore: () => deleteAllDocuments(project),
+    resetFirestore: () => db.deleteAllDocuments(project),
     resetAuth: async () => {
       await authAdmin(authUrl('accounts'), 'DELETE');
     },
-    seed: () => seedDocuments(project),
+    seed: () => seedDocuments(project, options.cloud),
     setEmailPrivacy: async (enabled) => {
       await authAdmin(authUrl('config'), 'PATCH', {
         emailPrivacyConfig: { enableImprovedEmailPrivacy: enabled },
@@ -204,7 +209,7 @@ export function localCloudControls(
     },
 
     customers: async () =>
-      (await listDocuments(USERS, project)).map(({ id, fields }) => ({
+      (await db.listDocuments(USERS, project)).map(({ id, fields }) => ({
         uid: id,
         fields,
       })),
@@ -222,22 +227,22 @@ export function localCloudControls(
     async deleteCustomerRecord(who) {
       const uid = await customerUid(who);
       const path = usersPath(uid);
-      const fields = await readRawFields(path, project);
+      const fields = await db.readRawFields(path, project);
       if (!fields) throw new Error(`There is no customer record ${path}.`);
       mkdirSync(deletedDir, { recursive: true });
       writeFileSync(deletedCopy(uid), `${JSON.stringify(fields, null, 2)}\n`, { mode: 0o600 });
-      await deleteDocument(path, project);
+      await db.deleteDocument(path, project);
       return uid;
     },
     async restoreCustomerRecord(who) {
       const uid = await customerUid(who);
       const copy = deletedCopy(uid);
       if (!existsSync(copy)) throw new Error(`No deleted record of ${uid} is kept.`);
-      if (await readDocument(usersPath(uid), project)) {
+      if (await db.readDocument(usersPath(uid), project)) {
         throw new Error(`The customer record ${usersPath(uid)} exists: it was not restored.`);
       }
       const fields = JSON.parse(readFileSync(copy, 'utf8')) as RawFields;
-      await createRawDocument(usersPath(uid), fields, project);
+      await db.createRawDocument(usersPath(uid), fields, project);
       rmSync(copy);
       return uid;
     },
@@ -249,7 +254,7 @@ export function localCloudControls(
     },
     setAdminNumber: (number) => setOrRemove(ADMIN_CONFIG_DOC, ADMIN_WHATSAPP, number),
     setStorage: (store) =>
-      writeDocument(
+      db.writeDocument(
         STORAGE_CONFIG_DOC,
         { [USE_SUPABASE]: store === 'supabase' },
         { merge: true, project },
@@ -257,18 +262,18 @@ export function localCloudControls(
 
     async pushToCustomer(who, notification) {
       const { uid, path } = await existingRecord(who);
-      const token = (await readDocument(path, project))?.fields[USER.fcmToken];
+      const token = (await db.readDocument(path, project))?.fields[USER.fcmToken];
       if (typeof token !== 'string' || token === '') {
         throw new Error(`The customer record of ${uid} holds no push token.`);
       }
-      return sendPush(serviceAccountFile, token, notification);
+      return sendPush(serviceAccountFile, token, notification, url('fcm'));
     },
     async customerRequests(who) {
       const uid = await customerUid(who);
       const kinds = Object.entries(REQUEST_COLLECTIONS) as [RequestKind, string][];
       const found = await Promise.all(
         kinds.map(async ([kind, collection]) =>
-          (await queryByText(collection, REQUEST.userId, uid, project)).map(
+          (await db.queryByText(collection, REQUEST.userId, uid, project)).map(
             ({ id, fields }): CustomerRequest => ({ kind, id, fields }),
           ),
         ),
@@ -277,18 +282,19 @@ export function localCloudControls(
     },
     async setRequestStatus(kind, requestId, status) {
       const path = requestPath(REQUEST_COLLECTIONS[kind], requestId);
-      if (!(await readDocument(path, project))) throw new Error(`There is no request ${path}.`);
-      await writeDocument(path, { [REQUEST.status]: status }, { mustExist: true, project });
+      if (!(await db.readDocument(path, project))) throw new Error(`There is no request ${path}.`);
+      await db.writeDocument(path, { [REQUEST.status]: status }, { mustExist: true, project });
     },
 
     chatLinksOpened: async () =>
-      (await (await standIn('chat', OPENED_PATH)).json()) as OpenedChatLink[],
+      (await (await standIn(url('chat'), 'chat', OPENED_PATH)).json()) as OpenedChatLink[],
     clearChatLinks: async () => {
-      await standIn('chat', OPENED_PATH, 'DELETE');
+      await standIn(url('chat'), 'chat', OPENED_PATH, 'DELETE');
     },
-    siteSignIns: async () => (await (await standIn('site', SIGN_INS_PATH)).json()) as SiteSignIn[],
+    siteSignIns: async () =>
+      (await (await standIn(url('site'), 'site', SIGN_INS_PATH)).json()) as SiteSignIn[],
     clearSiteSignIns: async () => {
-      await standIn('site', SIGN_INS_PATH, 'DELETE');
+      await standIn(url('site'), 'site', SIGN_INS_PATH, 'DELETE');
     },
   };
 }

@@ -4,9 +4,9 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { HOST, PORTS, PROJECT_ID } from './addresses';
+import { type CloudAddress, PROJECT_ID } from './addresses';
 import type { RunningProcess } from './firestore_emulator';
-import { startStorageProxy, STORAGE_EMULATOR_PORT } from './storage_proxy';
+import { startStorageProxy } from './storage_proxy';
 
 // The emulators' internals are used directly, so they are pinned to the installed version.
 const FIREBASE_TOOLS_VERSION = '15.37.0';
@@ -31,6 +31,7 @@ interface Report {
 
 export async function startFirebaseEmulators(
   names: ('auth' | 'storage')[],
+  cloud: CloudAddress,
 ): Promise<RunningProcess> {
   checkFirebaseToolsVersion();
   // The Storage emulator keeps its objects under the temporary directory and wipes that folder when
@@ -39,7 +40,7 @@ export async function startFirebaseEmulators(
   const child = fork(
     join(__dirname, 'firebase_emulators_process.cjs'),
     // Storage sits behind the front that enforces storage.rules, which takes its port.
-    [HOST, PROJECT_ID, ...names.map((name) => `${name}=${innerPort(name)}`)],
+    [cloud.host, PROJECT_ID, ...names.map((name) => `${name}=${innerPort(name, cloud)}`)],
     // Plain node: no tsx or jest hooks in the emulators' process.
     {
       execArgv: [],
@@ -79,9 +80,9 @@ export async function startFirebaseEmulators(
   if (!names.includes('storage')) return { stop, kill };
   try {
     const front = await startStorageProxy({
-      host: HOST,
-      port: PORTS.storage,
-      emulatorPort: STORAGE_EMULATOR_PORT,
+      host: cloud.host,
+      port: cloud.ports.storage,
+      emulatorPort: cloud.ports.storageEmulator,
       projectId: PROJECT_ID,
     });
     return { stop: () => Promise.all([front.stop(), stop()]).then(() => {}), kill };
@@ -91,6 +92,6 @@ export async function startFirebaseEmulators(
   }
 }
 
-function innerPort(name: 'auth' | 'storage'): number {
-  return name === 'storage' ? STORAGE_EMULATOR_PORT : PORTS[name];
+function innerPort(name: 'auth' | 'storage', cloud: CloudAddress): number {
+  return cloud.ports[name === 'storage' ? 'storageEmulator' : name];
 }

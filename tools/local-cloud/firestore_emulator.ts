@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, renameSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { HOST, LOCAL_CLOUD_DIR, PORTS, PROJECT_ID, serviceUrl } from './addresses';
+import { type CloudAddress, LOCAL_CLOUD_DIR, PROJECT_ID, serviceUrl } from './addresses';
 
 const JAR_PATH = join('platform', 'cloud-firestore-emulator', 'cloud-firestore-emulator.jar');
 const MAIN_CLASS = 'com.google.cloud.datastore.emulator.firestore.CloudFirestore';
@@ -61,7 +61,7 @@ interface ClassArchive {
   keep(): void;
 }
 
-function classArchive(jar: string, javaVersion: string): ClassArchive {
+function classArchive(jar: string, javaVersion: string, port: number): ClassArchive {
   const { size, mtimeMs } = statSync(jar);
   const made = createHash('sha256').update(`${size} ${mtimeMs} ${javaVersion}`).digest('hex');
   const archive = join(LOCAL_CLOUD_DIR, `firestore-emulator-${made.slice(0, 16)}.jsa`);
@@ -73,7 +73,8 @@ function classArchive(jar: string, javaVersion: string): ClassArchive {
     };
   }
   mkdirSync(LOCAL_CLOUD_DIR, { recursive: true });
-  const fresh = `${archive}.new`;
+  // One per emulator port, so that two clouds started side by side write apart; the rename is whole.
+  const fresh = `${archive}.${port}.new`;
   rmSync(fresh, { force: true }); // left by a run that was killed
   return {
     args: [`-XX:ArchiveClassesAtExit=${fresh}`],
@@ -82,17 +83,20 @@ function classArchive(jar: string, javaVersion: string): ClassArchive {
   };
 }
 
-export async function startFirestoreEmulator(rulesFile: string): Promise<RunningProcess> {
+export async function startFirestoreEmulator(
+  rulesFile: string,
+  cloud: CloudAddress,
+): Promise<RunningProcess> {
   const jar = findFirestoreEmulatorJar();
-  const archive = classArchive(jar, checkJava());
+  const archive = classArchive(jar, checkJava(), cloud.ports.firestore);
   const args = [
     ...archive.args,
     '-cp',
     jar,
     MAIN_CLASS,
     'start',
-    `--host=${HOST}`,
-    `--port=${PORTS.firestore}`,
+    `--host=${cloud.host}`,
+    `--port=${cloud.ports.firestore}`,
     `--project_id=${PROJECT_ID}`,
     `--rules=${rulesFile}`,
   ];
@@ -125,7 +129,7 @@ export async function startFirestoreEmulator(rulesFile: string): Promise<Running
   };
 
   try {
-    await waitUntilAnswering(exited);
+    await waitUntilAnswering(serviceUrl('firestore', cloud), exited);
   } catch (error) {
     kill();
     throw new Error(`${(error as Error).message}\n${output.join('\n')}`.trim());
@@ -133,14 +137,14 @@ export async function startFirestoreEmulator(rulesFile: string): Promise<Running
   return { stop, kill };
 }
 
-async function waitUntilAnswering(exited: Promise<void>): Promise<void> {
+async function waitUntilAnswering(url: string, exited: Promise<void>): Promise<void> {
   let gone = false;
   void exited.then(() => (gone = true));
   const deadline = Date.now() + START_TIMEOUT_MS;
   while (Date.now() < deadline) {
     if (gone) throw new Error('The Cloud Firestore emulator stopped while starting:');
     try {
-      if ((await fetch(`${serviceUrl('firestore')}/`)).ok) return;
+      if ((await fetch(`${url}/`)).ok) return;
     } catch {
       // not listening yet
     }

@@ -5,7 +5,6 @@ import { readFileSync } from 'node:fs';
 import { importPKCS8, SignJWT } from 'jose';
 
 import type { ServiceAccount } from '../../src/core/settings';
-import { serviceUrl } from './addresses';
 
 const MESSAGING_SCOPE = 'https://www.googleapis.com/auth/firebase.messaging';
 
@@ -60,16 +59,17 @@ async function accessToken(account: ServiceAccount): Promise<string> {
   return body.access_token;
 }
 
-/** Sends a notification to one device token; yields the message name FCM gave it. */
+/** Sends a notification to one device token through the FCM send endpoint at `fcmOrigin`; yields the message name FCM gave it. */
 export async function sendPush(
   serviceAccountFile: string,
   token: string,
   notification: PushNotification,
+  fcmOrigin: string,
 ): Promise<string> {
   const account = readServiceAccount(serviceAccountFile);
   const bearer = await accessToken(account);
   const response = await post(
-    `${serviceUrl('fcm')}/v1/projects/${account.project_id}/messages:send`,
+    `${fcmOrigin}/v1/projects/${account.project_id}/messages:send`,
     {
       headers: { Authorization: `Bearer ${bearer}`, 'Content-Type': 'application/json' },
       body: JSON.stringify({ message: { token, notification } }),

@@ -11,7 +11,8 @@ import {
   USE_SUPABASE,
 } from '../../src/core/cloud_model';
 import { OPERATOR_DEVICE_TOKEN } from './fcm_stand_in';
-import { type Plain, writeDocument } from './firestore_rest';
+import type { CloudAddress } from './addresses';
+import { firestoreRest, type Plain } from './firestore_rest';
 
 export const SEED_DOCUMENTS = {
   [PAYMENT_ACCOUNTS_DOC]: {
@@ -29,7 +30,8 @@ export const SEED_DOCUMENTS = {
 } as const satisfies Record<string, Record<string, Plain>>;
 
 /** Writes every seed document afresh (a plain write: fields not seeded are dropped). */
-export async function seedDocuments(project?: string): Promise<void> {
+export async function seedDocuments(project?: string, cloud?: CloudAddress): Promise<void> {
+  const { writeDocument } = firestoreRest(cloud);
   for (const [path, fields] of Object.entries(SEED_DOCUMENTS)) {
     await writeDocument(path, fields, { project });
   }

@@ -6,21 +6,21 @@ import { dirname } from 'node:path';
 import { promisify } from 'node:util';
 
 import type { ServiceAccount } from '../../src/core/settings';
-import { PROJECT_ID, serviceUrl } from './addresses';
+import { PROJECT_ID } from './addresses';
 
 export interface LocalServiceAccount {
   document: ServiceAccount;
   publicKeyPem: string;
 }
 
-export async function generateServiceAccount(): Promise<LocalServiceAccount> {
+/** `tokenHost` is the token stand-in's origin, which the document names as its token endpoint. */
+export async function generateServiceAccount(tokenHost: string): Promise<LocalServiceAccount> {
   const { privateKey, publicKey } = await promisify(generateKeyPair)('rsa', {
     modulusLength: 2048,
     privateKeyEncoding: { type: 'pkcs8', format: 'pem' },
     publicKeyEncoding: { type: 'spki', format: 'pem' },
   });
   const clientEmail = `korvo-local@${PROJECT_ID}.iam.gserviceaccount.com`;
-  const tokenHost = serviceUrl('token');
   const document: ServiceAccount = {
     type: 'service_account',
     project_id: PROJECT_ID,

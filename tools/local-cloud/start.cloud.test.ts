@@ -66,7 +66,7 @@ test('the throw-away service account has its eleven fields, in a file only its o
   expect(cloud.serviceAccount).toMatchObject({
     type: 'service_account',
     project_id: 'demo-korvo',
-    token_uri: 'http://127.0.0.1:9310/token',
+    token_uri: `http://${cloud.host}:${cloud.ports.token}/token`,
   });
   const key = createPrivateKey(cloud.serviceAccount.private_key);
   expect([key.asymmetricKeyType, key.asymmetricKeyDetails?.modulusLength]).toEqual(['rsa', 2048]);

@@ -1,16 +1,22 @@
 // Starts the local cloud: Google's Firestore emulator, firebase-tools' Auth and Storage emulators and
 // the stand-ins for Google's token endpoint, the FCM send endpoint, Supabase Storage, the exchange
-// site and WhatsApp's click-to-chat host, all on 127.0.0.1.
-import { existsSync } from 'node:fs';
-import { createServer } from 'node:net';
+// site and WhatsApp's click-to-chat host, all on 127.0.0.1: on the fixed ports, or on free ones.
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 
-import { localSupabaseAnonKey } from '../../app.config';
+import { LOCAL_PORTS_VARIABLE, localSupabaseAnonKey } from '../../app.config';
 import type { ServiceAccount } from '../../src/core/settings';
+import { localCloudStores, withStores } from '../rules/screenshot_stores';
 import {
   ALL_SERVICES,
+  type CloudAddress,
   FIRESTORE_RULES_FILE,
   HOST,
-  PORTS,
+  LOCAL_CLOUD_DIR,
+  LOCAL_CLOUD_ENV,
+  type LocalCloudAnnouncement,
+  type PortName,
+  type Ports,
   PROJECT_ID,
   SERVICE_ACCOUNT_FILE,
   type ServiceName,
@@ -21,6 +27,7 @@ import { type LocalCloudControls, localCloudControls } from './controls';
 import { startFcmStandIn } from './fcm_stand_in';
 import { startFirebaseEmulators } from './firebase_emulators';
 import { startFirestoreEmulator } from './firestore_emulator';
+import { checkPortsFree, choosePorts, type PortChoice } from './ports';
 import {
   generateServiceAccount,
   type LocalServiceAccount,
@@ -30,21 +37,30 @@ import { startSiteStandIn } from './site_stand_in';
 import { startSupabaseStandIn } from './supabase_stand_in';
 import { startTokenStandIn, type TokenStandIn } from './token_stand_in';
 
-export interface LocalCloud extends LocalCloudControls {
-  projectId: typeof PROJECT_ID;
-  host: typeof HOST;
-  ports: typeof PORTS;
+export interface LocalCloud extends LocalCloudControls, LocalCloudAnnouncement {
   serviceAccount: ServiceAccount;
+  /** The environment that tells a process started for this cloud where it is (KORVO_LOCAL_CLOUD). */
+  announcementEnv(): Record<string, string>;
+  /** The environment of a local build of the app against this cloud: its ports and service account. */
+  buildEnv(): Record<string, string>;
   /** Stops everything this start started. */
   stop(): Promise<void>;
 }
 
 export interface LocalCloudOptions {
+  /**
+   * "fixed": the documented ports, which the app build names by default (`npm start`, `npm run
+   * local-cloud`). "free": ports chosen at start, so that a test run works beside a running app.
+   */
+  ports: PortChoice;
   /** All of them by default; the FCM stand-in brings the token stand-in along. */
   services?: ServiceName[];
   /** Seeds the operator's documents; by default whenever Firestore runs. */
   seed?: boolean;
-  /** Where the service account goes; the app build reads the default one. */
+  /**
+   * Where the service account goes: by default, on the fixed ports the file the app build reads,
+   * on free ports a file of this start's own.
+   */
   serviceAccountFile?: string;
   log?: (line: string) => void;
 }
@@ -57,7 +73,7 @@ interface Stoppable {
 const END_SIGNALS = ['SIGINT', 'SIGTERM', 'SIGHUP'] as const;
 const NOTHING_TO_STOP: Stoppable = { stop: async () => {} };
 
-export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<LocalCloud> {
+export async function startLocalCloud(options: LocalCloudOptions): Promise<LocalCloud> {
   const log = options.log ?? (() => {});
   const services = chosenServices(options.services ?? ALL_SERVICES);
   const seed = options.seed ?? services.includes('firestore');
@@ -65,17 +81,36 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
   if (services.includes('firestore') && !existsSync(FIRESTORE_RULES_FILE)) {
     throw new Error(`The Firestore security rules are missing: ${FIRESTORE_RULES_FILE}`);
   }
-  await checkPortsFree(services);
+  const cloud: CloudAddress = { host: HOST, ports: await choosePorts(options.ports) };
+  await checkPortsFree(cloud.ports, portsTaken(services));
 
-  const accountFile = options.serviceAccountFile ?? SERVICE_ACCOUNT_FILE;
-  const { running, account } = await startAll(services, seed, accountFile);
+  const scratch = options.ports === 'free' ? startScratch() : undefined;
+  const accountFile =
+    options.serviceAccountFile ??
+    (scratch ? join(scratch, 'service-account.json') : SERVICE_ACCOUNT_FILE);
+  const rulesFile = scratch ? writeRulesFor(cloud.ports, scratch) : FIRESTORE_RULES_FILE;
+  const removeScratch = () => scratch && rmSync(scratch, { recursive: true, force: true });
+  const { running, account } = await startAll({
+    cloud,
+    services,
+    seed,
+    accountFile,
+    rulesFile,
+  }).catch((error: unknown) => {
+    removeScratch();
+    throw error;
+  });
   const stopAll = once(async () => {
     for (const signal of END_SIGNALS) process.off(signal, onSignal);
     process.off('exit', killAll);
     await Promise.all(running.map((service) => service.stop()));
+    removeScratch();
     log('Stopped.');
   });
-  const killAll = () => running.forEach((service) => service.kill?.());
+  const killAll = () => {
+    running.forEach((service) => service.kill?.());
+    removeScratch();
+  };
   function onSignal(signal: NodeJS.Signals): void {
     log(`${signal}: stopping the local cloud…`);
     // Once stopped, the signal is raised again so the process ends the way it would have.
@@ -84,15 +119,49 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
   for (const signal of END_SIGNALS) process.once(signal, onSignal);
   process.once('exit', killAll);
 
-  for (const service of services) log(`${service.padEnd(9)} ${serviceUrl(service)}`);
-  return {
+  for (const service of services) log(`${service.padEnd(9)} ${serviceUrl(service, cloud)}`);
+  const announcement: LocalCloudAnnouncement = {
     projectId: PROJECT_ID,
-    host: HOST,
-    ports: PORTS,
+    ...cloud,
+    serviceAccountFile: accountFile,
+  };
+  return {
+    ...announcement,
     serviceAccount: account.document,
-    ...localCloudControls(),
+    announcementEnv: () => ({ [LOCAL_CLOUD_ENV]: JSON.stringify(announcement) }),
+    buildEnv: () => ({
+      [LOCAL_PORTS_VARIABLE]: JSON.stringify(cloud.ports),
+      KORVO_SERVICE_ACCOUNT_FILE: accountFile,
+    }),
+    ...localCloudControls(PROJECT_ID, { cloud, serviceAccountFile: accountFile }),
     stop: stopAll,
   };
+}
+
+/** The ports the services take; Storage's front brings the emulator behind it. */
+function portsTaken(services: ServiceName[]): PortName[] {
+  return services.flatMap((service) =>
+    service === 'storage' ? ['storage', 'storageEmulator'] : [service],
+  );
+}
+
+/** A folder of this start's own under .local-cloud/, removed when it stops. */
+function startScratch(): string {
+  mkdirSync(LOCAL_CLOUD_DIR, { recursive: true });
+  return mkdtempSync(join(LOCAL_CLOUD_DIR, 'run-'));
+}
+
+/**
+ * The rules name the screenshot stores' addresses, which hold the ports: a cloud on other ports
+ * loads a copy naming its own, made the way the deployed copy is made.
+ */
+function writeRulesFor(ports: Ports, scratch: string): string {
+  const file = join(scratch, 'firestore.rules');
+  writeFileSync(
+    file,
+    withStores(readFileSync(FIRESTORE_RULES_FILE, 'utf8'), localCloudStores(ports)),
+  );
+  return file;
 }
 
 function chosenServices(asked: ServiceName[]): ServiceName[] {
@@ -101,28 +170,36 @@ function chosenServices(asked: ServiceName[]): ServiceName[] {
   return ALL_SERVICES.filter((service) => wanted.has(service));
 }
 
+interface Plan {
+  cloud: CloudAddress;
+  services: ServiceName[];
+  seed: boolean;
+  accountFile: string;
+  rulesFile: string;
+}
+
 // Everything starts at once; the slow parts are the JVM and loading firebase-tools.
 async function startAll(
-  services: ServiceName[],
-  seed: boolean,
-  accountFile: string,
+  plan: Plan,
 ): Promise<{ running: Stoppable[]; account: LocalServiceAccount }> {
+  const { cloud, services } = plan;
+  const { host, ports } = cloud;
   const has = (service: ServiceName) => services.includes(service);
   const firebaseEmulators = services.filter((s) => s === 'auth' || s === 'storage');
-  const account = generateServiceAccount().then((generated) => {
-    writeServiceAccount(accountFile, generated.document);
+  const account = generateServiceAccount(serviceUrl('token', cloud)).then((generated) => {
+    writeServiceAccount(plan.accountFile, generated.document);
     return generated;
   });
-  const token = has('token') ? account.then(startToken) : undefined;
+  const token = has('token') ? account.then((made) => startToken(made, cloud)) : undefined;
   const starts = [
     account.then(() => NOTHING_TO_STOP),
-    has('firestore') ? startFirestore(seed) : undefined,
-    firebaseEmulators.length > 0 ? startFirebaseEmulators(firebaseEmulators) : undefined,
+    has('firestore') ? startFirestore(plan) : undefined,
+    firebaseEmulators.length > 0 ? startFirebaseEmulators(firebaseEmulators, cloud) : undefined,
     token,
-    has('fcm') ? token?.then(startFcm) : undefined,
-    has('supabase') ? startSupabase() : undefined,
-    has('site') ? startSiteStandIn({ port: PORTS.site, host: HOST }) : undefined,
-    has('chat') ? startChatStandIn({ port: PORTS.chat, host: HOST }) : undefined,
+    has('fcm') ? token?.then((issuer) => startFcm(issuer, cloud)) : undefined,
+    has('supabase') ? startSupabase(cloud) : undefined,
+    has('site') ? startSiteStandIn({ port: ports.site, host }) : undefined,
+    has('chat') ? startChatStandIn({ port: ports.chat, host }) : undefined,
   ];
   const results = await Promise.allSettled(starts.filter((start) => start !== undefined));
   const running = results.flatMap((r) => (r.status === 'fulfilled' ? [r.value] : []));
@@ -135,10 +212,10 @@ async function startAll(
 }
 
 // The emulator's first request takes seconds, so the seed goes in while the rest is starting.
-async function startFirestore(seed: boolean): Promise<Stoppable> {
-  const firestore = await startFirestoreEmulator(FIRESTORE_RULES_FILE);
+async function startFirestore({ cloud, seed, rulesFile }: Plan): Promise<Stoppable> {
+  const firestore = await startFirestoreEmulator(rulesFile, cloud);
   try {
-    if (seed) await localCloudControls().seed();
+    if (seed) await localCloudControls(PROJECT_ID, { cloud }).seed();
     return firestore;
   } catch (error) {
     await firestore.stop();
@@ -146,48 +223,31 @@ async function startFirestore(seed: boolean): Promise<Stoppable> {
   }
 }
 
-function startToken(account: LocalServiceAccount): Promise<TokenStandIn> {
+function startToken(account: LocalServiceAccount, cloud: CloudAddress): Promise<TokenStandIn> {
   const { client_email: clientEmail, token_uri: tokenUri } = account.document;
   const serviceAccounts = [{ clientEmail, publicKeyPem: account.publicKeyPem }];
-  return startTokenStandIn({ port: PORTS.token, host: HOST, serviceAccounts, tokenUri });
+  return startTokenStandIn({
+    port: cloud.ports.token,
+    host: cloud.host,
+    serviceAccounts,
+    tokenUri,
+  });
 }
 
-function startFcm(issuer: TokenStandIn): Promise<Stoppable> {
+function startFcm(issuer: TokenStandIn, cloud: CloudAddress): Promise<Stoppable> {
   return startFcmStandIn({
-    port: PORTS.fcm,
-    host: HOST,
+    port: cloud.ports.fcm,
+    host: cloud.host,
     projectId: PROJECT_ID,
     isValidAccessToken: (accessToken) => issuer.isValidAccessToken(accessToken),
   });
 }
 
-function startSupabase(): Promise<Stoppable> {
+function startSupabase(cloud: CloudAddress): Promise<Stoppable> {
   return startSupabaseStandIn({
-    port: PORTS.supabase,
-    host: HOST,
+    port: cloud.ports.supabase,
+    host: cloud.host,
     anonKey: localSupabaseAnonKey(),
-  });
-}
-
-async function checkPortsFree(services: ServiceName[]): Promise<void> {
-  const busy: string[] = [];
-  for (const service of services) {
-    if (!(await isPortFree(PORTS[service]))) busy.push(`${PORTS[service]} (${service})`);
-  }
-  if (busy.length > 0) {
-    const ports = busy.length === 1 ? `Port ${busy[0]} is` : `Ports ${busy.join(', ')} are`;
-    throw new Error(
-      `${ports} already in use on ${HOST}: is another local cloud running (\`npm start\`, ` +
-        '`npm run local-cloud`, a cloud test run)? Stop it first.',
-    );
-  }
-}
-
-function isPortFree(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const probe = createServer();
-    probe.once('error', () => resolve(false));
-    probe.listen(port, HOST, () => probe.close(() => resolve(true)));
   });
 }
 

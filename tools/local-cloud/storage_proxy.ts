@@ -26,8 +26,6 @@ const { parseObjectUploadMultipartRequest } = createRequire(__filename)(
 };
 
 export const MAX_SCREENSHOT_BYTES = 5_242_880;
-/** The Storage emulator's own port, reached only through the front (which has the emulator's usual port). */
-export const STORAGE_EMULATOR_PORT = 9198;
 const OBJECT_NAME = /^deposit_screenshots\/([^/]+)\/[A-Za-z0-9]{20}\.jpg$/;
 const OWNER_TOKENS = new Set(['Bearer owner', 'Firebase owner']);
 // A multipart body carries the metadata and the boundaries beside the bytes.

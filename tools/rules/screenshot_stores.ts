@@ -2,7 +2,7 @@
 // the build settings, so the rules file names the stores itself, between two marker lines: the file
 // in the repository names the local cloud's, and the copy that is deployed names the project's
 // (deploy_files.ts). Both come from the same settings the app is built with.
-import { localCloudDefaults } from '../../app.config';
+import { type LocalCloudPorts, localCloudDefaults } from '../../app.config';
 
 export interface ScreenshotStores {
   /** Where Firebase Storage's download addresses of the bucket's objects begin. */
@@ -31,9 +31,9 @@ export function storesOfSettings(settings: Record<string, string | undefined>): 
   };
 }
 
-/** The local cloud's stores, which the rules file in the repository names. */
-export function localCloudStores(): ScreenshotStores {
-  return storesOfSettings(localCloudDefaults());
+/** A local cloud's stores; on `npm start`'s ports, those the rules file in the repository names. */
+export function localCloudStores(ports?: LocalCloudPorts): ScreenshotStores {
+  return storesOfSettings(localCloudDefaults(ports));
 }
 
 /** An address prefix as a rules regular expression; only the characters of plain addresses pass. */
