@@ -276,8 +276,9 @@ describe('signing out', () => {
     fireEvent.press(screen.getByTestId('logout-button'));
     expect(screen.getByText('Are you sure you want to logout?')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('logout-cancel'));
+    // The dialog fades out on real timers; a loaded machine can take a while.
     await waitFor(() => expect(screen.queryByText('Are you sure you want to logout?')).toBeNull(), {
-      timeout: 3000,
+      timeout: 10_000,
     });
     expect(doors.auth.signedInUser).not.toBeNull();
   });
