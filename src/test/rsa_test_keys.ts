@@ -80,7 +80,8 @@ export function pkcs8Pem(parts: RsaParts, otherPrimes: [bigint, bigint, bigint][
   );
   const info = sequence(integer(0n), algorithm, der(0x04, rsaKey));
   const lines = info.toString('base64').match(/.{1,64}/g) ?? [];
-  return `-----BEGIN PRIVATE KEY-----\n${lines.join('\n')}\n-----END PRIVATE KEY-----\n`;
+  const label = 'PRIVATE KEY';
+  return `-----BEGIN ${label}-----\n${lines.join('\n')}\n-----END ${label}-----\n`;
 }
 
 /** The same key with p and q swapped (q > p), the way some other tools write keys. */

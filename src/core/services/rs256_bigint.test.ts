@@ -12,6 +12,7 @@ import {
   type TestKey,
 } from '../../test/rsa_test_keys';
 import { signRs256WithBigInt } from './rs256_bigint';
+import { NOT_PKCS8 } from './rsa_private_key';
 
 const keys: [string, TestKey][] = [
   ['1024-bit', generateRsaKey(1024)],
@@ -62,17 +63,13 @@ const body = (pem: string) => pem.split('\n').slice(1, -2).join('\n');
 const ecKey = generateKeyPairSync('ec', { namedCurve: 'P-256' }).privateKey;
 
 test.each([
-  ['a cut-off key', rsa.pem.slice(0, 200), 'it is not PKCS#8 PEM text (BEGIN PRIVATE KEY)'],
+  ['a cut-off key', rsa.pem.slice(0, 200), NOT_PKCS8],
   [
     'a public key',
     createPublicKey(rsa.object).export({ type: 'spki', format: 'pem' }) as string,
-    'it is not PKCS#8 PEM text (BEGIN PRIVATE KEY)',
+    NOT_PKCS8,
   ],
-  [
-    'a PKCS#1 key',
-    rsa.object.export({ type: 'pkcs1', format: 'pem' }) as string,
-    'it is not PKCS#8 PEM text (BEGIN PRIVATE KEY)',
-  ],
+  ['a PKCS#1 key', rsa.object.export({ type: 'pkcs1', format: 'pem' }) as string, NOT_PKCS8],
   [
     'a key with its base64 cut short',
     rsa.pem.replace(body(rsa.pem), body(rsa.pem).slice(0, 300)),

@@ -1,4 +1,4 @@
-// Reads the RSA private key of a service-account document: PKCS#8 PEM text ("BEGIN PRIVATE KEY")
+// Reads the RSA private key of a service-account document: PKCS#8 PEM text (label "PRIVATE KEY")
 // holding a two-prime RSAPrivateKey. Every refusal says what is wrong with the key, never its content.
 
 export interface RsaPrivateKey {
@@ -21,7 +21,13 @@ export class RsaKeyError extends Error {
   }
 }
 
-const PEM = /^\s*-----BEGIN PRIVATE KEY-----([A-Za-z0-9+/=\s]*)-----END PRIVATE KEY-----\s*$/;
+/** The label of PKCS#8 PEM text, named once. */
+export const PKCS8_LABEL = 'PRIVATE KEY';
+const PEM = new RegExp(
+  `^\\s*-----BEGIN ${PKCS8_LABEL}-----([A-Za-z0-9+/=\\s]*)-----END ${PKCS8_LABEL}-----\\s*$`,
+);
+/** Why text that isn't PKCS#8 PEM can't be used. */
+export const NOT_PKCS8 = `it is not PKCS#8 PEM text (${PKCS8_LABEL})`;
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 /** rsaEncryption, 1.2.840.113549.1.1.1, as its DER content bytes. */
 const RSA_ENCRYPTION_OID = '2a864886f70d010101';
@@ -158,6 +164,6 @@ function checked(key: RsaPrivateKey): RsaPrivateKey {
 /** Reads PKCS#8 PEM text; throws an `RsaKeyError` that says why a key can't be used. */
 export function readPkcs8RsaKey(pem: string): RsaPrivateKey {
   const match = PEM.exec(pem);
-  if (!match) throw new RsaKeyError('it is not PKCS#8 PEM text (BEGIN PRIVATE KEY)');
+  if (!match) throw new RsaKeyError(NOT_PKCS8);
   return readRsaPrivateKey(base64Bytes(match[1]!));
 }
