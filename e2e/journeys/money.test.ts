@@ -184,9 +184,9 @@ describe('deposits and withdrawals', () => {
 
     // action + assertion: letters typed or pasted into the amount are dropped
     const amount = page.getByTestId('withdrawal-amount');
-    // Typed key by key at a person's pace, once the field has the focus.
+    // Typed key by key once the field has the focus (a closed picker must not take it back).
     await amount.click();
-    await amount.pressSequentially('5a0.b0', { delay: 80 });
+    await amount.pressSequentially('5a0.b0');
     assert.equal(await amount.inputValue(), '500');
     await amount.fill('4x9y9');
     await page.getByTestId('wizard-next').click();
@@ -200,7 +200,7 @@ describe('deposits and withdrawals', () => {
     // action + assertion: digits and punctuation are dropped from the names
     const bankName = page.getByTestId('withdrawal-bank-name');
     await bankName.click();
-    await bankName.pressSequentially('Meezan Bank 2!', { delay: 80 });
+    await bankName.pressSequentially('Meezan Bank 2!');
     assert.equal(await bankName.inputValue(), 'Meezan Bank ');
     const holder = page.getByTestId('withdrawal-account-name');
     await holder.fill(' Bilal 7 Ahmed ');

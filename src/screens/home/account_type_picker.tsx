@@ -59,6 +59,9 @@ export function AccountTypePicker({
   onChoose,
   onDismiss,
 }: AccountTypePickerProps) {
+  // A closed picker leaves nothing behind: in the browser a hidden modal kept handing the focus back
+  // to what had it before the picker opened, so a field focused afterwards lost it after one key.
+  if (!visible) return null;
   const glass = variant.kind !== 'home';
   const body = pickerBody(variant, source);
 
