@@ -3,7 +3,11 @@ import { deleteApp, getApps, initializeApp } from 'firebase/app';
 import { setLogLevel } from 'firebase/firestore';
 import { setLogLevel as setLiteLogLevel } from 'firebase/firestore/lite';
 
-import { localCloudFromEnv } from '../../tools/local-cloud/test_env';
+import {
+  localCloudFromEnv,
+  localCloudHosts,
+  localFirebaseOptions,
+} from '../../tools/local-cloud/test_env';
 import type { LocalCloudHosts } from '../core/settings';
 import { describeAuthContract } from './contract/auth_contract';
 import { describeDocumentsContract } from './contract/documents_contract';
@@ -15,19 +19,8 @@ import { doubleValue } from './server_time';
 import { DocumentError } from './types';
 
 const cloud = localCloudFromEnv();
-const hosts: LocalCloudHosts = {
-  host: cloud.host,
-  firestorePort: cloud.ports.firestore,
-  authPort: cloud.ports.auth,
-  storagePort: cloud.ports.storage,
-};
-const options = {
-  apiKey: 'AIzaLocalCloudDemoKeyOnly'.padEnd(39, '0'),
-  appId: `1:${'0'.repeat(12)}:android:${'0'.repeat(22)}`,
-  messagingSenderId: '0'.repeat(12),
-  projectId: cloud.projectId,
-  storageBucket: `${cloud.projectId}.appspot.com`,
-};
+const hosts: LocalCloudHosts = localCloudHosts(cloud);
+const options = localFirebaseOptions(cloud.projectId);
 
 // The refusals the contract provokes are expected; the SDKs would log each one as a warning.
 setLogLevel('error');

@@ -3,7 +3,11 @@
 import { deleteApp, getApps, initializeApp } from 'firebase/app';
 
 import { localSupabaseAnonKey } from '../../app.config';
-import { localCloudFromEnv } from '../../tools/local-cloud/test_env';
+import {
+  localCloudFromEnv,
+  localCloudHosts,
+  localFirebaseOptions,
+} from '../../tools/local-cloud/test_env';
 import type { LocalCloudHosts } from '../core/settings';
 import { describeObjectStoreContract } from './contract/object_store_contract';
 import { createAuthDoor } from './firebase_auth';
@@ -13,19 +17,8 @@ import { initSupabase } from './supabase_client';
 import { createSupabaseScreenshotStore, supabasePublicUrl } from './supabase_storage';
 
 const cloud = localCloudFromEnv();
-const hosts: LocalCloudHosts = {
-  host: cloud.host,
-  firestorePort: cloud.ports.firestore,
-  authPort: cloud.ports.auth,
-  storagePort: cloud.ports.storage,
-};
-const options = {
-  apiKey: 'AIzaLocalCloudDemoKeyOnly'.padEnd(39, '0'),
-  appId: `1:${'0'.repeat(12)}:android:${'0'.repeat(22)}`,
-  messagingSenderId: '0'.repeat(12),
-  projectId: cloud.projectId,
-  storageBucket: `${cloud.projectId}.appspot.com`,
-};
+const hosts: LocalCloudHosts = localCloudHosts(cloud);
+const options = localFirebaseOptions(cloud.projectId);
 const supabaseUrl = `http://${cloud.host}:${cloud.ports.supabase}`;
 
 async function download(address: string): Promise<Uint8Array> {

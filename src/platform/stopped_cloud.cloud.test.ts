@@ -9,7 +9,7 @@ import { getMetadata, ref } from 'firebase/storage';
 
 import { localSupabaseAnonKey } from '../../app.config';
 import { startFcmStandIn, OPERATOR_DEVICE_TOKEN } from '../../tools/local-cloud/fcm_stand_in';
-import { localCloudFromEnv } from '../../tools/local-cloud/test_env';
+import { localCloudFromEnv, localFirebaseOptions } from '../../tools/local-cloud/test_env';
 import { startTokenStandIn } from '../../tools/local-cloud/token_stand_in';
 import { SendNotificationService } from '../core/services/send_notification_service';
 import { GetServerKey } from '../core/services/server_token';
@@ -57,13 +57,7 @@ let doors: ReturnType<typeof makeDoors>;
 let user: AuthUser;
 
 function makeDoors(hosts: LocalCloudHosts, supabaseUrl: string) {
-  app = initFirebaseApp({
-    apiKey: 'AIzaLocalCloudDemoKeyOnly'.padEnd(39, '0'),
-    appId: `1:${'0'.repeat(12)}:android:${'0'.repeat(22)}`,
-    messagingSenderId: '0'.repeat(12),
-    projectId: cloud.projectId,
-    storageBucket: `${cloud.projectId}.appspot.com`,
-  });
+  app = initFirebaseApp(localFirebaseOptions(cloud.projectId));
   const auth = initAuth(app, hosts);
   const commit = {
     baseUrl: firestoreRestUrl(hosts),

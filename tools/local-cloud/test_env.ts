@@ -1,7 +1,7 @@
 // What a cloud test knows of the local cloud that jest's global setup started for it.
 import { readFileSync } from 'node:fs';
 
-import type { ServiceAccount } from '../../src/core/settings';
+import type { FirebaseOptions, LocalCloudHosts, ServiceAccount } from '../../src/core/settings';
 import { announcedCloud, LOCAL_CLOUD_ENV, type LocalCloudAnnouncement } from './addresses';
 import { type LocalCloudControls, localCloudControls } from './controls';
 
@@ -31,5 +31,26 @@ export function localCloudFromEnv(): LocalCloudEnv {
       cloud,
       serviceAccountFile: cloud.serviceAccountFile,
     }),
+  };
+}
+
+/** The Firebase options of the local cloud's project, as a local build has them. */
+export function localFirebaseOptions(projectId: string): FirebaseOptions {
+  return {
+    apiKey: 'AIzaLocalCloudDemoKeyOnly'.padEnd(39, '0'),
+    appId: `1:${'0'.repeat(12)}:android:${'0'.repeat(22)}`,
+    messagingSenderId: '0'.repeat(12),
+    projectId,
+    storageBucket: `${projectId}.appspot.com`,
+  };
+}
+
+/** The emulators' addresses as the app's Firebase clients take them. */
+export function localCloudHosts(cloud: LocalCloudAnnouncement): LocalCloudHosts {
+  return {
+    host: cloud.host,
+    firestorePort: cloud.ports.firestore,
+    authPort: cloud.ports.auth,
+    storagePort: cloud.ports.storage,
   };
 }
