@@ -2,6 +2,58 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
 
+// The app's layers point one way: core (the cloud model, rules, services and the doors' interfaces)
+// ← core/widgets (the shared drawing pieces) ← platform (the doors' adapters) ← screens ← the app's
+// root (main, the navigator and the start-up's chunks, the files directly under src/).
+const appRoot = [
+  './src/main.tsx',
+  './src/app_navigator.tsx',
+  './src/post_splash.ts',
+  './src/post_splash_screens.tsx',
+  './src/paper_icon_family.tsx',
+];
+const coreBelowWidgets = ['./src/core/*.ts', './src/core/!(widgets)/**'];
+const layerZones = [
+  ...coreBelowWidgets.map((target) => ({
+    target,
+    from: ['./src/core/widgets', './src/platform', './src/screens', ...appRoot],
+    message: 'The core layer imports nothing above it.',
+  })),
+  {
+    target: './src/core/widgets',
+    from: ['./src/platform', './src/screens', ...appRoot],
+    message: 'Widgets import only the core layer.',
+  },
+  {
+    target: './src/platform',
+    from: ['./src/core/widgets', './src/screens', ...appRoot],
+    message: 'The doors’ adapters import only the core layer.',
+  },
+  {
+    target: './src/screens',
+    from: appRoot,
+    message: 'Screens get their doors from the context; the app’s root wires them.',
+  },
+];
+
+// What the bottom layer may not use: React, React Native, Expo and the cloud SDKs.
+const sdkImports = [
+  'react',
+  'react-dom',
+  'react-native',
+  'react-native-*',
+  'expo',
+  'expo-*',
+  '@expo/*',
+  'firebase',
+  'firebase/*',
+  '@firebase/*',
+  '@supabase/*',
+  '@react-navigation/*',
+];
+
+const tests = ['**/*.test.ts', '**/*.test.tsx', 'src/test/**'];
+
 module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
@@ -10,5 +62,40 @@ module.exports = defineConfig([
     // Node programs (local cloud, journeys, benchmarks, build config) read their environment freely.
     files: ['tools/**', 'e2e/**', 'bench/**', 'app.config.ts', '**/*.cloud.test.ts'],
     rules: { 'expo/no-dynamic-env-var': 'off' },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: {
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: tests,
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: layerZones }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^\\.\\./', message: 'Import by the @/ alias from src/.' }] },
+      ],
+    },
+  },
+  {
+    files: ['src/core/*.ts', 'src/core/!(widgets)/**/*.ts'],
+    ignores: tests,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: sdkImports,
+              message: 'The core layer uses no React Native or SDK: a door does.',
+            },
+            { regex: '^\\.\\./', message: 'Import by the @/ alias from src/.' },
+          ],
+        },
+      ],
+    },
   },
 ]);

@@ -6,6 +6,9 @@ const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|firebase|@firebase|@material/material-color-utilities|date-fns|jose|@noble/hashes))',
 ];
 
+// The '@/' alias of tsconfig.json (Metro and ESLint read it from there).
+const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
+
 module.exports = {
   testTimeout: 30000,
   projects: [
@@ -16,6 +19,7 @@ module.exports = {
       testPathIgnorePatterns: ['/node_modules/', '\\.cloud\\.test\\.tsx?$'],
       transform: { '\\.mjs$': 'babel-jest' },
       transformIgnorePatterns,
+      moduleNameMapper,
       setupFiles: ['<rootDir>/src/test/setup_app.ts'],
       setupFilesAfterEnv: ['<rootDir>/src/test/setup_app_after_env.ts'],
     },
@@ -26,6 +30,7 @@ module.exports = {
       testPathIgnorePatterns: ['/node_modules/', '\\.cloud\\.test\\.tsx?$'],
       transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns,
+      moduleNameMapper,
     },
     {
       displayName: 'cloud',
@@ -34,6 +39,7 @@ module.exports = {
       testPathIgnorePatterns: ['/node_modules/', '/dist/'],
       transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns,
+      moduleNameMapper,
       globalSetup: '<rootDir>/tools/local-cloud/jest_global_setup.ts',
       globalTeardown: '<rootDir>/tools/local-cloud/jest_global_teardown.ts',
     },

@@ -9,10 +9,11 @@ import {
 import { Suspense, use, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { appTheme } from './core/theme';
+import { appTheme } from '@/core/widgets/theme';
 import { loadedPostSplashScreens, loadPostSplashScreens } from './post_splash';
-import type { PostSplashRoute, RootStackParamList } from './screens/routes';
-import { SplashScreen } from './screens/splash_screen';
+import type { PostSplashRoute, RootStackParamList } from '@/screens/routes';
+import { NextScreensContext, type NextScreens } from '@/screens/splash/next_screens';
+import { SplashScreen } from '@/screens/splash_screen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -64,16 +65,24 @@ function chunkScreen(name: PostSplashRoute): ComponentType<AnyScreenProps> {
 
 const CHUNK_SCREENS = POST_SPLASH_ROUTES.map((name) => [name, chunkScreen(name)] as const);
 
+/** The splash loads the chunk of the later screens through this. */
+export const nextScreens: NextScreens = {
+  load: loadPostSplashScreens,
+  loaded: loadedPostSplashScreens,
+};
+
 export function AppNavigator({ title }: { title: string }) {
   return (
-    <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => title }}>
-      <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Splash" component={SplashScreen} />
-        {CHUNK_SCREENS.map(([name, component]) => (
-          <Stack.Screen key={name} name={name} component={component} />
-        ))}
-      </Stack.Navigator>
-    </NavigationContainer>
+    <NextScreensContext.Provider value={nextScreens}>
+      <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => title }}>
+        <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Splash" component={SplashScreen} />
+          {CHUNK_SCREENS.map(([name, component]) => (
+            <Stack.Screen key={name} name={name} component={component} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </NextScreensContext.Provider>
   );
 }
 

@@ -3,9 +3,9 @@ import { generateKeyPairSync } from 'node:crypto';
 import { render, screen } from '@testing-library/react-native';
 
 import { buildSettings } from '../app.config';
-import { setLogSink } from './core/log';
+import { setLogSink } from '@/core/log';
 import { Root, StartupError } from './main';
-import { createMemoryDoors } from './platform/memory/memory_doors';
+import { createMemoryDoors } from '@/platform/memory/memory_doors';
 
 // What the build passed in `extra.settings`; each test sets it before loading the app afresh.
 let mockRawSettings: Record<string, string> = {};
@@ -26,19 +26,19 @@ jest.mock('expo-constants', () => ({
 // The start-up steps, recorded in the order they run.
 const mockCalls: string[] = [];
 let mockSupabaseFailure: Error | null = null;
-jest.mock('./platform/firebase_app', () => ({
+jest.mock('@/platform/firebase_app', () => ({
   initFirebaseApp: (options: { projectId: string }) => {
     mockCalls.push(`firebase app ${options.projectId}`);
     return {};
   },
 }));
-jest.mock('./platform/firebase_auth_init', () => ({
+jest.mock('@/platform/firebase_auth_init', () => ({
   initAuth: (_app: unknown, localCloud: unknown) => {
     mockCalls.push(`auth ${localCloud ? 'local' : 'cloud'}`);
     return {};
   },
 }));
-jest.mock('./platform/firebase_documents', () => ({
+jest.mock('@/platform/firebase_documents', () => ({
   initFirestore: () => {
     mockCalls.push('firestore');
     return {};
@@ -47,17 +47,17 @@ jest.mock('./platform/firebase_documents', () => ({
   firestoreRestUrl: () => 'http://127.0.0.1:8080',
 }));
 // The device doors have no native modules under jest.
-jest.mock('./platform/push', () => ({ createPushDoor: () => ({}) }));
-jest.mock('./platform/haptics', () => ({ createHapticsDoor: () => ({}) }));
-jest.mock('./platform/firebase_storage', () => ({
+jest.mock('@/platform/push', () => ({ createPushDoor: () => ({}) }));
+jest.mock('@/platform/haptics', () => ({ createHapticsDoor: () => ({}) }));
+jest.mock('@/platform/firebase_storage', () => ({
   initStorage: () => {
     mockCalls.push('storage');
     return {};
   },
   createFirebaseScreenshotStore: () => ({}),
 }));
-jest.mock('./platform/gallery', () => ({ createImagePickerDoor: () => ({}) }));
-jest.mock('./platform/supabase_client', () => ({
+jest.mock('@/platform/gallery', () => ({ createImagePickerDoor: () => ({}) }));
+jest.mock('@/platform/supabase_client', () => ({
   initSupabase: (url: string) => {
     mockCalls.push(`supabase ${url}`);
     if (mockSupabaseFailure) throw mockSupabaseFailure;

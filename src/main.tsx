@@ -10,28 +10,29 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { enableScreens } from 'react-native-screens';
 
-import { colors } from './core/colors';
-import { debugLog } from './core/log';
-import { pushSender } from './core/services/send_notification_service';
-import { checkBuildSettings, type Settings } from './core/settings';
-import { appTheme } from './core/theme';
-import { SnackBarProvider } from './core/widgets/custom_snackbar';
+import { colors } from '@/core/colors';
+import { debugLog, printLogOfLocalCloudBuild } from '@/core/log';
+import { pushSender } from '@/core/services/send_notification_service';
+import type { Settings } from '@/core/settings';
+import { checkBuildSettings, isLocalCloudBuild } from '@/platform/build_settings';
+import { appTheme } from '@/core/widgets/theme';
+import { SnackBarProvider } from '@/core/widgets/custom_snackbar';
 import { AppNavigator } from './app_navigator';
-import { createClipboardDoor } from './platform/clipboard';
-import { DoorsProvider } from './platform/doors_context';
-import { deferAuthDoor, deferDocumentsDoor, deferObjectStore } from './platform/deferred_doors';
-import { initFirebaseApp } from './platform/firebase_app';
-import type { FirebaseClientDoors } from './platform/firebase_clients';
-import { createImagePickerDoor } from './platform/gallery';
-import { createHapticsDoor } from './platform/haptics';
-import { createLauncherDoor } from './platform/launcher';
-import { createNotifierDoor } from './platform/notifier';
-import { createPushDoor } from './platform/push';
-import { initSupabase } from './platform/supabase_client';
-import { createSupabaseScreenshotStore } from './platform/supabase_storage';
-import { BlurTargetRoot } from './screens/home/blur_backdrop';
-import type { Doors, ObjectStoreDoor } from './platform/types';
-import { hideWebSplash } from './platform/web_splash';
+import { createClipboardDoor } from '@/platform/clipboard';
+import { DoorsProvider } from '@/core/widgets/doors_context';
+import { deferAuthDoor, deferDocumentsDoor, deferObjectStore } from '@/platform/deferred_doors';
+import { initFirebaseApp } from '@/platform/firebase_app';
+import type { FirebaseClientDoors } from '@/platform/firebase_clients';
+import { createImagePickerDoor } from '@/platform/gallery';
+import { createHapticsDoor } from '@/platform/haptics';
+import { createLauncherDoor } from '@/platform/launcher';
+import { createNotifierDoor } from '@/platform/notifier';
+import { createPushDoor } from '@/platform/push';
+import { initSupabase } from '@/platform/supabase_client';
+import { createSupabaseScreenshotStore } from '@/platform/supabase_storage';
+import { BlurTargetRoot } from '@/screens/dialogs/blur_backdrop';
+import type { Doors, ObjectStoreDoor } from '@/core/doors';
+import { hideWebSplash } from '@/platform/web_splash';
 import { loadedPostSplashScreens, loadPostSplashScreens } from './post_splash';
 
 export const APP_TITLE = 'Korvo Wallet';
@@ -106,7 +107,7 @@ async function loadFirebaseClients(
 ): Promise<FirebaseClientDoors> {
   const { initFirebaseClients } = await step(
     'The Firebase clients could not be loaded',
-    () => import('./platform/firebase_clients'),
+    () => import('@/platform/firebase_clients'),
   );
   return step('The Firebase clients could not be initialised', () =>
     initFirebaseClients(app, settings),
@@ -119,6 +120,7 @@ async function loadFirebaseClients(
  */
 export async function main(): Promise<Started> {
   bindPlatform();
+  if (isLocalCloudBuild()) printLogOfLocalCloudBuild();
   const checked = checkBuildSettings();
   if (!checked.ok) throw new StartupError(`${checked.setting} ${checked.problem}`);
   const { settings } = checked;

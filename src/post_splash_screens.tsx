@@ -5,20 +5,28 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
+import { useEffect, type ComponentType } from 'react';
 
-import { PushTokenUpkeep } from './core/services/push_token_upkeep';
-import { ForgotPasswordScreen } from './screens/auth/forget_password_screen';
-import { LoginScreen } from './screens/auth/login_screen';
-import { RegisterScreen } from './screens/auth/register_screen';
-import { DepositScreen } from './screens/deposit_screen';
-import { HomeScreen } from './screens/home_screen';
-import { LumoraWebViewScreen } from './screens/lumora_webview_screen';
-import type { PostSplashRoute, RootStackParamList } from './screens/routes';
-import { TransactionsScreen } from './screens/transaction_screen';
-import { WithdrawalScreen } from './screens/withdrawal_screen';
+import { startPushTokenUpkeep } from '@/core/services/push_token_upkeep';
+import { useDoors } from '@/core/widgets/doors_context';
+import { ForgotPasswordScreen } from '@/screens/auth/forget_password_screen';
+import { LoginScreen } from '@/screens/auth/login_screen';
+import { RegisterScreen } from '@/screens/auth/register_screen';
+import { DepositScreen } from '@/screens/deposit_screen';
+import { HomeScreen } from '@/screens/home_screen';
+import { LumoraWebViewScreen } from '@/screens/lumora_webview_screen';
+import type { PostSplashRoute, RootStackParamList } from '@/screens/routes';
+import { TransactionsScreen } from '@/screens/transaction_screen';
+import { WithdrawalScreen } from '@/screens/withdrawal_screen';
 
-export { MaterialCommunityIcons, MaterialIcons, PushTokenUpkeep };
+export { MaterialCommunityIcons, MaterialIcons };
+
+/** Keeps the signed-in customer's push token current; mounted once at the app's root. Draws nothing. */
+export function PushTokenUpkeep(): null {
+  const { auth, push, documents } = useDoors();
+  useEffect(() => startPushTokenUpkeep({ auth, push, documents }), [auth, push, documents]);
+  return null;
+}
 
 export const postSplashScreens: {
   [Name in PostSplashRoute]: ComponentType<NativeStackScreenProps<RootStackParamList, Name>>;

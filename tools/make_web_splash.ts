@@ -7,7 +7,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { colors, withOpacity } from '../src/core/colors';
-import { SEED_THEME_COLORS } from '../src/core/theme_colors';
+import { SEED_THEME_COLORS } from '../src/core/widgets/theme_colors';
 
 export const WEB_PAGE_FILE = join(__dirname, '../public/index.html');
 const LOGO_FILE = join(__dirname, '../assets/images/logo.png');

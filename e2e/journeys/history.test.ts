@@ -13,7 +13,7 @@ import {
   WITHDRAWAL_REQUESTS,
   withdrawalRequest,
 } from '../../src/core/cloud_model';
-import { transactionTime } from '../../src/screens/history/transaction_texts';
+import { transactionTime } from '../../src/screens/transaction/transaction_texts';
 import { commitWrites, type WriteField } from '../../tools/local-cloud/firestore_rest';
 import {
   appUrl,

@@ -3,7 +3,7 @@ import { beforeEach, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { _generateLoginScript } from '../../src/screens/site/login_script';
+import { _generateLoginScript } from '../../src/screens/lumora_webview/login_script';
 import {
   cloud,
   createCustomer,

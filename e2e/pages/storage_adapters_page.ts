@@ -8,7 +8,7 @@ import type { LocalCloudHosts } from '../../src/core/settings';
 import { commitCreate } from '../../src/platform/firestore_commit';
 import { createFirebaseScreenshotStore, initStorage } from '../../src/platform/firebase_storage';
 import { localFileLength, readLocalFile } from '../../src/platform/local_files.web';
-import { doubleValue, SERVER_TIME } from '../../src/platform/server_time';
+import { doubleValue, SERVER_TIME } from '../../src/core/cloud_model/server_time';
 import { initSupabase } from '../../src/platform/supabase_client';
 import { createSupabaseScreenshotStore } from '../../src/platform/supabase_storage';
 

@@ -17,25 +17,18 @@ describe('the default sink', () => {
   });
 
   const line = 'Error fetching payment accounts: offline';
-  const localCloud = {
-    KORVO_FIREBASE_PROJECT_ID: 'demo-korvo',
-    KORVO_LOCAL_CLOUD_HOST: '127.0.0.1',
-  };
-  const realProject = { KORVO_FIREBASE_PROJECT_ID: 'korvo-wallet' };
 
   test.each([
-    ['a development build prints the line', true, realProject, [line]],
-    ['a release build prints nothing', false, realProject, []],
-    ['a build for the local cloud prints the line', false, localCloud, [line]],
-  ])('%s', (_name, dev, settings, printed) => {
+    ['a development build prints the line', true, false, [line]],
+    ['a release build prints nothing', false, false, []],
+    ['a build for the local cloud prints the line', false, true, [line]],
+  ])('%s', (_name, dev, localCloud, printed) => {
     setDev(dev);
     const consoleLog = jest.spyOn(console, 'log').mockImplementation(() => {});
     jest.isolateModules(() => {
-      jest.doMock('expo-constants', () => ({
-        __esModule: true,
-        default: { expoConfig: { extra: { settings } } },
-      }));
-      jest.requireActual<typeof import('./log')>('./log').debugLog(line);
+      const log = jest.requireActual<typeof import('./log')>('./log');
+      if (localCloud) log.printLogOfLocalCloudBuild();
+      log.debugLog(line);
     });
     expect(consoleLog.mock.calls.map(([printedLine]) => printedLine)).toEqual(printed);
   });

@@ -7,30 +7,21 @@ type Sink = (line: string) => void;
 const silent: Sink = () => {};
 const print: Sink = (line) => console.log(line);
 
-function isLocalCloudBuild(): boolean {
-  try {
-    // Read lazily: Node tools that share the app's services have no Expo constants.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { default: Constants } = require('expo-constants') as typeof import('expo-constants');
-    const settings: unknown = Constants.expoConfig?.extra?.settings;
-    return (
-      typeof settings === 'object' && settings !== null && 'KORVO_LOCAL_CLOUD_HOST' in settings
-    );
-  } catch {
-    return false;
-  }
-}
-
 let sink: Sink | null = null;
+let localCloudBuild = false;
 
 function defaultSink(): Sink {
   const development = typeof __DEV__ !== 'undefined' && __DEV__;
-  return development || isLocalCloudBuild() ? print : silent;
+  return development || localCloudBuild ? print : silent;
 }
 
 export function debugLog(line: string): void {
-  sink ??= defaultSink();
-  sink(line);
+  (sink ?? defaultSink())(line);
+}
+
+/** Start-up says so when the build talks to the local cloud: its log lines are printed then. */
+export function printLogOfLocalCloudBuild(): void {
+  localCloudBuild = true;
 }
 
 /** Redirects the log (tests read the lines); returns a function that restores the previous sink. */

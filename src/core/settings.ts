@@ -1,7 +1,5 @@
 // The build settings: fixed when the app is built, typed and checked once at start-up.
 // None of them is ever shown, logged or written anywhere: failures name the setting, never its value.
-import Constants from 'expo-constants';
-
 /** A Google service-account key document; all eleven fields are text. */
 export interface ServiceAccount {
   type: string;
@@ -293,19 +291,4 @@ function parseServiceAccount(value: string, local: boolean): ServiceAccount {
   // The signed assertion is posted to token_uri.
   if (!isWebAddress(account.token_uri, local)) throw malformed;
   return account;
-}
-
-// ---------- The settings of this build ----------
-
-let checked: SettingsResult | null = null;
-
-/** The build's settings as passed by the Expo config (`extra.settings`), checked on first use. */
-export function checkBuildSettings(): SettingsResult {
-  checked ??= loadSettings(buildRawSettings());
-  return checked;
-}
-
-function buildRawSettings(): RawSettings {
-  const extra: unknown = Constants.expoConfig?.extra?.settings;
-  return typeof extra === 'object' && extra !== null ? (extra as RawSettings) : {};
 }

@@ -1,9 +1,9 @@
 // The limits over the in-memory doors: a call held past its limit fails with its door's error, a
 // call that answers in time is untouched. Screens built on these doors inherit the behaviour.
 import { boundedDoors } from './bounded_doors';
-import { createMemoryDoors, type MemoryDoors } from './memory/memory_doors';
-import { TIME_LIMITS, uploadTimeLimitMs } from './time_limit';
-import { AuthError, DocumentError, type Doors } from './types';
+import { createMemoryDoors, type MemoryDoors } from '@/platform/memory/memory_doors';
+import { TIME_LIMITS, uploadTimeLimitMs } from '@/core/time_limit';
+import { AuthError, DocumentError, type Doors } from '@/core/doors';
 
 type Bounded = ReturnType<typeof boundedDoors<MemoryDoors>>;
 

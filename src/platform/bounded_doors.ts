@@ -1,7 +1,7 @@
 // The cloud doors with a time limit on every call a screen waits for. Each limit ends in the error
 // its door already reports for a lost connection, so each screen's message table gives the
 // customer the same text as for no network. Live streams and listeners are no waits: left alone.
-import { type TimeLimits, uploadTimeLimitMs, withTimeLimit } from './time_limit';
+import { type TimeLimits, uploadTimeLimitMs, withTimeLimit } from '@/core/time_limit';
 import {
   AuthError,
   DocumentError,
@@ -10,7 +10,7 @@ import {
   type DocumentsDoor,
   type ObjectStoreDoor,
   type PushDoor,
-} from './types';
+} from '@/core/doors';
 
 export const documentsTimedOut = () =>
   new DocumentError('deadline-exceeded', 'The database did not answer in time');

@@ -1,7 +1,7 @@
 // The device's clipboard, plain text only.
 import * as Clipboard from 'expo-clipboard';
 
-import type { ClipboardDoor } from './types';
+import type { ClipboardDoor } from '@/core/doors';
 
 export function createClipboardDoor(): ClipboardDoor {
   return {

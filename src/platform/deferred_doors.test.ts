@@ -1,8 +1,8 @@
 import { deferAuthDoor, deferDocumentsDoor, deferObjectStore } from './deferred_doors';
-import { MemoryAuth } from './memory/memory_auth';
-import { MemoryDocuments } from './memory/memory_documents';
-import { MemoryObjectStore } from './memory/memory_screenshots';
-import type { DocSnapshot } from './types';
+import { MemoryAuth } from '@/platform/memory/memory_auth';
+import { MemoryDocuments } from '@/platform/memory/memory_documents';
+import { MemoryObjectStore } from '@/platform/memory/memory_screenshots';
+import type { DocSnapshot } from '@/core/doors';
 
 /** A door that arrives when the test says so. */
 function later<T>() {

@@ -1,8 +1,13 @@
 // Doors whose clients are still loading: each call waits for them. Listeners subscribe once the
 // clients are there and can be cancelled before that. Only a device-generated id can't wait; asking
 // for one before the database is loaded fails like any other database error.
-import { SERVER_TIME } from './server_time';
-import { DocumentError, type AuthDoor, type DocumentsDoor, type ObjectStoreDoor } from './types';
+import { SERVER_TIME } from '@/core/cloud_model/server_time';
+import {
+  DocumentError,
+  type AuthDoor,
+  type DocumentsDoor,
+  type ObjectStoreDoor,
+} from '@/core/doors';
 
 /**
  * Follows `subscribe` once `ready` settles, or reports the failure to load; the returned function

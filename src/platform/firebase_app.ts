@@ -1,6 +1,6 @@
 import { getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
 
-import type { FirebaseOptions } from '../core/settings';
+import type { FirebaseOptions } from '@/core/settings';
 
 /** Initialises the default Firebase app once; later calls return the same app. */
 export function initFirebaseApp(options: FirebaseOptions): FirebaseApp {

@@ -10,10 +10,10 @@ import {
   type User,
 } from 'firebase/auth';
 
-import type { LocalCloudHosts } from '../core/settings';
+import type { LocalCloudHosts } from '@/core/settings';
 import { boundedAuth } from './bounded_doors';
-import { TIME_LIMITS, type TimeLimits } from './time_limit';
-import { AuthError, type AuthDoor, type AuthUser } from './types';
+import { TIME_LIMITS, type TimeLimits } from '@/core/time_limit';
+import { AuthError, type AuthDoor, type AuthUser } from '@/core/doors';
 
 export function createAuthDoor(auth: Auth, limits: TimeLimits = TIME_LIMITS): AuthDoor {
   return boundedAuth(sdkAuthDoor(auth), limits);

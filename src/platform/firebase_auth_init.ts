@@ -1,7 +1,7 @@
 import type { FirebaseApp } from 'firebase/app';
 import { inMemoryPersistence, initializeAuth, type Auth } from 'firebase/auth';
 
-import type { LocalCloudHosts } from '../core/settings';
+import type { LocalCloudHosts } from '@/core/settings';
 import { connectAuthToLocalCloud } from './firebase_auth';
 
 /** Node (tools and cloud tests): nothing outlives the process. */

@@ -4,12 +4,12 @@
 // paints.
 import type { FirebaseApp } from 'firebase/app';
 
-import type { Settings } from '../core/settings';
+import type { Settings } from '@/core/settings';
 import { createAuthDoor, idTokenSource } from './firebase_auth';
 import { initAuth } from './firebase_auth_init';
 import { createDocumentsDoor, firestoreRestUrl, initFirestore } from './firebase_documents';
 import { createFirebaseScreenshotStore, initStorage } from './firebase_storage';
-import type { AuthDoor, DocumentsDoor, ObjectStoreDoor } from './types';
+import type { AuthDoor, DocumentsDoor, ObjectStoreDoor } from '@/core/doors';
 
 export interface FirebaseClientDoors {
   auth: AuthDoor;

@@ -12,16 +12,16 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 
-import type { LocalCloudHosts } from '../core/settings';
+import type { LocalCloudHosts } from '@/core/settings';
 import { boundedDocuments } from './bounded_doors';
 import { commitCreate, type CommitTarget } from './firestore_commit';
 import { loadLiteQuery } from './firestore_lite_load';
 import type { LiteEmulator, LiteQueries } from './firestore_lite_query';
 import { firestoreSettings } from './firestore_settings';
 import { fromFirestoreData, toFirestoreData } from './firestore_values';
-import { SERVER_TIME } from './server_time';
-import { TIME_LIMITS, type TimeLimits } from './time_limit';
-import { DocumentError, type DocSnapshot, type DocumentsDoor } from './types';
+import { SERVER_TIME } from '@/core/cloud_model/server_time';
+import { TIME_LIMITS, type TimeLimits } from '@/core/time_limit';
+import { DocumentError, type DocSnapshot, type DocumentsDoor } from '@/core/doors';
 
 /** The two clients the door uses on one app: the full SDK, and Firestore Lite for the queries. */
 export interface FirestoreClients {

@@ -8,15 +8,15 @@ import {
   localCloudHosts,
   localFirebaseOptions,
 } from '../../tools/local-cloud/test_env';
-import type { LocalCloudHosts } from '../core/settings';
-import { describeAuthContract } from './contract/auth_contract';
-import { describeDocumentsContract } from './contract/documents_contract';
+import type { LocalCloudHosts } from '@/core/settings';
+import { describeAuthContract } from '@/platform/contract/auth_contract';
+import { describeDocumentsContract } from '@/platform/contract/documents_contract';
 import { initFirebaseApp } from './firebase_app';
 import { createAuthDoor, idTokenSource } from './firebase_auth';
 import { initAuth } from './firebase_auth_init';
 import { createDocumentsDoor, firestoreRestUrl, initFirestore } from './firebase_documents';
-import { doubleValue } from './server_time';
-import { DocumentError } from './types';
+import { doubleValue } from '@/core/cloud_model/server_time';
+import { DocumentError } from '@/core/doors';
 
 const cloud = localCloudFromEnv();
 const hosts: LocalCloudHosts = localCloudHosts(cloud);

@@ -9,10 +9,10 @@ import {
   type FirebaseStorage,
 } from 'firebase/storage';
 
-import type { LocalCloudHosts } from '../core/settings';
+import type { LocalCloudHosts } from '@/core/settings';
 import { boundedObjectStore } from './bounded_doors';
-import { TIME_LIMITS, type TimeLimits } from './time_limit';
-import type { ObjectStoreDoor } from './types';
+import { TIME_LIMITS, type TimeLimits } from '@/core/time_limit';
+import type { ObjectStoreDoor } from '@/core/doors';
 
 // The SDK keeps retrying an upload for ten minutes by default; a customer waiting on the submit
 // button learns of a dead connection sooner.

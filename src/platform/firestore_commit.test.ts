@@ -1,7 +1,7 @@
 import { commitCreate, type CommitTarget } from './firestore_commit';
 import { fieldPathSegment, toRestWrite } from './firestore_rest_values';
-import { doubleValue, SERVER_TIME } from './server_time';
-import { DocumentError } from './types';
+import { doubleValue, SERVER_TIME } from '@/core/cloud_model/server_time';
+import { DocumentError } from '@/core/doors';
 
 describe('toRestWrite', () => {
   test.each<[string, unknown, unknown]>([

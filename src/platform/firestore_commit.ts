@@ -3,8 +3,8 @@
 // answer, and gives up after a bounded time instead of hanging while offline.
 import { documentsTimedOut } from './bounded_doors';
 import { toRestWrite } from './firestore_rest_values';
-import { TIME_LIMITS, withTimeLimit } from './time_limit';
-import { DocumentError, type DocData } from './types';
+import { TIME_LIMITS, withTimeLimit } from '@/core/time_limit';
+import { DocumentError, type DocData } from '@/core/doors';
 
 export interface CommitTarget {
   /** "https://firestore.googleapis.com", or the emulator's address in builds for the local cloud. */

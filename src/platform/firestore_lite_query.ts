@@ -15,8 +15,8 @@ import {
   type QueryDocumentSnapshot,
 } from 'firebase/firestore/lite';
 
-import { isPlainMap } from './server_time';
-import type { DocData, DocSnapshot } from './types';
+import { isPlainMap } from '@/core/cloud_model/server_time';
+import type { DocData, DocSnapshot } from '@/core/doors';
 
 /** The emulator Lite talks to in builds for the local cloud, as the full SDK does. */
 export interface LiteEmulator {

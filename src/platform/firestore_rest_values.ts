@@ -1,8 +1,8 @@
 // Documents as Firestore's REST API writes them. Unlike the SDK, which stores every whole number as an
 // integer, this keeps the door's `DoubleValue` markers as doubles; server-time markers become
 // field transforms.
-import { isDoubleValue, isPlainMap, isServerTime } from './server_time';
-import { DocumentError, type DocData } from './types';
+import { isDoubleValue, isPlainMap, isServerTime } from '@/core/cloud_model/server_time';
+import { DocumentError, type DocData } from '@/core/doors';
 
 export type RestValue =
   | { nullValue: null }

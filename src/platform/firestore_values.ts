@@ -1,7 +1,7 @@
 import { serverTimestamp, Timestamp } from 'firebase/firestore';
 
-import { isDoubleValue, isPlainMap, isServerTime } from './server_time';
-import type { DocData } from './types';
+import { isDoubleValue, isPlainMap, isServerTime } from '@/core/cloud_model/server_time';
+import type { DocData } from '@/core/doors';
 
 /** The door's server-time markers become Firestore's own, also inside maps and arrays. */
 export function toFirestoreData(data: DocData): DocData {

@@ -3,7 +3,7 @@
 import { launchImageLibraryAsync } from 'expo-image-picker';
 
 import { localFileLength, readLocalFile } from './local_files';
-import type { ImagePickerDoor } from './types';
+import type { ImagePickerDoor } from '@/core/doors';
 
 export function createImagePickerDoor(): ImagePickerDoor {
   return {

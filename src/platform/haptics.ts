@@ -1,7 +1,7 @@
 // The device's haptic feedback. A phone or browser without it simply gives none.
 import * as Haptics from 'expo-haptics';
 
-import type { HapticsDoor } from './types';
+import type { HapticsDoor } from '@/core/doors';
 
 export function createHapticsDoor(): HapticsDoor {
   return {

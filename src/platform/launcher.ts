@@ -1,7 +1,7 @@
 // Opens links in other applications (WhatsApp's click-to-chat links, for one).
 import { Linking } from 'react-native';
 
-import type { LauncherDoor } from './types';
+import type { LauncherDoor } from '@/core/doors';
 
 export function createLauncherDoor(): LauncherDoor {
   return {

@@ -2,10 +2,10 @@
 // FCM stand-ins: the settings, not a global, carry the service account, the FCM host and the project.
 import { OPERATOR_DEVICE_TOKEN } from '../../tools/local-cloud/fcm_stand_in';
 import { localCloudFromEnv } from '../../tools/local-cloud/test_env';
-import { pushSender } from '../core/services/send_notification_service';
-import type { Settings } from '../core/settings';
-import { MemoryDocuments } from './memory/memory_documents';
-import { MEMORY_SETTINGS } from './memory/memory_settings';
+import { pushSender } from '@/core/services/send_notification_service';
+import type { Settings } from '@/core/settings';
+import { MemoryDocuments } from '@/platform/memory/memory_documents';
+import { MEMORY_SETTINGS } from '@/platform/memory/memory_settings';
 import { createNotifierDoor } from './notifier';
 
 // The settings module reads the build's own settings through Expo, which needs React Native; this

@@ -4,8 +4,8 @@
 import * as Notifications from 'expo-notifications';
 
 import { boundedPush } from './bounded_doors';
-import { TIME_LIMITS } from './time_limit';
-import type { PushDoor, PushMessage, PushPermission } from './types';
+import { TIME_LIMITS } from '@/core/time_limit';
+import type { PushDoor, PushMessage, PushPermission } from '@/core/doors';
 
 export function toPushPermission(
   answer: Notifications.NotificationPermissionsStatus,

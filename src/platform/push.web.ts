@@ -1,11 +1,11 @@
 // Push messages in the browser. Against the local cloud, the browser registers as a device with the
 // FCM stand-in and follows its messages as server-sent events. Against a real project there is no
 // web push set up (no VAPID key), so the browser has no registration token.
-import { debugLog } from '../core/log';
-import { hostUrl, type Settings } from '../core/settings';
+import { debugLog } from '@/core/log';
+import { hostUrl, type Settings } from '@/core/settings';
 import { boundedPush } from './bounded_doors';
-import { TIME_LIMITS } from './time_limit';
-import type { PushDoor, PushMessage, PushPermission } from './types';
+import { TIME_LIMITS } from '@/core/time_limit';
+import type { PushDoor, PushMessage, PushPermission } from '@/core/doors';
 
 function toPushPermission(answer: NotificationPermission): PushPermission {
   return answer === 'default' ? 'undetermined' : answer;

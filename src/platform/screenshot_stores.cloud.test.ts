@@ -8,8 +8,8 @@ import {
   localCloudHosts,
   localFirebaseOptions,
 } from '../../tools/local-cloud/test_env';
-import type { LocalCloudHosts } from '../core/settings';
-import { describeObjectStoreContract } from './contract/object_store_contract';
+import type { LocalCloudHosts } from '@/core/settings';
+import { describeObjectStoreContract } from '@/platform/contract/object_store_contract';
 import { createAuthDoor } from './firebase_auth';
 import { initAuth } from './firebase_auth_init';
 import { createFirebaseScreenshotStore, initStorage } from './firebase_storage';

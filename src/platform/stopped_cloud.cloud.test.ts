@@ -11,23 +11,23 @@ import { localSupabaseAnonKey } from '../../app.config';
 import { startFcmStandIn, OPERATOR_DEVICE_TOKEN } from '../../tools/local-cloud/fcm_stand_in';
 import { localCloudFromEnv, localFirebaseOptions } from '../../tools/local-cloud/test_env';
 import { startTokenStandIn } from '../../tools/local-cloud/token_stand_in';
-import { SendNotificationService } from '../core/services/send_notification_service';
-import { GetServerKey } from '../core/services/server_token';
-import type { LocalCloudHosts, ServiceAccount } from '../core/settings';
-import { type CloudLink, openCloudLink, openSilentServer } from '../test/cloud_link';
-import { captureLog } from '../test/log_capture';
+import { SendNotificationService } from '@/core/services/send_notification_service';
+import { GetServerKey } from '@/core/services/server_token';
+import type { LocalCloudHosts, ServiceAccount } from '@/core/settings';
+import { type CloudLink, openCloudLink, openSilentServer } from '@/test/cloud_link';
+import { captureLog } from '@/test/log_capture';
 import { initFirebaseApp } from './firebase_app';
 import { createAuthDoor, idTokenSource } from './firebase_auth';
 import { initAuth } from './firebase_auth_init';
 import { createDocumentsDoor, firestoreRestUrl, initFirestore } from './firebase_documents';
 import { createFirebaseScreenshotStore, initStorage } from './firebase_storage';
-import { MemoryDocuments } from './memory/memory_documents';
+import { MemoryDocuments } from '@/platform/memory/memory_documents';
 import { createNotifierDoor } from './notifier';
 import { initSupabase } from './supabase_client';
-import { doubleValue } from './server_time';
+import { doubleValue } from '@/core/cloud_model/server_time';
 import { createSupabaseScreenshotStore } from './supabase_storage';
-import type { TimeLimits } from './time_limit';
-import { AuthError, DocumentError, type AuthUser } from './types';
+import type { TimeLimits } from '@/core/time_limit';
+import { AuthError, DocumentError, type AuthUser } from '@/core/doors';
 
 // The settings module reads the build's own settings through Expo, which needs React Native; the
 // sender gets its settings from this test.

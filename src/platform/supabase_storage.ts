@@ -5,8 +5,8 @@ import type { StorageClient } from '@supabase/storage-js';
 
 import { supabaseStorageUrl } from './supabase_client';
 import { boundedObjectStore } from './bounded_doors';
-import { TIME_LIMITS, type TimeLimits } from './time_limit';
-import type { ObjectStoreDoor } from './types';
+import { TIME_LIMITS, type TimeLimits } from '@/core/time_limit';
+import type { ObjectStoreDoor } from '@/core/doors';
 
 export const SCREENSHOT_BUCKET = 'depositprof';
 

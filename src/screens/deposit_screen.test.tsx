@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { colors, withOpacity } from '../core/colors';
-import { createMemoryDoors, type MemoryDoors } from '../platform/memory/memory_doors';
-import { captureLog } from '../test/log_capture';
-import { renderScreen, shownSnackBar } from '../test/render_screen';
+import { colors, withOpacity } from '@/core/colors';
+import { createMemoryDoors, type MemoryDoors } from '@/platform/memory/memory_doors';
+import { captureLog } from '@/test/log_capture';
+import { renderScreen, shownSnackBar } from '@/test/render_screen';
 import { DepositScreen } from './deposit_screen';
-import { HomePageContext } from './home/home_page_context';
+import { HomePageContext } from '@/screens/wizard/close_page';
 
 const BRAND_BAR = withOpacity(colors.brand, 0.9);
 const RED_BAR = withOpacity(colors.red, 0.9);

@@ -4,7 +4,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { depositAccountLabel } from '../core/account_type_look';
+import { depositAccountLabel } from '@/core/widgets/account_type_look';
 import {
   DEPOSIT_REQUESTS,
   depositRequest,
@@ -15,22 +15,22 @@ import {
   requestPath,
   STORAGE_CONFIG_DOC,
   type OfferedAccountType,
-} from '../core/cloud_model';
-import { colors } from '../core/colors';
-import { debugLog } from '../core/log';
+} from '@/core/cloud_model';
+import { colors } from '@/core/colors';
+import { debugLog } from '@/core/log';
 import {
   FirebaseStorageService,
   MAX_SCREENSHOT_BYTES,
   StorageService,
   SupabaseStorageService,
-} from '../core/services/storage_service';
-import { useSnackBar } from '../core/widgets/custom_snackbar';
-import { useDoors } from '../platform/doors_context';
-import type { DocData, PickedImage } from '../platform/types';
-import { AccountTypePicker } from './home/account_type_picker';
-import { useClosePage } from './home/home_page_context';
-import { AccountCardFrame, AccountLine } from './money/account_card';
-import { AccountSelectorTile } from './money/account_selector';
+} from '@/core/services/storage_service';
+import { useSnackBar } from '@/core/widgets/custom_snackbar';
+import { useDoors } from '@/core/widgets/doors_context';
+import type { DocData, PickedImage } from '@/core/doors';
+import { AccountTypePicker } from '@/screens/dialogs/account_type_picker';
+import { useClosePage } from '@/screens/wizard/close_page';
+import { AccountCardFrame, AccountLine } from '@/screens/wizard/account_details_card';
+import { AccountSelectorTile } from '@/screens/wizard/account_selector';
 import {
   checkDeposit,
   DEPOSIT_INSTRUCTIONS,
@@ -38,20 +38,20 @@ import {
   depositAmountError,
   RECEIVING_ACCOUNT_LINES,
   uploadFailedText,
-} from './money/deposit_rules';
-import { errorMessage } from './money/errors';
-import { wizardLook } from './money/look';
-import { ScreenshotBox, UploadProgressLine } from './money/screenshot_box';
-import { NextButton, StepButtonRow } from './money/step_buttons';
-import { StepHeading, WizardLoading, WizardScaffold } from './money/wizard_scaffold';
-import { WizardField } from './money/wizard_field';
+} from '@/screens/deposit/deposit_rules';
+import { errorMessage } from '@/core/error_text';
+import { wizardLook } from '@/screens/wizard/look';
+import { ScreenshotBox, UploadProgressLine } from '@/screens/deposit/screenshot_box';
+import { NextButton, StepButtonRow } from '@/screens/wizard/step_buttons';
+import { StepHeading, WizardLoading, WizardScaffold } from '@/screens/wizard/wizard_scaffold';
+import { WizardField } from '@/screens/wizard/wizard_field';
 import {
   fieldError,
   nextStep,
   previousStep,
   type StepMove,
   type WizardStep,
-} from './money/wizard_steps';
+} from '@/screens/wizard/wizard_steps';
 import type { RootStackParamList } from './routes';
 import { useMountedRef } from './use_mounted_ref';
 

@@ -2,11 +2,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
-import { colors, withOpacity } from '../core/colors';
-import { createMemoryDoors, type MemoryDoors } from '../platform/memory/memory_doors';
-import { captureLog } from '../test/log_capture';
-import { renderScreen, shownSnackBar } from '../test/render_screen';
-import { useClosePage } from './home/home_page_context';
+import { colors, withOpacity } from '@/core/colors';
+import { createMemoryDoors, type MemoryDoors } from '@/platform/memory/memory_doors';
+import { captureLog } from '@/test/log_capture';
+import { renderScreen, shownSnackBar } from '@/test/render_screen';
+import { useClosePage } from '@/screens/wizard/close_page';
 import { HomeScreen } from './home_screen';
 
 // The wizards as pages: each keeps a count it was made with, so a test sees whether it started afresh.

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { createMemoryDoors, type MemoryDoors } from '../platform/memory/memory_doors';
-import { SCRIPT_REPORT_TIMEOUT_MS } from '../platform/web_view.native';
-import { captureLog } from '../test/log_capture';
-import { renderScreen } from '../test/render_screen';
-import { fakeElement, lastWebView, mockWebViews, resetWebViews } from '../test/web_view_mock';
+import { createMemoryDoors, type MemoryDoors } from '@/platform/memory/memory_doors';
+import { SCRIPT_REPORT_TIMEOUT_MS } from '@/platform/web_view.native';
+import { captureLog } from '@/test/log_capture';
+import { renderScreen } from '@/test/render_screen';
+import { fakeElement, lastWebView, mockWebViews, resetWebViews } from '@/test/web_view_mock';
 import { LumoraWebViewScreen } from './lumora_webview_screen';
 
 const SITE = 'https://site.example.test';

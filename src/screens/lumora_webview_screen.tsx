@@ -6,15 +6,15 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, ProgressBar } from 'react-native-paper';
 
-import { readSiteCredentials, usersPath } from '../core/cloud_model';
-import { colors } from '../core/colors';
-import { debugLog } from '../core/log';
-import { useDoors } from '../platform/doors_context';
-import { WebView } from '../platform/web_view';
-import type { WebViewController } from '../platform/web_view_types';
+import { readSiteCredentials, usersPath } from '@/core/cloud_model';
+import { colors } from '@/core/colors';
+import { debugLog } from '@/core/log';
+import { useDoors } from '@/core/widgets/doors_context';
+import { WebView } from '@/platform/web_view';
+import type { WebViewController } from '@/platform/web_view_types';
 import type { RootStackParamList } from './routes';
-import { _generateLoginScript } from './site/login_script';
-import { isSiteAddress } from './site/site_address';
+import { _generateLoginScript } from '@/screens/lumora_webview/login_script';
+import { isSiteAddress } from '@/screens/lumora_webview/site_address';
 import { useMountedRef } from './use_mounted_ref';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'LumoraWebView'>;

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { createMemoryDoors } from '../platform/memory/memory_doors';
-import { captureLog } from '../test/log_capture';
-import { renderScreen } from '../test/render_screen';
+import { createMemoryDoors } from '@/platform/memory/memory_doors';
+import { captureLog } from '@/test/log_capture';
+import { renderScreen } from '@/test/render_screen';
 import { SPLASH_PAUSE_MS, SplashScreen } from './splash_screen';
 
 beforeEach(() => jest.useFakeTimers());

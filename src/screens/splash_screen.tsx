@@ -6,14 +6,14 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { colors, withOpacity } from '../core/colors';
-import { debugLog } from '../core/log';
-import { ImageWithFallback } from '../core/widgets/image_with_fallback';
-import { loadPostSplashScreens } from '../post_splash';
-import { useDoors } from '../platform/doors_context';
-import { hideWebSplash } from '../platform/web_splash';
+import { colors, withOpacity } from '@/core/colors';
+import { debugLog } from '@/core/log';
+import { ImageWithFallback } from '@/core/widgets/image_with_fallback';
+import { useDoors } from '@/core/widgets/doors_context';
+import { hideWebSplash } from '@/platform/web_splash';
 import type { RootStackParamList } from './routes';
-import { SplashStar } from './splash_star';
+import { useNextScreens } from './splash/next_screens';
+import { SplashStar } from './splash/splash_star';
 import { useMountedRef } from './use_mounted_ref';
 
 /** The whole cost of the splash: not shortened when the answer is known sooner. */
@@ -27,12 +27,13 @@ export function SplashScreen({ navigation }: Props) {
   const { auth } = useDoors();
   const { colors: themeColors } = useTheme();
   const mounted = useMountedRef();
+  const next = useNextScreens();
 
   useEffect(() => {
     let pause: ReturnType<typeof setTimeout> | undefined;
 
     // The next screens load while the pause runs; the move waits for them so they draw at once.
-    const nextScreens = loadPostSplashScreens();
+    const nextScreens = next.load();
 
     async function _checkAuthStatus() {
       await new Promise<void>((resolve) => {
@@ -56,7 +57,7 @@ export function SplashScreen({ navigation }: Props) {
     // A chunk that fails to load is reported by the root, which replaces the whole app.
     _checkAuthStatus().catch(() => undefined);
     return () => clearTimeout(pause);
-  }, [auth, mounted, navigation]);
+  }, [auth, mounted, navigation, next]);
 
   return (
     <View style={[styles.screen, { backgroundColor: themeColors.background }]}>

@@ -1,11 +1,15 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { colors, withOpacity } from '../core/colors';
-import type { DocData } from '../platform/types';
-import { createMemoryDoors, type MemoryDoors } from '../platform/memory/memory_doors';
-import { captureLog } from '../test/log_capture';
-import { renderScreen, shownSnackBar } from '../test/render_screen';
-import { AMOUNT_IN_COLOR, AMOUNT_OUT_COLOR, transactionTime } from './history/transaction_texts';
+import { colors, withOpacity } from '@/core/colors';
+import type { DocData } from '@/core/doors';
+import { createMemoryDoors, type MemoryDoors } from '@/platform/memory/memory_doors';
+import { captureLog } from '@/test/log_capture';
+import { renderScreen, shownSnackBar } from '@/test/render_screen';
+import {
+  AMOUNT_IN_COLOR,
+  AMOUNT_OUT_COLOR,
+  transactionTime,
+} from '@/screens/transaction/transaction_texts';
 import { TransactionsScreen } from './transaction_screen';
 
 const RED_BAR = withOpacity(colors.red, 0.9);

@@ -7,20 +7,20 @@ import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native
 import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '../core/colors';
-import type { TransactionItem } from '../core/cloud_model';
-import { debugLog } from '../core/log';
-import { useSnackBar } from '../core/widgets/custom_snackbar';
-import { useDoors } from '../platform/doors_context';
-import { loadTransactions } from './history/load_transactions';
-import { TransactionCard } from './history/transaction_card';
+import { colors } from '@/core/colors';
+import type { TransactionItem } from '@/core/cloud_model';
+import { debugLog } from '@/core/log';
+import { useSnackBar } from '@/core/widgets/custom_snackbar';
+import { useDoors } from '@/core/widgets/doors_context';
+import { loadTransactions } from '@/screens/transaction/load_transactions';
+import { TransactionCard } from '@/screens/transaction/transaction_card';
 import {
   COPIED_TEXT,
   COPY_FAILED_PREFIX,
   EMPTY_HISTORY_TEXT,
   HISTORY_TITLE,
   LOAD_FAILED_PREFIX,
-} from './history/transaction_texts';
+} from '@/screens/transaction/transaction_texts';
 import type { RootStackParamList } from './routes';
 import { useMountedRef } from './use_mounted_ref';
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { colors, withOpacity } from '../core/colors';
-import { createMemoryDoors } from '../platform/memory/memory_doors';
-import { renderScreen, shownSnackBar } from '../test/render_screen';
+import { colors, withOpacity } from '@/core/colors';
+import { createMemoryDoors } from '@/platform/memory/memory_doors';
+import { renderScreen, shownSnackBar } from '@/test/render_screen';
 import { WithdrawalScreen } from './withdrawal_screen';
 
 const SUBMITTED = 'Withdrawal request submitted! It will be processed within 30 minutes.';

@@ -4,39 +4,39 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { withdrawalAccountLabel } from '../core/account_type_look';
+import { withdrawalAccountLabel } from '@/core/widgets/account_type_look';
 import {
   requestPath,
   WITHDRAWAL_REQUESTS,
   withdrawalRequest,
   type OfferedAccountType,
-} from '../core/cloud_model';
-import { colors } from '../core/colors';
-import { useSnackBar } from '../core/widgets/custom_snackbar';
-import { useDoors } from '../platform/doors_context';
-import { AccountTypePicker } from './home/account_type_picker';
-import { useClosePage } from './home/home_page_context';
-import { AccountCardFrame } from './money/account_card';
-import { AccountSelectorTile } from './money/account_selector';
-import { errorMessage } from './money/errors';
-import { digitsOnly, lettersAndSpaces } from './money/input_filters';
-import { NextButton, StepButtonRow } from './money/step_buttons';
-import { StepHeading, WizardScaffold } from './money/wizard_scaffold';
-import { WizardField } from './money/wizard_field';
+} from '@/core/cloud_model';
+import { colors } from '@/core/colors';
+import { useSnackBar } from '@/core/widgets/custom_snackbar';
+import { useDoors } from '@/core/widgets/doors_context';
+import { AccountTypePicker } from '@/screens/dialogs/account_type_picker';
+import { useClosePage } from '@/screens/wizard/close_page';
+import { AccountCardFrame } from '@/screens/wizard/account_details_card';
+import { AccountSelectorTile } from '@/screens/wizard/account_selector';
+import { errorMessage } from '@/core/error_text';
+import { digitsOnly, lettersAndSpaces } from '@/screens/withdrawal/input_filters';
+import { NextButton, StepButtonRow } from '@/screens/wizard/step_buttons';
+import { StepHeading, WizardScaffold } from '@/screens/wizard/wizard_scaffold';
+import { WizardField } from '@/screens/wizard/wizard_field';
 import {
   fieldError,
   nextStep,
   previousStep,
   type StepMove,
   type WizardStep,
-} from './money/wizard_steps';
+} from '@/screens/wizard/wizard_steps';
 import {
   accountNumberLabel,
   checkWithdrawal,
   WITHDRAWAL_MESSAGES,
   withdrawalAmountError,
   withdrawalInstructions,
-} from './money/withdrawal_rules';
+} from '@/screens/withdrawal/withdrawal_rules';
 import type { RootStackParamList } from './routes';
 import { useMountedRef } from './use_mounted_ref';
 

@@ -1,4 +1,4 @@
-import { setLogSink } from '../core/log';
+import { setLogSink } from '@/core/log';
 
 /** Collects the app's log lines during each test of the enclosing block; read them as `log.lines`. */
 export function captureLog(): { lines: string[] } {

@@ -11,14 +11,16 @@ import type { ComponentType } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { appTheme } from '../core/theme';
-import { SnackBarProvider } from '../core/widgets/custom_snackbar';
-import { boundedDoors } from '../platform/bounded_doors';
-import { DoorsProvider } from '../platform/doors_context';
-import { createMemoryDoors, type MemoryDoors } from '../platform/memory/memory_doors';
-import type { TimeLimits } from '../platform/time_limit';
-import type { Doors } from '../platform/types';
-import type { RootStackParamList } from '../screens/routes';
+import { appTheme } from '@/core/widgets/theme';
+import { SnackBarProvider } from '@/core/widgets/custom_snackbar';
+import { boundedDoors } from '@/platform/bounded_doors';
+import { DoorsProvider } from '@/core/widgets/doors_context';
+import { createMemoryDoors, type MemoryDoors } from '@/platform/memory/memory_doors';
+import type { TimeLimits } from '@/core/time_limit';
+import type { Doors } from '@/core/doors';
+import { nextScreens } from '@/app_navigator';
+import type { RootStackParamList } from '@/screens/routes';
+import { NextScreensContext } from '@/screens/splash/next_screens';
 
 type RouteName = keyof RootStackParamList;
 
@@ -65,22 +67,24 @@ export function renderScreen<Name extends RouteName>(
 
   const result = render(
     <PaperProvider theme={appTheme}>
-      <DoorsProvider doors={shown}>
-        <SnackBarProvider>
-          <NavigationContainer ref={navigation} initialState={initialState}>
-            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-              {ROUTE_NAMES.map((route) => (
-                <Stack.Screen
-                  key={route}
-                  name={route}
-                  // The stack hands each screen the navigation props of its own route.
-                  component={route === name ? (component as ComponentType<object>) : StandIn}
-                />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
-        </SnackBarProvider>
-      </DoorsProvider>
+      <NextScreensContext.Provider value={nextScreens}>
+        <DoorsProvider doors={shown}>
+          <SnackBarProvider>
+            <NavigationContainer ref={navigation} initialState={initialState}>
+              <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+                {ROUTE_NAMES.map((route) => (
+                  <Stack.Screen
+                    key={route}
+                    name={route}
+                    // The stack hands each screen the navigation props of its own route.
+                    component={route === name ? (component as ComponentType<object>) : StandIn}
+                  />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+          </SnackBarProvider>
+        </DoorsProvider>
+      </NextScreensContext.Provider>
     </PaperProvider>,
   );
   return { ...result, doors, navigation };

@@ -1,7 +1,7 @@
 // The Firestore emulator's REST API as the owner (which bypasses the security rules), for seeding,
 // resets and the operator console.
-import { isDoubleValue, isServerTime } from '../../src/platform/server_time';
-import type { DoubleValue, ServerTime } from '../../src/platform/types';
+import { isDoubleValue, isServerTime } from '../../src/core/cloud_model/server_time';
+import type { DoubleValue, ServerTime } from '../../src/core/doors';
 import { type CloudAddress, PROJECT_ID, serviceUrl } from './addresses';
 
 /** A value as the tools write it; numbers are stored as doubles, dates as timestamps. */

@@ -1,4 +1,4 @@
-import type { DocData, DocSnapshot } from '../../platform/types';
+import type { DocData, DocSnapshot } from '@/core/doors';
 import { accountTypeTitle, capitalize, mergeTransactions } from './history';
 
 const doc = (data: DocData, id = 'doc-1'): DocSnapshot => ({ id, exists: true, data });

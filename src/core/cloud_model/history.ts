@@ -1,5 +1,5 @@
 // The history: one item per request, deposits and withdrawals merged newest first.
-import type { DocSnapshot } from '../../platform/types';
+import type { DocSnapshot } from '@/core/doors';
 import { good, isAbsent, optionalText, type Read, wrongType } from './read';
 import { DEFAULT_STATUS, REQUEST } from './requests';
 

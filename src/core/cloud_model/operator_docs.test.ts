@@ -1,4 +1,4 @@
-import type { DocData, DocSnapshot } from '../../platform/types';
+import type { DocData, DocSnapshot } from '@/core/doors';
 import {
   offeredDepositAccountTypes,
   readAdminFcmToken,

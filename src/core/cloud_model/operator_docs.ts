@@ -1,6 +1,6 @@
 // The documents the operator keeps: the push token, the notice, the two switches of `config`,
 // and the receiving accounts.
-import type { DocData, DocSnapshot } from '../../platform/types';
+import type { DocData, DocSnapshot } from '@/core/doors';
 import { type OfferedAccountType, OFFERED_ACCOUNT_TYPES } from './account_types';
 import { good, has, isAbsent, optionalText, type Read, wrongType } from './read';
 

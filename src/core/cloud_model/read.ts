@@ -1,5 +1,5 @@
 // How a value read from a document is taken: present, missing or null, or of a type that can't be used.
-import type { DocData } from '../../platform/types';
+import type { DocData } from '@/core/doors';
 
 /** A value read from a document, or the text of why it can't be used (for the log line). */
 export type Read<T> = { ok: true; value: T } | { ok: false; error: string };

@@ -1,4 +1,4 @@
-import { doubleValue, SERVER_TIME } from '../../platform/server_time';
+import { doubleValue, SERVER_TIME } from './server_time';
 import { depositRequest, withdrawalRequest } from './requests';
 
 const entries = (data: object) => Object.entries(data);

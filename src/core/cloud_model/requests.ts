@@ -1,6 +1,6 @@
 // Deposit and withdrawal requests: their fields, status words, and the documents the wizards write.
-import { doubleValue, SERVER_TIME } from '../../platform/server_time';
-import type { DocData } from '../../platform/types';
+import { doubleValue, SERVER_TIME } from './server_time';
+import type { DocData } from '@/core/doors';
 
 /** Both kinds of request; `accountName`, `bankName`, `accountNumber` are withdrawals' only. */
 export const REQUEST = {

@@ -1,5 +1,5 @@
-import type { DocData, DocSnapshot } from '../../platform/types';
-import { SERVER_TIME } from '../../platform/server_time';
+import type { DocData, DocSnapshot } from '@/core/doors';
+import { SERVER_TIME } from './server_time';
 import {
   customerRecord,
   readHomeRecord,

@@ -1,6 +1,6 @@
 // The customer record `users/{uid}`: its fields, how registration writes it, and how it is read.
-import { SERVER_TIME } from '../../platform/server_time';
-import type { DocData, DocSnapshot } from '../../platform/types';
+import { SERVER_TIME } from './server_time';
+import type { DocData, DocSnapshot } from '@/core/doors';
 import { good, isAbsent, optionalText, type Read, wrongType } from './read';
 
 export const USER = {

@@ -3,12 +3,12 @@ import {
   OPERATOR_DEVICE_TOKEN,
   startFcmStandIn,
 } from '../../../tools/local-cloud/fcm_stand_in';
-import { createMemoryDoors } from '../../platform/memory/memory_doors';
-import type { MemoryDocuments } from '../../platform/memory/memory_documents';
-import { captureLog } from '../../test/log_capture';
-import { nodeFetch } from '../../test/node_fetch';
+import { createMemoryDoors } from '@/platform/memory/memory_doors';
+import type { MemoryDocuments } from '@/platform/memory/memory_documents';
+import { captureLog } from '@/test/log_capture';
+import { nodeFetch } from '@/test/node_fetch';
+import type { AdminNotification } from '@/core/doors';
 import {
-  type AdminNotification,
   composeAdminNotification,
   formatAmount,
   localTimestamp,

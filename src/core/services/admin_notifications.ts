@@ -1,29 +1,14 @@
 // The push messages that tell the operator of every registration, deposit request and withdrawal request.
-import type { DocumentsDoor } from '../../platform/types';
-import { ADMIN_DOC, type Read, readAdminFcmToken, readUserName, usersPath } from '../cloud_model';
-import { debugLog } from '../log';
+import type { AdminNotification, DocumentsDoor } from '@/core/doors';
+import {
+  ADMIN_DOC,
+  type Read,
+  readAdminFcmToken,
+  readUserName,
+  usersPath,
+} from '@/core/cloud_model';
+import { debugLog } from '@/core/log';
 import type { PushData } from './send_notification_service';
-
-export type AdminNotification =
-  | { kind: 'registration'; userId: string; fullName: string }
-  | {
-      kind: 'deposit';
-      userId: string;
-      accountType: string;
-      screenshotUrl: string;
-      requestId: string;
-      amount: number;
-    }
-  | {
-      kind: 'withdrawal';
-      userId: string;
-      accountType: string;
-      accountNumber: string;
-      accountName: string;
-      bankName: string | null;
-      amount: number;
-      requestId: string;
-    };
 
 export interface ComposedMessage {
   title: string;

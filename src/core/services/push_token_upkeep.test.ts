@@ -1,5 +1,5 @@
-import { createMemoryDoors } from '../../platform/memory/memory_doors';
-import { captureLog } from '../../test/log_capture';
+import { createMemoryDoors } from '@/platform/memory/memory_doors';
+import { captureLog } from '@/test/log_capture';
 import { startPushTokenUpkeep } from './push_token_upkeep';
 
 const log = captureLog();

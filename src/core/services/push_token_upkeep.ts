@@ -1,12 +1,9 @@
 // The signed-in customer's push token stays current: whenever the platform reports a new token, it
 // is written into that customer's record. One upkeep runs for the whole app, following the sign-in
 // state: a new customer gets a fresh listener, signing out removes it.
-import { useEffect } from 'react';
-
-import { useDoors } from '../../platform/doors_context';
-import type { Doors } from '../../platform/types';
-import { USER, usersPath } from '../cloud_model';
-import { debugLog } from '../log';
+import type { Doors } from '@/core/doors';
+import { USER, usersPath } from '@/core/cloud_model';
+import { debugLog } from '@/core/log';
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -40,11 +37,4 @@ export function startPushTokenUpkeep({
     stopFollowing();
     stopRefresh();
   };
-}
-
-/** Mounted once at the app's root, inside the doors. Draws nothing. */
-export function PushTokenUpkeep(): null {
-  const { auth, push, documents } = useDoors();
-  useEffect(() => startPushTokenUpkeep({ auth, push, documents }), [auth, push, documents]);
-  return null;
 }

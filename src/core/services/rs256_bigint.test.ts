@@ -10,7 +10,7 @@ import {
   swappedPrimesPem,
   keyFromPrimesPem,
   type TestKey,
-} from '../../test/rsa_test_keys';
+} from '@/test/rsa_test_keys';
 import { signRs256WithBigInt } from './rs256_bigint';
 import { NOT_PKCS8 } from './rsa_private_key';
 

@@ -4,10 +4,10 @@ import {
   type RawSendRequest,
   startFcmStandIn,
 } from '../../../tools/local-cloud/fcm_stand_in';
-import { createMemoryDoors } from '../../platform/memory/memory_doors';
-import { createNotifierDoor } from '../../platform/notifier';
-import { captureLog } from '../../test/log_capture';
-import { nodeFetch } from '../../test/node_fetch';
+import { createMemoryDoors } from '@/platform/memory/memory_doors';
+import { createNotifierDoor } from '@/platform/notifier';
+import { captureLog } from '@/test/log_capture';
+import { nodeFetch } from '@/test/node_fetch';
 import { type SenderDeps, SendNotificationService } from './send_notification_service';
 
 const ACCESS_TOKEN = 'ya29.test-access-token';

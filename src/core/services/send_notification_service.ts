@@ -1,7 +1,7 @@
 // Posts one push message to one device through the FCM HTTP v1 API.
-import { TIME_LIMITS, withTimeLimit } from '../../platform/time_limit';
-import { debugLog } from '../log';
-import { hostUrl, type Settings } from '../settings';
+import { TIME_LIMITS, withTimeLimit } from '@/core/time_limit';
+import { debugLog } from '@/core/log';
+import { hostUrl, type Settings } from '@/core/settings';
 import type { SendPush } from './admin_notifications';
 import { type FetchFn, GetServerKey } from './server_token';
 

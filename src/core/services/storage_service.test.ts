@@ -1,5 +1,5 @@
-import { createMemoryDoors, type MemoryDoors } from '../../platform/memory/memory_doors';
-import { setLogSink } from '../log';
+import { createMemoryDoors, type MemoryDoors } from '@/platform/memory/memory_doors';
+import { setLogSink } from '@/core/log';
 import {
   FirebaseStorageService,
   SupabaseStorageService,

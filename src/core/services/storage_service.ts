@@ -1,8 +1,8 @@
 // The two stores of deposit screenshots behind one interface. Neither keeps anything between calls
 // and neither raises: a failure is logged and yields null.
-import type { Doors, PickedImage, UploadProgress } from '../../platform/types';
-import { screenshotObjectName } from '../cloud_model';
-import { debugLog } from '../log';
+import type { Doors, PickedImage, UploadProgress } from '@/core/doors';
+import { screenshotObjectName } from '@/core/cloud_model';
+import { debugLog } from '@/core/log';
 
 /** The largest screenshot accepted: 5 MiB; a file of exactly this size is accepted. */
 export const MAX_SCREENSHOT_BYTES = 5_242_880;

@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { colors } from '../colors';
-import { DoorsProvider } from '../../platform/doors_context';
-import type { Doors } from '../../platform/types';
+import { colors } from '@/core/colors';
+import { DoorsProvider } from './doors_context';
+import type { Doors } from '@/core/doors';
 import { buttonGradient, Custom3DButton, formSubmitButtonStyle } from './custom_button';
 
 function renderButton(busy = false) {

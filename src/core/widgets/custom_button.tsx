@@ -11,8 +11,8 @@ import {
   View,
 } from 'react-native';
 
-import { colors, withOpacity } from '../colors';
-import { useDoors } from '../../platform/doors_context';
+import { colors, withOpacity } from '@/core/colors';
+import { useDoors } from './doors_context';
 
 export type GradientColors = readonly [string, string, string];
 

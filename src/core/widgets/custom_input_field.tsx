@@ -3,7 +3,7 @@ import { useEffect, useState, type ComponentProps, type ReactNode } from 'react'
 import { Animated, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { colors, withOpacity } from '../colors';
+import { colors, withOpacity } from '@/core/colors';
 import type { FieldBinding } from './form';
 
 export type InputFieldIcon = ComponentProps<typeof MaterialCommunityIcons>['name'];

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { colors } from '../colors';
+import { colors } from '@/core/colors';
 import { SNACKBAR_DURATION_MS, SnackBarProvider, useSnackBar } from './custom_snackbar';
 
 beforeEach(() => jest.useFakeTimers());

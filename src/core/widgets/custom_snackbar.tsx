@@ -11,7 +11,7 @@ import {
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { colors, withOpacity } from '../colors';
+import { colors, withOpacity } from '@/core/colors';
 
 /** How long each bar stays; the next queued bar follows right after. */
 export const SNACKBAR_DURATION_MS = 3000;

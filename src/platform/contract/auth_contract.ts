@@ -1,6 +1,6 @@
 // What the app relies on from the authentication service, checked the same way against every
 // implementation of the door: the in-memory one and Firebase Authentication's emulator.
-import { AuthError, type AuthDoor, type AuthUser } from '../types';
+import { AuthError, type AuthDoor, type AuthUser } from '@/core/doors';
 import { Recorder } from './recorder';
 
 export interface AuthContractOptions {

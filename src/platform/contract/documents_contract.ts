@@ -1,7 +1,7 @@
 // What the app relies on from the document database, checked the same way against every
 // implementation of the door: the in-memory one and Firestore itself.
-import { doubleValue } from '../server_time';
-import { DocumentError, type DocData, type DocSnapshot, type DocumentsDoor } from '../types';
+import { doubleValue } from '@/core/cloud_model/server_time';
+import { DocumentError, type DocData, type DocSnapshot, type DocumentsDoor } from '@/core/doors';
 import { Recorder } from './recorder';
 
 /** Every test works in collections of its own, so runs never see each other's documents. */

@@ -1,7 +1,7 @@
 // What the app relies on from a screenshot store, checked the same way against the in-memory stores
 // and the real ones (Firebase Storage's emulator, the Supabase Storage stand-in).
-import { screenshotObjectName } from '../../core/cloud_model';
-import type { ObjectStoreDoor } from '../types';
+import { screenshotObjectName } from '@/core/cloud_model';
+import type { ObjectStoreDoor } from '@/core/doors';
 
 export interface ObjectStoreUnderTest {
   store: ObjectStoreDoor;

@@ -1,7 +1,7 @@
 // Values as Firestore stores them, for the in-memory documents: what it refuses, how a merge
 // combines maps, how a query orders values.
-import { isDoubleValue, isPlainMap, isServerTime } from '../server_time';
-import { DocumentError, type DocData } from '../types';
+import { isDoubleValue, isPlainMap, isServerTime } from '@/core/cloud_model/server_time';
+import { DocumentError, type DocData } from '@/core/doors';
 
 /** A stored copy of written data, server times filled with `now`; refuses what Firestore refuses. */
 export function storedData(data: DocData, now: Date): DocData {

@@ -1,6 +1,6 @@
 // An authentication service in memory for screen tests. It answers with the codes Firebase
 // Authentication reports (as its emulator does), including e-mail enumeration protection.
-import { AuthError, type AuthDoor, type AuthUser } from '../types';
+import { AuthError, type AuthDoor, type AuthUser } from '@/core/doors';
 import { CallControl, type HeldCall } from './call_control';
 import { randomId } from './random_id';
 

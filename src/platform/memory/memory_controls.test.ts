@@ -1,6 +1,6 @@
 // The test controls of the in-memory doors, beyond what the shared contract checks.
-import { Recorder } from '../contract/recorder';
-import { AuthError, DocumentError, type DocSnapshot, type PushMessage } from '../types';
+import { Recorder } from '@/platform/contract/recorder';
+import { AuthError, DocumentError, type DocSnapshot, type PushMessage } from '@/core/doors';
 import { createMemoryDoors } from './memory_doors';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -1,7 +1,6 @@
 // The clipboard, the link launcher and the operator's notifier in memory: each records what the
 // screens asked of it, and a test can make the next call fail or hold it.
-import type { AdminNotification } from '../../core/services/admin_notifications';
-import type { ClipboardDoor, LauncherDoor, NotifierDoor } from '../types';
+import type { AdminNotification, ClipboardDoor, LauncherDoor, NotifierDoor } from '@/core/doors';
 import { CallControl } from './call_control';
 
 export class MemoryClipboard implements ClipboardDoor {

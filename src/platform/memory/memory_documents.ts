@@ -1,7 +1,7 @@
 // A document database in memory for screen tests, behaving like Cloud Firestore: merge, update and
 // set differ as they do there, server times are filled in on write, live snapshots follow every change.
-import { SERVER_TIME } from '../server_time';
-import { DocumentError, type DocData, type DocSnapshot, type DocumentsDoor } from '../types';
+import { SERVER_TIME } from '@/core/cloud_model/server_time';
+import { DocumentError, type DocData, type DocSnapshot, type DocumentsDoor } from '@/core/doors';
 import { CallControl, type HeldCall } from './call_control';
 import { compareValues, copyData, invalid, mergeData, storedData } from './document_values';
 import { randomId } from './random_id';

@@ -1,6 +1,6 @@
-import { describeAuthContract } from '../contract/auth_contract';
-import { describeDocumentsContract } from '../contract/documents_contract';
-import { describeObjectStoreContract } from '../contract/object_store_contract';
+import { describeAuthContract } from '@/platform/contract/auth_contract';
+import { describeDocumentsContract } from '@/platform/contract/documents_contract';
+import { describeObjectStoreContract } from '@/platform/contract/object_store_contract';
 import { MemoryAuth } from './memory_auth';
 import { MemoryDocuments } from './memory_documents';
 import { MemoryObjectStore } from './memory_screenshots';

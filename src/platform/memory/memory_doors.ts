@@ -1,5 +1,5 @@
-import type { Doors, HapticsDoor } from '../types';
-import type { Settings } from '../../core/settings';
+import type { Doors, HapticsDoor } from '@/core/doors';
+import type { Settings } from '@/core/settings';
 import { MemoryAuth, type MemoryAuthOptions } from './memory_auth';
 import { MemoryClipboard, MemoryLauncher, MemoryNotifier } from './memory_device';
 import { MemoryDocuments } from './memory_documents';

@@ -1,7 +1,7 @@
 // Push messages in memory for screen tests: the permission answer and the token are set by the
 // test, which also emits token refreshes and foreground messages when it likes, and can make the
 // next call fail or hold it.
-import type { PushDoor, PushMessage, PushPermission } from '../types';
+import type { PushDoor, PushMessage, PushPermission } from '@/core/doors';
 import { CallControl, type HeldCall } from './call_control';
 
 export type PushOperation = 'requestPermission' | 'getToken';

@@ -1,6 +1,6 @@
 // The photo gallery and the screenshot stores in memory. A test chooses what the next pick yields
 // (an image with its bytes, or a cancel); the stores keep every object by name and can be read back.
-import type { ImagePickerDoor, ObjectStoreDoor, PickedImage, UploadProgress } from '../types';
+import type { ImagePickerDoor, ObjectStoreDoor, PickedImage, UploadProgress } from '@/core/doors';
 import { CallControl, type HeldCall } from './call_control';
 
 export type PickerOperation = 'pickFromGallery' | 'fileLength' | 'readBytes';

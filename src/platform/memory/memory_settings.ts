@@ -1,6 +1,6 @@
 // Build settings for screen tests: a real project's shape with made-up values. The service
 // account's key is never used by the in-memory doors, so it is a placeholder.
-import type { Settings } from '../../core/settings';
+import type { Settings } from '@/core/settings';
 
 export const MEMORY_SETTINGS: Settings = {
   firebase: {

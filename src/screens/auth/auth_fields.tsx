@@ -1,8 +1,8 @@
 // The e-mail and password fields the sign-in, registration and password-reset screens share.
 import { useState } from 'react';
 
-import { InputField, PasswordVisibilityToggle } from '../../core/widgets/custom_input_field';
-import type { FieldBinding } from '../../core/widgets/form';
+import { InputField, PasswordVisibilityToggle } from '@/core/widgets/custom_input_field';
+import type { FieldBinding } from '@/core/widgets/form';
 
 export function EmailField({ testID, ...binding }: { testID: string } & FieldBinding) {
   return (

@@ -15,9 +15,9 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { colors, withOpacity } from '../../core/colors';
-import { Custom3DButton, formSubmitButtonStyle } from '../../core/widgets/custom_button';
-import { ImageWithFallback } from '../../core/widgets/image_with_fallback';
+import { colors, withOpacity } from '@/core/colors';
+import { Custom3DButton, formSubmitButtonStyle } from '@/core/widgets/custom_button';
+import { ImageWithFallback } from '@/core/widgets/image_with_fallback';
 import type { EntranceAnimation } from './use_entrance_animation';
 import { useKeyboardHeight } from './use_keyboard_height';
 

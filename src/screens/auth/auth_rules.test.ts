@@ -1,4 +1,4 @@
-import { AuthError } from '../../platform/types';
+import { AuthError } from '@/core/doors';
 import {
   _generateCredentials,
   loginErrorMessage,

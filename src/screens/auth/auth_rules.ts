@@ -1,7 +1,7 @@
 // The rules of the sign-in, registration and password-reset screens: field checks, the messages
 // for the authentication service's error codes, and the site credentials made at registration.
-import { secureRandomInt } from '../../platform/secure_random';
-import { AuthError } from '../../platform/types';
+import { secureRandomInt } from '@/platform/secure_random';
+import { AuthError } from '@/core/doors';
 
 export const UNEXPECTED_ERROR_MESSAGE = 'An unexpected error occurred. Please try again.';
 export const RESET_SUCCESS_MESSAGE = 'Password reset email sent. Check your inbox.';

@@ -4,12 +4,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { colors, withOpacity } from '../../core/colors';
-import { createMemoryDoors, type MemoryDoors } from '../../platform/memory/memory_doors';
-import type { HeldCall } from '../../platform/memory/call_control';
-import { TIME_LIMITS } from '../../platform/time_limit';
-import { captureLog } from '../../test/log_capture';
-import { renderScreen, shownSnackBar } from '../../test/render_screen';
+import { colors, withOpacity } from '@/core/colors';
+import { createMemoryDoors, type MemoryDoors } from '@/platform/memory/memory_doors';
+import type { HeldCall } from '@/platform/memory/call_control';
+import { TIME_LIMITS } from '@/core/time_limit';
+import { captureLog } from '@/test/log_capture';
+import { renderScreen, shownSnackBar } from '@/test/render_screen';
 import { ForgotPasswordScreen } from './forget_password_screen';
 import { LoginScreen } from './login_screen';
 import { RegisterScreen } from './register_screen';

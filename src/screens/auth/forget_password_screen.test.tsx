@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { colors, withOpacity } from '../../core/colors';
-import { createMemoryDoors } from '../../platform/memory/memory_doors';
-import { renderScreen, shownSnackBar } from '../../test/render_screen';
+import { colors, withOpacity } from '@/core/colors';
+import { createMemoryDoors } from '@/platform/memory/memory_doors';
+import { renderScreen, shownSnackBar } from '@/test/render_screen';
 import { ForgotPasswordScreen } from './forget_password_screen';
 
 const RED_BAR = withOpacity(colors.red700, 0.9);

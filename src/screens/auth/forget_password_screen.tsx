@@ -2,11 +2,11 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../../core/colors';
-import { useSnackBar } from '../../core/widgets/custom_snackbar';
-import { useForm } from '../../core/widgets/form';
-import { useDoors } from '../../platform/doors_context';
-import type { RootStackParamList } from '../routes';
+import { colors } from '@/core/colors';
+import { useSnackBar } from '@/core/widgets/custom_snackbar';
+import { useForm } from '@/core/widgets/form';
+import { useDoors } from '@/core/widgets/doors_context';
+import type { RootStackParamList } from '@/screens/routes';
 import { EmailField } from './auth_fields';
 import {
   AuthHeading,
@@ -19,7 +19,7 @@ import {
 import { RESET_SUCCESS_MESSAGE, resetErrorMessage, validateEmail } from './auth_rules';
 import { useAuthSubmission } from './use_auth_submission';
 import { useEntranceAnimation } from './use_entrance_animation';
-import { useMountedRef } from '../use_mounted_ref';
+import { useMountedRef } from '@/screens/use_mounted_ref';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ForgotPassword'>;
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { colors, withOpacity } from '../../core/colors';
-import { renderScreen, shownSnackBar } from '../../test/render_screen';
+import { colors, withOpacity } from '@/core/colors';
+import { renderScreen, shownSnackBar } from '@/test/render_screen';
 import { LoginScreen } from './login_screen';
 
 const RED_BAR = withOpacity(colors.red700, 0.9);

@@ -1,9 +1,9 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 
-import { useForm } from '../../core/widgets/form';
-import { useDoors } from '../../platform/doors_context';
-import type { RootStackParamList } from '../routes';
+import { useForm } from '@/core/widgets/form';
+import { useDoors } from '@/core/widgets/doors_context';
+import type { RootStackParamList } from '@/screens/routes';
 import { EmailField, PasswordField } from './auth_fields';
 import {
   AuthFooter,
@@ -17,7 +17,7 @@ import {
 import { loginErrorMessage, validateEmail, validatePassword } from './auth_rules';
 import { useAuthSubmission } from './use_auth_submission';
 import { useEntranceAnimation } from './use_entrance_animation';
-import { useMountedRef } from '../use_mounted_ref';
+import { useMountedRef } from '@/screens/use_mounted_ref';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Login'>;
 

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { colors, withOpacity } from '../../core/colors';
-import { createMemoryDoors, type MemoryDoors } from '../../platform/memory/memory_doors';
-import type { PushPermission } from '../../platform/types';
-import { captureLog } from '../../test/log_capture';
-import { renderScreen, shownSnackBar } from '../../test/render_screen';
+import { colors, withOpacity } from '@/core/colors';
+import { createMemoryDoors, type MemoryDoors } from '@/platform/memory/memory_doors';
+import type { PushPermission } from '@/core/doors';
+import { captureLog } from '@/test/log_capture';
+import { renderScreen, shownSnackBar } from '@/test/render_screen';
 import { RegisterScreen } from './register_screen';
 
 const RED_BAR = withOpacity(colors.red700, 0.9);

@@ -1,11 +1,11 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 
-import { customerRecord, usersPath } from '../../core/cloud_model';
-import { InputField } from '../../core/widgets/custom_input_field';
-import { useForm, type Form } from '../../core/widgets/form';
-import { useDoors } from '../../platform/doors_context';
-import type { RootStackParamList } from '../routes';
+import { customerRecord, usersPath } from '@/core/cloud_model';
+import { InputField } from '@/core/widgets/custom_input_field';
+import { useForm, type Form } from '@/core/widgets/form';
+import { useDoors } from '@/core/widgets/doors_context';
+import type { RootStackParamList } from '@/screens/routes';
 import { EmailField, PasswordField } from './auth_fields';
 import {
   AuthFooter,
@@ -28,7 +28,7 @@ import {
 import { _saveFcmToken } from './save_fcm_token';
 import { useAuthSubmission } from './use_auth_submission';
 import { useEntranceAnimation } from './use_entrance_animation';
-import { useMountedRef } from '../use_mounted_ref';
+import { useMountedRef } from '@/screens/use_mounted_ref';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Register'>;
 

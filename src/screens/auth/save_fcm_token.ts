@@ -1,6 +1,6 @@
-import { USER, usersPath } from '../../core/cloud_model';
-import { debugLog } from '../../core/log';
-import type { Doors } from '../../platform/types';
+import { USER, usersPath } from '@/core/cloud_model';
+import { debugLog } from '@/core/log';
+import type { Doors } from '@/core/doors';
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);

@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
 
-import { colors } from '../../core/colors';
-import { useSnackBar } from '../../core/widgets/custom_snackbar';
-import { useMountedRef } from '../use_mounted_ref';
+import { colors } from '@/core/colors';
+import { useSnackBar } from '@/core/widgets/custom_snackbar';
+import { useMountedRef } from '@/screens/use_mounted_ref';
 
 export interface AuthSubmission {
   busy: boolean;

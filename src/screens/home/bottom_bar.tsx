@@ -3,7 +3,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, withOpacity } from '../../core/colors';
+import { colors, withOpacity } from '@/core/colors';
 
 /** The entries in bar order; "lumora" opens the site and is never the selected one. */
 export const BAR_ENTRIES = ['home', 'lumora', 'deposit', 'withdraw'] as const;

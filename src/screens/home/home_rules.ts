@@ -1,5 +1,5 @@
 // The home screen's pure rules.
-import { hostUrl } from '../../core/settings';
+import { hostUrl } from '@/core/settings';
 
 const NAME_LIMIT = 15;
 const NAME_KEPT = 12;

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { colors, withOpacity } from '../../core/colors';
-import { createMemoryDoors, type MemoryDoors } from '../../platform/memory/memory_doors';
-import { captureLog } from '../../test/log_capture';
-import { renderScreen, shownSnackBar } from '../../test/render_screen';
-import { HomeScreen } from '../home_screen';
+import { colors, withOpacity } from '@/core/colors';
+import { createMemoryDoors, type MemoryDoors } from '@/platform/memory/memory_doors';
+import { captureLog } from '@/test/log_capture';
+import { renderScreen, shownSnackBar } from '@/test/render_screen';
+import { HomeScreen } from '@/screens/home_screen';
 
 const BRAND_BAR = withOpacity(colors.brand, 0.9);
 const RED_BAR = withOpacity(colors.red, 0.9);

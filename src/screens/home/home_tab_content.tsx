@@ -16,16 +16,16 @@ import {
   readMarqueeText,
   readPaymentAccounts,
   type OfferedAccountType,
-} from '../../core/cloud_model';
-import { colors, withOpacity } from '../../core/colors';
-import { debugLog } from '../../core/log';
-import { useSnackBar } from '../../core/widgets/custom_snackbar';
-import { useDoors } from '../../platform/doors_context';
-import type { DocData } from '../../platform/types';
-import type { HomeNavigation } from '../home_screen';
-import { useMountedRef } from '../use_mounted_ref';
-import { AccountCard } from './account_card';
-import { AccountTypePicker } from './account_type_picker';
+} from '@/core/cloud_model';
+import { colors, withOpacity } from '@/core/colors';
+import { debugLog } from '@/core/log';
+import { useSnackBar } from '@/core/widgets/custom_snackbar';
+import { useDoors } from '@/core/widgets/doors_context';
+import type { DocData } from '@/core/doors';
+import type { HomeNavigation } from '@/screens/home_screen';
+import { useMountedRef } from '@/screens/use_mounted_ref';
+import { AccountCard } from './wg_card';
+import { AccountTypePicker } from '@/screens/dialogs/account_type_picker';
 import { headerName } from './home_rules';
 import { LogoutDialog } from './logout_dialog';
 import { NoticeMarquee } from './notice_marquee';

@@ -2,7 +2,7 @@
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { colors } from '../../core/colors';
+import { colors } from '@/core/colors';
 
 export function LogoutDialog({
   visible,

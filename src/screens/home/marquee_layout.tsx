@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, type LayoutChangeEvent } from 'react-native';
 
-import { colors } from '../../core/colors';
+import { colors } from '@/core/colors';
 import { MARQUEE } from './marquee_motion';
 
 const UNMEASURED_WIDTH = 100000;

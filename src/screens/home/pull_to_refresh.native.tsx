@@ -2,7 +2,7 @@
 import { useCallback, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 
-import { useMountedRef } from '../use_mounted_ref';
+import { useMountedRef } from '@/screens/use_mounted_ref';
 import type { PullToRefreshProps } from './pull_to_refresh_look';
 
 export function PullToRefresh({

@@ -5,8 +5,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
-import { colors } from '../../core/colors';
-import { useMountedRef } from '../use_mounted_ref';
+import { colors } from '@/core/colors';
+import { useMountedRef } from '@/screens/use_mounted_ref';
 import type { PullToRefreshProps } from './pull_to_refresh_look';
 
 /** How far (after damping) the indicator must be pulled for a refresh. */

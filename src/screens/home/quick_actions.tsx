@@ -2,7 +2,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, withOpacity } from '../../core/colors';
+import { colors, withOpacity } from '@/core/colors';
 
 export type QuickAction = 'deposit' | 'withdrawal' | 'history';
 

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 
-import { usersPath } from '../../core/cloud_model';
-import { debugLog } from '../../core/log';
-import { useDoors } from '../../platform/doors_context';
-import type { DocData } from '../../platform/types';
+import { usersPath } from '@/core/cloud_model';
+import { debugLog } from '@/core/log';
+import { useDoors } from '@/core/widgets/doors_context';
+import type { DocData } from '@/core/doors';
 
 export type LiveRecord =
   { kind: 'waiting' } | { kind: 'missing' } | { kind: 'exists'; data: DocData };

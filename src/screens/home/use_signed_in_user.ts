@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
-import { useDoors } from '../../platform/doors_context';
-import type { AuthUser } from '../../platform/types';
+import { useDoors } from '@/core/widgets/doors_context';
+import type { AuthUser } from '@/core/doors';
 
 /** The signed-in user, followed live; undefined until the authentication client has answered. */
 export function useSignedInUser(): AuthUser | null | undefined {

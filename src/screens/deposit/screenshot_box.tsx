@@ -3,9 +3,9 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
-import { colors } from '../../core/colors';
-import type { PickedImage } from '../../platform/types';
-import { wizardLook } from './look';
+import { colors } from '@/core/colors';
+import type { PickedImage } from '@/core/doors';
+import { wizardLook } from '@/screens/wizard/look';
 
 export function ScreenshotBox({
   screenshot,

@@ -1,4 +1,4 @@
-import type { DoubleValue, ServerTime } from './types';
+import type { DoubleValue, ServerTime } from '@/core/doors';
 
 /** The one marker every documents door hands out for "the server fills in its time here". */
 export const SERVER_TIME: ServerTime = Object.freeze({ __serverTime: true as const });

@@ -4,14 +4,14 @@
 import { Image, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
-import { accountTypeImage, ACCOUNT_TYPES } from '../../core/account_type_look';
+import { accountTypeImage, ACCOUNT_TYPES } from '@/core/widgets/account_type_look';
 import {
   OFFERED_ACCOUNT_TYPES,
   offeredDepositAccountTypes,
   type OfferedAccountType,
-} from '../../core/cloud_model';
-import { colors, withOpacity } from '../../core/colors';
-import type { DocData } from '../../platform/types';
+} from '@/core/cloud_model';
+import { colors, withOpacity } from '@/core/colors';
+import type { DocData } from '@/core/doors';
 import { BlurBackdrop } from './blur_backdrop';
 
 export type AccountTypePickerVariant =

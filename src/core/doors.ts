@@ -1,7 +1,6 @@
 // The doors: the small interfaces through which screens reach the device and the cloud.
 // Screens import these types and get the implementations from the doors context.
-import type { AdminNotification } from '../core/services/admin_notifications';
-import type { Settings } from '../core/settings';
+import type { Settings } from './settings';
 
 // ---------- Authentication ----------
 
@@ -142,6 +141,28 @@ export interface LauncherDoor {
 }
 
 // ---------- The operator's push messages ----------
+
+/** What the operator is told of: a registration, a deposit request or a withdrawal request. */
+export type AdminNotification =
+  | { kind: 'registration'; userId: string; fullName: string }
+  | {
+      kind: 'deposit';
+      userId: string;
+      accountType: string;
+      screenshotUrl: string;
+      requestId: string;
+      amount: number;
+    }
+  | {
+      kind: 'withdrawal';
+      userId: string;
+      accountType: string;
+      accountNumber: string;
+      accountName: string;
+      bankName: string | null;
+      amount: number;
+      requestId: string;
+    };
 
 export interface NotifierDoor {
   /** Tells the operator's device; waits for the send and never fails towards the screen. */

@@ -4,7 +4,7 @@
 import type { IconProps } from '@expo/vector-icons/build/createIconSet';
 import type { ComponentType } from 'react';
 
-import { loadedPostSplashScreens } from '../../post_splash';
+import { loadedPostSplashScreens } from './post_splash';
 
 export default function PaperIconFamily(props: IconProps<string>) {
   const Icons = loadedPostSplashScreens()?.MaterialCommunityIcons as

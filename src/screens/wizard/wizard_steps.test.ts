@@ -1,6 +1,6 @@
-import { depositAmountError } from './deposit_rules';
+import { depositAmountError } from '@/screens/deposit/deposit_rules';
 import { fieldError, nextStep, previousStep, type WizardStep } from './wizard_steps';
-import { withdrawalAmountError } from './withdrawal_rules';
+import { withdrawalAmountError } from '@/screens/withdrawal/withdrawal_rules';
 
 describe('"Next"', () => {
   test.each<[WizardStep, boolean, string, ReturnType<typeof nextStep>]>([

@@ -2,8 +2,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
-import { accountTypeImage } from '../../core/account_type_look';
-import { colors } from '../../core/colors';
+import { accountTypeImage } from '@/core/widgets/account_type_look';
+import { colors } from '@/core/colors';
 import { wizardLook } from './look';
 
 const bankImage = require('../../../assets/images/bank.png') as ImageSourcePropType;

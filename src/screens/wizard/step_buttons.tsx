@@ -5,7 +5,7 @@ import {
   Custom3DButton,
   wizardBackButtonStyle,
   wizardStepButtonStyle,
-} from '../../core/widgets/custom_button';
+} from '@/core/widgets/custom_button';
 
 export function NextButton({ onPress }: { onPress(): void }) {
   return (

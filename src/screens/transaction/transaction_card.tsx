@@ -3,8 +3,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, withOpacity } from '../../core/colors';
-import type { TransactionItem } from '../../core/cloud_model';
+import { colors, withOpacity } from '@/core/colors';
+import type { TransactionItem } from '@/core/cloud_model';
 import {
   amountColor,
   amountText,

@@ -1,7 +1,7 @@
 // The deposit wizard's rules: its amount check, the checks before a submission and its messages.
-import type { ReceivingAccountField } from '../../core/cloud_model';
-import { parseAmount } from './amount';
-import { ENTER_AMOUNT, SELECT_ACCOUNT_TYPE } from './wizard_steps';
+import type { ReceivingAccountField } from '@/core/cloud_model';
+import { parseAmount } from '@/screens/wizard/amount';
+import { ENTER_AMOUNT, SELECT_ACCOUNT_TYPE } from '@/screens/wizard/wizard_steps';
 
 export const DEPOSIT_MESSAGES = {
   detailsNotFound: 'Account details not found in Firestore.',

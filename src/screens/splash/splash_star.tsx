@@ -3,11 +3,12 @@
 // so the first script of the web build doesn't carry the font machinery for a rare fallback.
 import { Suspense, use } from 'react';
 
-import { colors } from '../core/colors';
-import { loadedPostSplashScreens, loadPostSplashScreens } from '../post_splash';
+import { colors } from '@/core/colors';
+import { useNextScreens } from './next_screens';
 
 function Star() {
-  const { MaterialIcons } = loadedPostSplashScreens() ?? use(loadPostSplashScreens());
+  const next = useNextScreens();
+  const { MaterialIcons } = next.loaded() ?? use(next.load());
   return <MaterialIcons name="star" size={80} color={colors.white} />;
 }
 

@@ -1,7 +1,7 @@
 // The withdrawal wizard's rules: its amount check, the checks before a submission and its messages.
-import { BANK_ACCOUNT_TYPE } from '../../core/cloud_model';
-import { parseAmount } from './amount';
-import { SELECT_ACCOUNT_TYPE } from './wizard_steps';
+import { BANK_ACCOUNT_TYPE } from '@/core/cloud_model';
+import { parseAmount } from '@/screens/wizard/amount';
+import { SELECT_ACCOUNT_TYPE } from '@/screens/wizard/wizard_steps';
 
 export const MIN_WITHDRAWAL = 500;
 

@@ -1,6 +1,6 @@
-import { depositAmountError } from './deposit_rules';
+import { depositAmountError } from '@/screens/deposit/deposit_rules';
 import { parseAmount } from './amount';
-import { withdrawalAmountError } from './withdrawal_rules';
+import { withdrawalAmountError } from '@/screens/withdrawal/withdrawal_rules';
 
 describe('reading a typed amount', () => {
   test.each([

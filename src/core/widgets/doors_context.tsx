@@ -1,6 +1,6 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
-import type { Doors } from './types';
+import type { Doors } from '@/core/doors';
 
 const DoorsContext = createContext<Doors | null>(null);
 

@@ -2,8 +2,8 @@
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale/en-US';
 
-import { colors } from '../../core/colors';
-import { accountTypeTitle, capitalize, type TransactionItem } from '../../core/cloud_model';
+import { colors } from '@/core/colors';
+import { accountTypeTitle, capitalize, type TransactionItem } from '@/core/cloud_model';
 
 export const HISTORY_TITLE = 'Transaction History';
 export const EMPTY_HISTORY_TEXT = 'No transactions available yet';

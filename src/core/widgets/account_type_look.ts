@@ -1,15 +1,15 @@
 // How the account types look on screen: their labels and images.
 import type { ImageSourcePropType } from 'react-native';
 
-import { type AccountTypeKey, isAccountTypeKey } from './cloud_model';
+import { type AccountTypeKey, isAccountTypeKey } from '@/core/cloud_model';
 
 export const ACCOUNT_TYPES: Readonly<
   Record<AccountTypeKey, { label: string; image: ImageSourcePropType | null }>
 > = {
-  easypaisa: { label: 'EasyPaisa', image: require('../../assets/images/easypaisa.png') },
-  jazzcash: { label: 'JazzCash', image: require('../../assets/images/jazzcash.png') },
+  easypaisa: { label: 'EasyPaisa', image: require('../../../assets/images/easypaisa.png') },
+  jazzcash: { label: 'JazzCash', image: require('../../../assets/images/jazzcash.png') },
   upaisa: { label: 'U Paisa', image: null },
-  bank: { label: 'Bank Account', image: require('../../assets/images/bank.png') },
+  bank: { label: 'Bank Account', image: require('../../../assets/images/bank.png') },
 };
 
 /** The deposit screen's label: the table's, "Bank Account" for any key it doesn't know. */

@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { colors } from '../../core/colors';
+import { colors } from '@/core/colors';
 import { wizardLook } from './look';
 
 export function WizardScaffold({

@@ -3,7 +3,7 @@
 import { StyleSheet, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
-import { colors } from '../../core/colors';
+import { colors } from '@/core/colors';
 
 const INPUT_MODES = { text: 'text', decimal: 'decimal', digits: 'numeric' } as const;
 

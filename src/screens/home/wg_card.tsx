@@ -2,8 +2,8 @@
 import { Image, Platform, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import type { HomeRecord } from '../../core/cloud_model';
-import { colors } from '../../core/colors';
+import type { HomeRecord } from '@/core/cloud_model';
+import { colors } from '@/core/colors';
 
 const ACTIVE_GREEN = '#10B981';
 const PENDING_ORANGE = '#F59E0B';

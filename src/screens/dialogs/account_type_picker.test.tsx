@@ -3,8 +3,8 @@ import { useState } from 'react';
 import { Modal, Text, TextInput, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import type { OfferedAccountType } from '../../core/cloud_model';
-import type { DocData } from '../../platform/types';
+import type { OfferedAccountType } from '@/core/cloud_model';
+import type { DocData } from '@/core/doors';
 import {
   AccountTypePicker,
   pickerBody,

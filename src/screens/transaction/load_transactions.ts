@@ -5,8 +5,8 @@ import {
   REQUEST,
   type TransactionItem,
   WITHDRAWAL_REQUESTS,
-} from '../../core/cloud_model';
-import type { DocumentsDoor } from '../../platform/types';
+} from '@/core/cloud_model';
+import type { DocumentsDoor } from '@/core/doors';
 
 /** Every request of the customer, newest first; raises on a failed query or an unusable request. */
 export async function loadTransactions(
