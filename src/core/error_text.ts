@@ -1,4 +1,4 @@
-/** The text an error carries, for the messages that end with it. */
-export function errorMessage(error: unknown): string {
+/** The text an error carries, for the messages and log lines that end with it. */
+export function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }

@@ -39,7 +39,7 @@ import {
   RECEIVING_ACCOUNT_LINES,
   uploadFailedText,
 } from '@/screens/deposit/deposit_rules';
-import { errorMessage } from '@/core/error_text';
+import { errorText as textOf } from '@/core/error_text';
 import { wizardLook } from '@/screens/wizard/look';
 import { ScreenshotBox, UploadProgressLine } from '@/screens/deposit/screenshot_box';
 import { NextButton, StepButtonRow } from '@/screens/wizard/step_buttons';
@@ -111,10 +111,10 @@ export function DepositScreen({ navigation, route }: Props) {
           : 'Storage config document not found, defaulting to Firebase',
       );
     } catch (error) {
-      debugLog(`Error loading storage config: ${errorMessage(error)}`);
+      debugLog(`Error loading storage config: ${textOf(error)}`);
       if (!mounted.current) return;
       choose(false);
-      setErrorText(DEPOSIT_MESSAGES.storageConfigFailed + errorMessage(error));
+      setErrorText(DEPOSIT_MESSAGES.storageConfigFailed + textOf(error));
     }
   }
 
@@ -130,7 +130,7 @@ export function DepositScreen({ navigation, route }: Props) {
     } catch (error) {
       if (!mounted.current) return;
       setAccountDetails(null);
-      setErrorText(DEPOSIT_MESSAGES.detailsFailed + errorMessage(error));
+      setErrorText(DEPOSIT_MESSAGES.detailsFailed + textOf(error));
     } finally {
       if (mounted.current) setLoading(false);
     }
@@ -169,7 +169,7 @@ export function DepositScreen({ navigation, route }: Props) {
       await clipboard.setText(value);
       if (mounted.current) snackBar.show(message, colors.brand);
     } catch (error) {
-      if (mounted.current) showFailure(`Couldn't copy: ${errorMessage(error)}`);
+      if (mounted.current) showFailure(`Couldn't copy: ${textOf(error)}`);
     }
   }
 
@@ -186,7 +186,7 @@ export function DepositScreen({ navigation, route }: Props) {
         showFailure(DEPOSIT_MESSAGES.imageTooLarge);
       }
     } catch (error) {
-      if (mounted.current) showFailure(`Couldn't open the picture: ${errorMessage(error)}`);
+      if (mounted.current) showFailure(`Couldn't open the picture: ${textOf(error)}`);
     }
   }
 
@@ -206,7 +206,7 @@ export function DepositScreen({ navigation, route }: Props) {
       return address;
     } catch (error) {
       if (mounted.current) {
-        const message = DEPOSIT_MESSAGES.uploadError + errorMessage(error);
+        const message = DEPOSIT_MESSAGES.uploadError + textOf(error);
         setErrorText(message);
         showFailure(message);
       }
@@ -265,7 +265,7 @@ export function DepositScreen({ navigation, route }: Props) {
       snackBar.show(DEPOSIT_MESSAGES.submitted, colors.brand);
       close();
     } catch (error) {
-      if (mounted.current) setErrorText(DEPOSIT_MESSAGES.submitFailed + errorMessage(error));
+      if (mounted.current) setErrorText(DEPOSIT_MESSAGES.submitFailed + textOf(error));
     } finally {
       submittingNow.current = false;
       if (mounted.current) setSubmitting(false);

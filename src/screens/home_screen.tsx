@@ -23,14 +23,13 @@ import { useSignedInUser } from '@/screens/home/use_signed_in_user';
 import type { RootStackParamList } from './routes';
 import { useMountedRef } from './use_mounted_ref';
 import { WithdrawalScreen } from './withdrawal_screen';
+import { errorText } from '@/core/error_text';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Home'>;
 export type HomeNavigation = Props['navigation'];
 
 const WHATSAPP_GREEN = '#10B981';
 const FADE_MS = 800;
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export function HomeScreen({ navigation, route }: Props) {
   const doors = useDoors();

@@ -16,6 +16,7 @@ import type { RootStackParamList } from './routes';
 import { _generateLoginScript } from '@/screens/lumora_webview/login_script';
 import { isSiteAddress } from '@/screens/lumora_webview/site_address';
 import { useMountedRef } from './use_mounted_ref';
+import { errorText } from '@/core/error_text';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'LumoraWebView'>;
 
@@ -26,8 +27,6 @@ interface SiteCredentials {
   username: string | null;
   password: string | null;
 }
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export function LumoraWebViewScreen({ navigation, route }: Props) {
   const { siteUrl } = route.params;

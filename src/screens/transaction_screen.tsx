@@ -23,10 +23,9 @@ import {
 } from '@/screens/transaction/transaction_texts';
 import type { RootStackParamList } from './routes';
 import { useMountedRef } from './use_mounted_ref';
+import { errorText } from '@/core/error_text';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Transactions'>;
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 const itemKey = (item: TransactionItem) => `${item.type}/${item.transactionId}`;
 

@@ -18,7 +18,7 @@ import { AccountTypePicker } from '@/screens/dialogs/account_type_picker';
 import { useClosePage } from '@/screens/wizard/close_page';
 import { AccountCardFrame } from '@/screens/wizard/account_details_card';
 import { AccountSelectorTile } from '@/screens/wizard/account_selector';
-import { errorMessage } from '@/core/error_text';
+import { errorText as textOf } from '@/core/error_text';
 import { digitsOnly, lettersAndSpaces } from '@/screens/withdrawal/input_filters';
 import { NextButton, StepButtonRow } from '@/screens/wizard/step_buttons';
 import { StepHeading, WizardScaffold } from '@/screens/wizard/wizard_scaffold';
@@ -135,7 +135,7 @@ export function WithdrawalScreen({ navigation }: Props) {
       _resetWizard();
       close();
     } catch (error) {
-      if (mounted.current) setErrorText(WITHDRAWAL_MESSAGES.submitFailed + errorMessage(error));
+      if (mounted.current) setErrorText(WITHDRAWAL_MESSAGES.submitFailed + textOf(error));
     } finally {
       submittingNow.current = false;
       if (mounted.current) setSubmitting(false);

@@ -9,6 +9,7 @@ import {
 } from '@/core/cloud_model';
 import { debugLog } from '@/core/log';
 import type { PushData } from './send_notification_service';
+import { errorText } from '@/core/error_text';
 
 export interface ComposedMessage {
   title: string;
@@ -103,10 +104,6 @@ export function composeAdminNotification(
 function valueOf<T>(read: Read<T>): T {
   if (!read.ok) throw new TypeError(read.error);
   return read.value;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** Tells the operator's device; waits for the send and never fails towards the screen. */

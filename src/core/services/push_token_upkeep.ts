@@ -4,8 +4,7 @@
 import type { Doors } from '@/core/doors';
 import { USER, usersPath } from '@/core/cloud_model';
 import { debugLog } from '@/core/log';
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+import { errorText } from '@/core/error_text';
 
 /** Starts the upkeep; the returned function stops it. */
 export function startPushTokenUpkeep({

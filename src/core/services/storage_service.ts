@@ -3,6 +3,7 @@
 import type { Doors, PickedImage, UploadProgress } from '@/core/doors';
 import { screenshotObjectName } from '@/core/cloud_model';
 import { debugLog } from '@/core/log';
+import { errorText } from '@/core/error_text';
 
 /** The largest screenshot accepted: 5 MiB; a file of exactly this size is accepted. */
 export const MAX_SCREENSHOT_BYTES = 5_242_880;
@@ -17,10 +18,6 @@ export abstract class StorageService {
     fileName: string,
     onProgress?: UploadProgress,
   ): Promise<string | null>;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 async function upload(

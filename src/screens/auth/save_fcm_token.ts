@@ -1,10 +1,7 @@
 import { USER, usersPath } from '@/core/cloud_model';
 import { debugLog } from '@/core/log';
 import type { Doors } from '@/core/doors';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+import { errorText } from '@/core/error_text';
 
 /**
  * Asks for notification permission and stores the device's push token in the new customer's record.

@@ -32,8 +32,8 @@ import { NoticeMarquee } from './notice_marquee';
 import { PullToRefresh } from './pull_to_refresh';
 import { QuickActions, type QuickAction } from './quick_actions';
 import { useLiveRecord } from './use_live_record';
+import { errorText } from '@/core/error_text';
 
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 const MUTED = '#4B5563';
 
 export function HomeTabContent({ uid, navigation }: { uid: string; navigation: HomeNavigation }) {
