@@ -1,4 +1,3 @@
-import { AuthError } from '@/core/doors';
 import {
   _generateCredentials,
   loginErrorMessage,
@@ -10,6 +9,7 @@ import {
   validatePassword,
   validateWhatsapp,
 } from './auth_rules';
+import type { AuthFailure } from './auth_failure';
 
 const UNEXPECTED = 'An unexpected error occurred. Please try again.';
 
@@ -62,45 +62,43 @@ describe('field checks', () => {
   });
 });
 
-describe('messages for the service errors', () => {
-  const auth = (code: string) => new AuthError(code, `Firebase: Error (${code}).`);
+describe("messages for the flows' failures", () => {
+  const refused = (code: string): AuthFailure => ({ kind: 'refused', code });
 
   test.each([
-    ['auth/user-not-found', 'No user found with this email.'],
-    ['auth/wrong-password', 'Incorrect password. Please try again.'],
-    ['auth/invalid-email', 'Invalid email address.'],
-    ['auth/user-disabled', 'This account has been disabled.'],
-    ['auth/email-already-in-use', 'This email is already registered.'],
-    ['auth/weak-password', 'Password is too weak. Use at least 6 characters.'],
-    ['auth/invalid-credential', 'Authentication failed. Please try again.'],
-    ['auth/constructor', 'Authentication failed. Please try again.'],
+    ['user-not-found', 'No user found with this email.'],
+    ['wrong-password', 'Incorrect password. Please try again.'],
+    ['invalid-email', 'Invalid email address.'],
+    ['user-disabled', 'This account has been disabled.'],
+    ['email-already-in-use', 'This email is already registered.'],
+    ['weak-password', 'Password is too weak. Use at least 6 characters.'],
+    ['invalid-credential', 'Authentication failed. Please try again.'],
+    ['constructor', 'Authentication failed. Please try again.'],
   ])('sign-in %s', (code, message) => {
-    expect(loginErrorMessage(auth(code))).toBe(message);
+    expect(loginErrorMessage(refused(code))).toBe(message);
   });
 
   test.each([
-    ['auth/email-already-in-use', 'This email is already registered.'],
-    ['auth/invalid-email', 'Invalid email address.'],
-    ['auth/weak-password', 'Password is too weak. Use at least 6 characters.'],
-    ['auth/operation-not-allowed', 'Registration failed. Please try again.'],
+    ['email-already-in-use', 'This email is already registered.'],
+    ['invalid-email', 'Invalid email address.'],
+    ['weak-password', 'Password is too weak. Use at least 6 characters.'],
+    ['operation-not-allowed', 'Registration failed. Please try again.'],
   ])('registration %s', (code, message) => {
-    expect(registerErrorMessage(auth(code))).toBe(message);
+    expect(registerErrorMessage(refused(code))).toBe(message);
   });
 
   test.each([
-    ['auth/invalid-email', 'Invalid email address.'],
-    ['auth/user-not-found', 'No user found with this email.'],
-    ['auth/too-many-requests', 'Failed to send reset email. Please try again.'],
+    ['invalid-email', 'Invalid email address.'],
+    ['user-not-found', 'No user found with this email.'],
+    ['too-many-requests', 'Failed to send reset email. Please try again.'],
   ])('password reset %s', (code, message) => {
-    expect(resetErrorMessage(auth(code))).toBe(message);
+    expect(resetErrorMessage(refused(code))).toBe(message);
   });
 
   test.each([loginErrorMessage, registerErrorMessage, resetErrorMessage])(
     'a failure that is no refusal of the service gives the unexpected-error message (%#)',
     (messageOf) => {
-      expect(messageOf(new Error('network down'))).toBe(UNEXPECTED);
-      expect(messageOf('boom')).toBe(UNEXPECTED);
-      expect(messageOf(auth('auth/network-request-failed'))).toBe(UNEXPECTED);
+      expect(messageOf({ kind: 'failed', text: 'network down' })).toBe(UNEXPECTED);
     },
   );
 });

@@ -1,7 +1,7 @@
 // The rules of the sign-in, registration and password-reset screens: field checks, the messages
-// for the authentication service's error codes, and the site credentials made at registration.
+// for their flows' failures, and the site credentials made at registration.
 import { secureRandomInt } from '@/platform/secure_random';
-import { AuthError } from '@/core/doors';
+import type { AuthFailure } from './auth_failure';
 
 export const UNEXPECTED_ERROR_MESSAGE = 'An unexpected error occurred. Please try again.';
 export const RESET_SUCCESS_MESSAGE = 'Password reset email sent. Check your inbox.';
@@ -61,28 +61,22 @@ const RESET_MESSAGES = new Map<string, string>([
   ['user-not-found', 'No user found with this email.'],
 ]);
 
-// The client reports a request that never reached the service with a code of its own; that is
-// no refusal by the service, so it gets the unexpected-error message like any other failure.
-const NO_NETWORK_CODE = 'network-request-failed';
-
-// The service's codes come as "auth/wrong-password"; the tables are keyed without the prefix.
-function messageFor(error: unknown, table: Map<string, string>, otherCodeMessage: string): string {
-  if (!(error instanceof AuthError)) return UNEXPECTED_ERROR_MESSAGE;
-  const code = error.code.replace(/^auth\//, '');
-  if (code === NO_NETWORK_CODE) return UNEXPECTED_ERROR_MESSAGE;
-  return table.get(code) ?? otherCodeMessage;
+// A refusal is told by the service's code; any other failure gets the unexpected-error message.
+function messageFor(failure: AuthFailure, table: Map<string, string>, otherCode: string): string {
+  if (failure.kind === 'failed') return UNEXPECTED_ERROR_MESSAGE;
+  return table.get(failure.code) ?? otherCode;
 }
 
-export function loginErrorMessage(error: unknown): string {
-  return messageFor(error, SIGN_IN_MESSAGES, 'Authentication failed. Please try again.');
+export function loginErrorMessage(failure: AuthFailure): string {
+  return messageFor(failure, SIGN_IN_MESSAGES, 'Authentication failed. Please try again.');
 }
 
-export function registerErrorMessage(error: unknown): string {
-  return messageFor(error, REGISTER_MESSAGES, 'Registration failed. Please try again.');
+export function registerErrorMessage(failure: AuthFailure): string {
+  return messageFor(failure, REGISTER_MESSAGES, 'Registration failed. Please try again.');
 }
 
-export function resetErrorMessage(error: unknown): string {
-  return messageFor(error, RESET_MESSAGES, 'Failed to send reset email. Please try again.');
+export function resetErrorMessage(failure: AuthFailure): string {
+  return messageFor(failure, RESET_MESSAGES, 'Failed to send reset email. Please try again.');
 }
 
 export interface SiteCredentials {

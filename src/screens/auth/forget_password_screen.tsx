@@ -17,16 +17,16 @@ import {
   FormMessage,
 } from './auth_layout';
 import { RESET_SUCCESS_MESSAGE, resetErrorMessage, validateEmail } from './auth_rules';
+import { requestPasswordReset } from './reset_password_flow';
 import { useAuthSubmission } from './use_auth_submission';
 import { useEntranceAnimation } from './use_entrance_animation';
-import { useMountedRef } from '@/screens/use_mounted_ref';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ForgotPassword'>;
 
 const FIELD_ORDER = ['email'] as const;
 
 export function ForgotPasswordScreen({ navigation }: Props) {
-  const { auth } = useDoors();
+  const doors = useDoors();
   const snackBar = useSnackBar();
   const form = useForm({ email: validateEmail }, FIELD_ORDER);
   const [successText, setSuccessText] = useState<string | null>(null);
@@ -34,17 +34,17 @@ export function ForgotPasswordScreen({ navigation }: Props) {
   const { busy, errorText, submit } = useAuthSubmission(resetErrorMessage, () =>
     setSuccessText(null),
   );
-  const mounted = useMountedRef();
   const entrance = useEntranceAnimation();
 
   const _resetPassword = () =>
-    submit(form.validate, async () => {
-      await auth.sendPasswordResetEmail(form.values.email.trim());
-      if (mounted.current) {
+    submit(
+      form.validate,
+      () => requestPasswordReset(doors, form.values.email),
+      () => {
         setSuccessText(RESET_SUCCESS_MESSAGE);
         snackBar.show(RESET_SUCCESS_MESSAGE, colors.green700);
-      }
-    });
+      },
+    );
 
   return (
     <AuthScaffold entrance={entrance}>

@@ -15,26 +15,26 @@ import {
   FormMessage,
 } from './auth_layout';
 import { loginErrorMessage, validateEmail, validatePassword } from './auth_rules';
+import { signInWithEmail } from './login_flow';
 import { useAuthSubmission } from './use_auth_submission';
 import { useEntranceAnimation } from './use_entrance_animation';
-import { useMountedRef } from '@/screens/use_mounted_ref';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Login'>;
 
 const FIELD_ORDER = ['email', 'password'] as const;
 
 export function LoginScreen({ navigation }: Props) {
-  const { auth } = useDoors();
+  const doors = useDoors();
   const form = useForm({ email: validateEmail, password: validatePassword }, FIELD_ORDER);
   const { busy, errorText, submit } = useAuthSubmission(loginErrorMessage);
-  const mounted = useMountedRef();
   const entrance = useEntranceAnimation();
 
   const _login = () =>
-    submit(form.validate, async () => {
-      await auth.signIn(form.values.email.trim(), form.values.password.trim());
-      if (mounted.current) navigation.replace('Home');
-    });
+    submit(
+      form.validate,
+      () => signInWithEmail(doors, form.values),
+      () => navigation.replace('Home'),
+    );
 
   return (
     <AuthScaffold entrance={entrance}>

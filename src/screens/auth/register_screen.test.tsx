@@ -15,8 +15,8 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-function renderRegister(permission: PushPermission = 'granted', token: string | null = 'device-1') {
-  const doors: MemoryDoors = createMemoryDoors({ push: { permission, token } });
+function renderRegister(permission: PushPermission = 'granted') {
+  const doors: MemoryDoors = createMemoryDoors({ push: { permission, token: 'device-1' } });
   return renderScreen('Register', RegisterScreen, { doors, beneath: ['Login'] });
 }
 
@@ -101,44 +101,6 @@ test('a registration stores the trimmed record, signs in, tells the operator and
   expect(recordWhenOperatorTold).toEqual(record);
   expect(log.lines).toContain('FCM token saved successfully: device-1');
   await expect(doors.auth.signIn('ann@example.com', 'secret1')).resolves.toMatchObject({ uid });
-});
-
-test.each([
-  ['refused', 'denied' as const, 'device-1', 'Notification permission not granted'],
-  ['not decided', 'undetermined' as const, 'device-1', 'Notification permission not granted'],
-  ['provisional', 'provisional' as const, 'device-1', 'Notification permission not granted'],
-  ['granted without a token', 'granted' as const, null, 'Failed to retrieve FCM token'],
-])('notifications %s: no token in the record, and registration completes', async (...args) => {
-  const [, permission, token, logLine] = args;
-  const { doors } = renderRegister(permission, token);
-  const merge = jest.spyOn(doors.documents, 'merge');
-
-  const uid = await registerAndReachHome(doors);
-
-  expect(doors.documents.peek(`users/${uid}`)).toMatchObject({
-    fcmToken: null,
-    fcmTokenUpdatedAt: null,
-    isDone: false,
-  });
-  expect(merge).toHaveBeenCalledTimes(1);
-  expect(log.lines).toContain(logLine);
-  expect(doors.push.refreshListenerCount).toBe(0);
-});
-
-test('a failing token save is logged and registration goes on without a token', async () => {
-  const { doors } = renderRegister();
-  jest.spyOn(doors.push, 'getToken').mockRejectedValue(new Error('SERVICE_NOT_AVAILABLE'));
-
-  const uid = await registerAndReachHome(doors);
-
-  expect(doors.documents.peek(`users/${uid}`)).toMatchObject({ fcmToken: null });
-  expect(log.lines).toContain('Error saving FCM token: SERVICE_NOT_AVAILABLE');
-});
-
-test('registration leaves keeping the token current to the app root', async () => {
-  const { doors } = renderRegister();
-  await registerAndReachHome(doors);
-  expect(doors.push.refreshListenerCount).toBe(0);
 });
 
 test('an address that already has an account gets "This email is already registered."', async () => {

@@ -1,7 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 
-import { customerRecord, usersPath } from '@/core/cloud_model';
 import { InputField } from '@/core/widgets/custom_input_field';
 import { useForm, type Form } from '@/core/widgets/form';
 import { useDoors } from '@/core/widgets/doors_context';
@@ -17,7 +16,6 @@ import {
   FormMessage,
 } from './auth_layout';
 import {
-  _generateCredentials,
   registerErrorMessage,
   validateConfirmPassword,
   validateEmail,
@@ -25,10 +23,9 @@ import {
   validatePassword,
   validateWhatsapp,
 } from './auth_rules';
-import { _saveFcmToken } from './save_fcm_token';
+import { registerCustomer } from './register_flow';
 import { useAuthSubmission } from './use_auth_submission';
 import { useEntranceAnimation } from './use_entrance_animation';
-import { useMountedRef } from '@/screens/use_mounted_ref';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Register'>;
 
@@ -37,7 +34,6 @@ type RegisterField = (typeof FIELD_ORDER)[number];
 
 export function RegisterScreen({ navigation }: Props) {
   const doors = useDoors();
-  const { auth, documents } = doors;
   const form: Form<RegisterField> = useForm(
     {
       fullName: validateFullName,
@@ -51,34 +47,20 @@ export function RegisterScreen({ navigation }: Props) {
     FIELD_ORDER,
   );
   const { busy, errorText, submit } = useAuthSubmission(registerErrorMessage);
-  const mounted = useMountedRef();
   const entrance = useEntranceAnimation();
 
-  const _sendAdminNotification = (uid: string, fullName: string) =>
-    doors.notifier.sendAdminNotification({ kind: 'registration', userId: uid, fullName });
-
-  // Each step waits for the one before; a failure stops the sequence and undoes nothing.
   const _register = () =>
-    submit(form.validate, async () => {
-      const { values } = form;
-      const fullName = values.fullName.trim();
-      const email = values.email.trim();
-      const user = await auth.createUser(email, values.password.trim());
-      const credentials = _generateCredentials(fullName);
-      const fcmToken = await _saveFcmToken(doors, user.uid);
-      await documents.merge(
-        usersPath(user.uid),
-        customerRecord({
-          fullName,
-          email,
-          whatsappNumber: values.whatsapp,
-          ...credentials,
-          fcmToken,
+    submit(
+      form.validate,
+      () =>
+        registerCustomer(doors, {
+          fullName: form.values.fullName,
+          email: form.values.email,
+          whatsappNumber: form.values.whatsapp,
+          password: form.values.password,
         }),
-      );
-      await _sendAdminNotification(user.uid, fullName);
-      if (mounted.current) navigation.replace('Home');
-    });
+      () => navigation.replace('Home'),
+    );
 
   return (
     <AuthScaffold entrance={entrance}>

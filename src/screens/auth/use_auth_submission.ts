@@ -2,22 +2,28 @@ import { useRef, useState } from 'react';
 
 import { colors } from '@/core/colors';
 import { useSnackBar } from '@/core/widgets/custom_snackbar';
-import { useMountedRef } from '@/screens/use_mounted_ref';
+import { useWhileShown } from '@/screens/use_while_shown';
+import { isAuthFailure, type AuthFailure } from './auth_failure';
 
 export interface AuthSubmission {
   busy: boolean;
   /** The last request's failure, shown under the form; cleared when the next request starts. */
   errorText: string | null;
   /**
-   * Runs one request at a time: nothing happens while one runs or when `isValid` says no. A
-   * failure shows its message under the form and in a red bar, if the screen is still shown.
+   * Runs one request at a time: nothing happens while one runs or when `isValid` says no. If the
+   * screen is still shown when the flow ends, a failure shows its message under the form and in a
+   * red bar, and any other outcome goes to `onDone`.
    */
-  submit(isValid: () => boolean, work: () => Promise<void>): Promise<void>;
+  submit<Done extends { kind: string }>(
+    isValid: () => boolean,
+    flow: () => Promise<Done | AuthFailure>,
+    onDone: (outcome: Done) => void,
+  ): Promise<void>;
 }
 
 /** The sign-in, registration and password-reset screens' request: busy button, error text and bar. */
 export function useAuthSubmission(
-  errorMessage: (error: unknown) => string,
+  errorMessage: (failure: AuthFailure) => string,
   onStart?: () => void,
 ): AuthSubmission {
   const snackBar = useSnackBar();
@@ -25,26 +31,25 @@ export function useAuthSubmission(
   const [busy, setBusy] = useState(false);
   // Two quick presses can both arrive before the busy state has been drawn.
   const running = useRef(false);
-  const mounted = useMountedRef();
+  const whileShown = useWhileShown();
 
-  const submit = async (isValid: () => boolean, work: () => Promise<void>) => {
+  const submit: AuthSubmission['submit'] = async (isValid, flow, onDone) => {
     if (running.current || !isValid()) return;
     running.current = true;
     setBusy(true);
     setErrorText(null);
     onStart?.();
-    try {
-      await work();
-    } catch (error) {
-      if (mounted.current) {
-        const message = errorMessage(error);
+    await whileShown.run(flow(), (outcome) => {
+      if (isAuthFailure(outcome)) {
+        const message = errorMessage(outcome);
         setErrorText(message);
         snackBar.show(message, colors.red700);
+      } else {
+        onDone(outcome);
       }
-    } finally {
-      running.current = false;
-      if (mounted.current) setBusy(false);
-    }
+      setBusy(false);
+    });
+    running.current = false;
   };
 
   return { busy, errorText, submit };

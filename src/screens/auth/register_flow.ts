@@ -1,0 +1,92 @@
+import { customerRecord, USER, usersPath } from '@/core/cloud_model';
+import type { AuthUser, Doors } from '@/core/doors';
+import { errorText } from '@/core/error_text';
+import { debugLog } from '@/core/log';
+import { _generateCredentials } from './auth_rules';
+import { authFailure, otherFailure, type AuthFailure } from './auth_failure';
+
+export type RegistrationOutcome = { kind: 'registered' } | AuthFailure;
+
+export interface RegistrationEntries {
+  /** All as typed; stored, and the account made, without white space at either end. */
+  fullName: string;
+  email: string;
+  whatsappNumber: string;
+  password: string;
+}
+
+type RegistrationDoors = Pick<Doors, 'auth' | 'documents' | 'push' | 'notifier'>;
+
+/**
+ * Creates the sign-in account, stores the push token and the customer record, and tells the
+ * operator. Each step waits for the one before; a failure stops the sequence and undoes nothing.
+ */
+export async function registerCustomer(
+  doors: RegistrationDoors,
+  entries: RegistrationEntries,
+): Promise<RegistrationOutcome> {
+  const fullName = entries.fullName.trim();
+  const email = entries.email.trim();
+  let user: AuthUser;
+  try {
+    user = await doors.auth.createUser(email, entries.password.trim());
+  } catch (error) {
+    return authFailure(error);
+  }
+  try {
+    const credentials = _generateCredentials(fullName);
+    const fcmToken = await _saveFcmToken(doors, user.uid);
+    await doors.documents.merge(
+      usersPath(user.uid),
+      customerRecord({
+        fullName,
+        email,
+        whatsappNumber: entries.whatsappNumber,
+        ...credentials,
+        fcmToken,
+      }),
+    );
+    await _sendAdminNotification(doors, user.uid, fullName);
+    return { kind: 'registered' };
+  } catch (error) {
+    return otherFailure(error);
+  }
+}
+
+/**
+ * Asks for notification permission and stores the device's push token in the new customer's record.
+ * Yields the token, or null; never fails. Keeping it current afterwards is the app root's upkeep.
+ */
+async function _saveFcmToken(
+  { push, documents }: Pick<Doors, 'push' | 'documents'>,
+  uid: string,
+): Promise<string | null> {
+  try {
+    if ((await push.requestPermission()) !== 'granted') {
+      debugLog('Notification permission not granted');
+      return null;
+    }
+    const token = await push.getToken();
+    if (token === null) {
+      debugLog('Failed to retrieve FCM token');
+      return null;
+    }
+    await documents.merge(usersPath(uid), {
+      [USER.fcmToken]: token,
+      [USER.fcmTokenUpdatedAt]: documents.serverTime(),
+    });
+    debugLog(`FCM token saved successfully: ${token}`);
+    return token;
+  } catch (error) {
+    debugLog(`Error saving FCM token: ${errorText(error)}`);
+    return null;
+  }
+}
+
+function _sendAdminNotification(
+  { notifier }: Pick<Doors, 'notifier'>,
+  uid: string,
+  fullName: string,
+) {
+  return notifier.sendAdminNotification({ kind: 'registration', userId: uid, fullName });
+}
