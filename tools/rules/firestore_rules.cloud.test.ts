@@ -807,14 +807,7 @@ const forbidden: [string, (w: World) => Promise<unknown>][] = [
   ...(['depositRequests', 'withdrawalRequests'] as const).map(
     (kind): [string, (w: World) => Promise<unknown>] => [
       `the customer's history query of ${kind} by custom token`,
-      (w) =>
-        getDocs(
-          query(
-            collection(w.byCustomToken, kind),
-            where('userId', '==', w.me.uid),
-            orderBy('timestamp', 'desc'),
-          ),
-        ),
+      (w) => getDocs(historyQuery({ ...w.me, db: w.byCustomToken }, kind)),
     ],
   ),
   ...OPERATOR_PATHS.flatMap((path): [string, (w: World) => Promise<unknown>][] => [
