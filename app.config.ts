@@ -181,9 +181,38 @@ function checkReleaseSettings(env: Env): void {
 }
 
 /**
+ * Firebase's default service account, made with every project: it may do anything in the project,
+ * so its key must never ship in the app.
+ */
+const FIREBASE_ADMIN_ACCOUNT =
+  /^firebase-adminsdk-[a-z0-9]+@[a-z0-9-]+\.iam\.gserviceaccount\.com$/i;
+
+/**
+ * A release build stops when the service account is Firebase's default admin account. A document
+ * that isn't JSON passes here: the app's start-up check names it as malformed.
+ */
+function checkSenderAccount(env: Env, document: string | undefined): void {
+  let clientEmail: unknown;
+  try {
+    clientEmail = (JSON.parse(document ?? '') as Record<string, unknown> | null)?.client_email;
+  } catch {
+    return;
+  }
+  if (typeof clientEmail !== 'string' || !FIREBASE_ADMIN_ACCOUNT.test(clientEmail)) return;
+  const setting = env.KORVO_SERVICE_ACCOUNT
+    ? 'KORVO_SERVICE_ACCOUNT'
+    : 'KORVO_SERVICE_ACCOUNT_FILE';
+  throw new Error(
+    `Release build: ${setting} is Firebase's default admin service account (firebase-adminsdk-…), ` +
+      'which may do anything in the project, and its key ships inside the app. Give the dedicated ' +
+      'push sender account instead: see "The push sender account" in README.md.',
+  );
+}
+
+/**
  * The raw settings of a build. A release build takes exactly the values given and stops when one is
- * missing. A development build takes the local defaults when no Firebase setting is given, then
- * every given value.
+ * missing or when its service account is Firebase's default admin account. A development build
+ * takes the local defaults when no Firebase setting is given, then every given value.
  */
 export function buildSettings(env: Env): Record<string, string> {
   if (isReleaseBuild(env)) {
@@ -199,6 +228,7 @@ export function buildSettings(env: Env): Record<string, string> {
     if (value) settings[name] = value;
   }
   const serviceAccount = serviceAccountDocument(env, local);
+  if (isReleaseBuild(env)) checkSenderAccount(env, serviceAccount);
   if (serviceAccount !== undefined) settings.KORVO_SERVICE_ACCOUNT = serviceAccount;
   return settings;
 }

@@ -1,5 +1,6 @@
 // The Expo config as Expo resolves it (app.json, app.config.ts and the plugins) for development
 // and release builds, and the Android manifest the plugins make of it.
+import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -114,6 +115,70 @@ describe('release builds', () => {
     const settings = resolved({ ...env, KORVO_RELEASE: '1' }).extra?.settings;
     const { KORVO_GOOGLE_SERVICES_FILE: _notASetting, ...given } = env;
     expect(settings).toEqual(given);
+  });
+
+  describe("the push sender's service account", () => {
+    const document = (clientEmail: string) =>
+      JSON.stringify({ type: 'service_account', client_email: clientEmail });
+
+    /** A complete release build whose service account has `clientEmail`, given as text or as a file. */
+    function releaseWith(clientEmail: string, via: 'text' | 'file'): Record<string, string> {
+      const { KORVO_SERVICE_ACCOUNT: _replaced, ...env } = releaseSettings();
+      if (via === 'text')
+        return { ...env, KORVO_RELEASE: '1', KORVO_SERVICE_ACCOUNT: document(clientEmail) };
+      const file = join(scratch, `${randomUUID()}.json`);
+      writeFileSync(file, document(clientEmail));
+      return { ...env, KORVO_RELEASE: '1', KORVO_SERVICE_ACCOUNT_FILE: file };
+    }
+
+    test.each([
+      [
+        'firebase-adminsdk-fbsvc@korvo-wallet.iam.gserviceaccount.com',
+        'text',
+        'KORVO_SERVICE_ACCOUNT',
+      ],
+      [
+        'firebase-adminsdk-ab12c@korvo-wallet.iam.gserviceaccount.com',
+        'file',
+        'KORVO_SERVICE_ACCOUNT_FILE',
+      ],
+      [
+        'Firebase-AdminSDK-AB12C@korvo-wallet.iam.gserviceaccount.com',
+        'text',
+        'KORVO_SERVICE_ACCOUNT',
+      ],
+    ] as const)(
+      "Firebase's default admin account %s given as %s stops a release build, naming %s",
+      (clientEmail, via, setting) => {
+        const build = () => resolved(releaseWith(clientEmail, via));
+        expect(build).toThrow(
+          new RegExp(`Release build: ${setting} is Firebase's default admin service account`),
+        );
+        expect(build).toThrow('see "The push sender account" in README.md');
+        expect(build).not.toThrow(clientEmail);
+      },
+    );
+
+    test.each([
+      ['a dedicated sender account', 'korvo-push@korvo-wallet.iam.gserviceaccount.com'],
+      [
+        'a name that only contains the default one',
+        'push-firebase-adminsdk-ab12c@korvo-wallet.iam.gserviceaccount.com',
+      ],
+      ['an account of another domain', 'firebase-adminsdk-ab12c@korvo-wallet.example.com'],
+    ])('%s passes', (_name, clientEmail) => {
+      expect(resolved(releaseWith(clientEmail, 'text')).extra?.settings.KORVO_SERVICE_ACCOUNT).toBe(
+        document(clientEmail),
+      );
+    });
+
+    test('a development build for a real project is not held to it', () => {
+      const { KORVO_RELEASE: _development, ...env } = releaseWith(
+        'firebase-adminsdk-fbsvc@korvo-wallet.iam.gserviceaccount.com',
+        'text',
+      );
+      expect(() => resolved(env)).not.toThrow();
+    });
   });
 
   test("eas-cli's look at the config before a cloud build (no secrets there) embeds nothing", () => {

@@ -1,10 +1,18 @@
 // The local Storage emulator behind its front holds customers to storage.rules: uploads through
 // Firebase's own SDK (resumable and multipart) into the own folder pass intact; an overwrite, another
-// customer's folder, a stray name and an oversized object are refused.
+// customer's folder, a stray name, an oversized object and a session no password signed in are
+// refused.
 import { randomUUID } from 'node:crypto';
 
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, createUserWithEmailAndPassword, getAuth } from 'firebase/auth';
+import {
+  type Auth,
+  connectAuthEmulator,
+  createUserWithEmailAndPassword,
+  getAuth,
+  signInAnonymously,
+  signInWithCustomToken,
+} from 'firebase/auth';
 import {
   connectStorageEmulator,
   deleteObject,
@@ -31,8 +39,8 @@ interface Customer {
   storage: FirebaseStorage;
 }
 
-/** A customer signed in to the Auth emulator, with a Storage client of its own. */
-async function newCustomer(): Promise<Customer> {
+/** A session of the Auth emulator, made by `signIn`, with a Storage client of its own. */
+async function signedIn(signIn: (auth: Auth) => Promise<{ user: { uid: string } }>) {
   const app = initializeApp(
     { apiKey: 'storage-front-test', projectId: cloud.projectId, storageBucket: BUCKET },
     `storage-${randomUUID()}`,
@@ -40,12 +48,15 @@ async function newCustomer(): Promise<Customer> {
   apps.push(app);
   const auth = getAuth(app);
   connectAuthEmulator(auth, `http://${cloud.host}:${cloud.ports.auth}`, { disableWarnings: true });
-  const { user } = await createUserWithEmailAndPassword(
-    auth,
-    `shots-${randomUUID()}@example.com`,
-    'secret123',
-  );
+  const { user } = await signIn(auth);
   return { uid: user.uid, storage: storageOf(app) };
+}
+
+/** A customer signed in with its e-mail and password, as the app signs in. */
+function newCustomer(): Promise<Customer> {
+  return signedIn((auth) =>
+    createUserWithEmailAndPassword(auth, `shots-${randomUUID()}@example.com`, 'secret123'),
+  );
 }
 
 function storageOf(app: FirebaseApp): FirebaseStorage {
@@ -163,6 +174,28 @@ describe('reads and everything else', () => {
     );
     const admin = await fetch(`${storageUrl}/storage/v1/b/${BUCKET}/o`);
     expect(admin.status).toBe(403);
+  });
+
+  // A custom token for the customer's uid can be signed by anyone holding a service-account key of
+  // the project; the emulator takes it unsigned.
+  test.each([
+    [
+      "reading the customer's screenshot by custom token",
+      () => signedIn((auth) => signInWithCustomToken(auth, JSON.stringify({ uid: me.uid }))),
+      (session: Customer) => getMetadata(ref(session.storage, mine)),
+    ],
+    [
+      "uploading into the customer's folder by custom token",
+      () => signedIn((auth) => signInWithCustomToken(auth, JSON.stringify({ uid: me.uid }))),
+      (session: Customer) => uploadBytes(ref(session.storage, shotName(me.uid)), bytes(10)),
+    ],
+    [
+      'uploading into its own folder from an anonymous account',
+      () => signedIn(signInAnonymously),
+      (session: Customer) => uploadBytes(ref(session.storage, shotName(session.uid)), bytes(10)),
+    ],
+  ])('%s is refused', async (_name, session, attempt) => {
+    await expect(attempt(await session())).rejects.toMatchObject(refused);
   });
 
   test('a signed-out upload is refused', async () => {

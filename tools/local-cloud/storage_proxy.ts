@@ -1,9 +1,10 @@
 // A front for firebase-tools' Storage emulator that enforces what storage.rules says, since the
 // emulator's own rules engine (a Java download) can't be had here and it then lets everything
 // through. storage.rules stays the truth that Firebase enforces after deployment; this front keeps the
-// local cloud to the same limits: a signed-in customer may create, once, an object named
-// deposit_screenshots/<own uid>/<20 letters or digits>.jpg of at most 5,242,880 bytes, and read
-// objects of its own folder; a download address's token opens its object to anyone, as on Firebase.
+// local cloud to the same limits: a customer signed in with its e-mail and password may create,
+// once, an object named deposit_screenshots/<own uid>/<20 letters or digits>.jpg of at most
+// 5,242,880 bytes, and read objects of its own folder; a download address's token opens its object
+// to anyone, as on Firebase.
 // The emulator's owner token passes (the operator's tools); nothing else does.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -61,8 +62,11 @@ class Refusal extends Error {
 const denied = (what: 'READ' | 'WRITE' | 'LIST' | 'DELETE') =>
   new Refusal(403, `Permission denied. No ${what} permission.`);
 
-/** The uid of a Firebase ID token for this project, or null. The emulators' tokens are unsigned. */
-export function tokenUid(authorization: string | undefined, projectId: string): string | null {
+/**
+ * The uid of a Firebase ID token for this project from an e-mail and password sign-in, or null
+ * (custom-token and anonymous sessions reach nothing). The emulators' tokens are unsigned.
+ */
+export function passwordUid(authorization: string | undefined, projectId: string): string | null {
   const match = /^(?:Firebase|Bearer) ([\w-]+)\.([\w-]+)\.[\w-]*$/.exec(authorization ?? '');
   if (!match) return null;
   let claims: Record<string, unknown>;
@@ -75,7 +79,9 @@ export function tokenUid(authorization: string | undefined, projectId: string): 
   const fresh = typeof claims.exp === 'number' && claims.exp * 1000 > Date.now();
   const ours =
     claims.aud === projectId && claims.iss === `https://securetoken.google.com/${projectId}`;
-  return fresh && ours && typeof uid === 'string' && uid !== '' ? uid : null;
+  const firebase = claims.firebase as { sign_in_provider?: unknown } | undefined;
+  const byPassword = firebase?.sign_in_provider === 'password';
+  return fresh && ours && byPassword && typeof uid === 'string' && uid !== '' ? uid : null;
 }
 
 /** The folder owner of an object the rules let customers create, or null for any other name. */
@@ -176,7 +182,7 @@ export async function startStorageProxy(options: StorageProxyOptions): Promise<S
     const authorization = req.headers.authorization;
     if (req.method === 'OPTIONS' || OWNER_TOKENS.has(authorization ?? ''))
       return forward(req, null);
-    const uid = tokenUid(authorization, projectId);
+    const uid = passwordUid(authorization, projectId);
     const route = /^\/v0\/b\/([^/]+)\/o(?:\/([^/]+))?$/.exec(url.pathname);
     if (!route) throw denied('READ');
     const bucket = decodeURIComponent(route[1] ?? '');

@@ -35,6 +35,7 @@ import {
   resetDocuments,
   restCreateAs,
   type RestFields,
+  sessionClient,
   type SignInProvider,
 } from './rules_clients';
 
@@ -375,11 +376,17 @@ describe("the operator's documents", () => {
   });
 });
 
-/** Two registered customers (the first with a deposit and a withdrawal on file, the other with a deposit) and a signed-out client. */
+/**
+ * Two registered customers (the first with a deposit and a withdrawal on file, the other with a
+ * deposit), a signed-out client, and the Auth emulator's sessions that no password signed in: one
+ * made from a custom token for the first customer's uid, and an anonymous one.
+ */
 interface World {
   me: Customer;
   other: Customer;
   nobody: Firestore;
+  byCustomToken: Firestore;
+  anonymous: Firestore;
   myDeposit: DocumentReference;
   myWithdrawal: DocumentReference;
   otherDeposit: DocumentReference;
@@ -786,6 +793,27 @@ const forbidden: [string, (w: World) => Promise<unknown>][] = [
     `reading ${path} while signed out`,
     (w) => getDoc(doc(w.nobody, path)),
   ]),
+
+  // Sessions no password signed in: a custom token for the customer's uid (anyone holding a
+  // service-account key of the project can sign one), an anonymous account
+  [
+    "reading the customer's record, site password included, by custom token",
+    (w) => getDoc(doc(w.byCustomToken, 'users', w.me.uid)),
+  ],
+  [
+    "reading the customer's deposit by custom token",
+    (w) => getDoc(doc(w.byCustomToken, w.myDeposit.path)),
+  ],
+  ...(['depositRequests', 'withdrawalRequests'] as const).map(
+    (kind): [string, (w: World) => Promise<unknown>] => [
+      `the customer's history query of ${kind} by custom token`,
+      (w) => getDocs(historyQuery({ ...w.me, db: w.byCustomToken }, kind)),
+    ],
+  ),
+  ...OPERATOR_PATHS.flatMap((path): [string, (w: World) => Promise<unknown>][] => [
+    [`reading ${path} by custom token`, (w) => getDoc(doc(w.byCustomToken, path))],
+    [`reading ${path} from an anonymous account`, (w) => getDoc(doc(w.anonymous, path))],
+  ]),
 ];
 
 describe('refused', () => {
@@ -800,7 +828,20 @@ describe('refused', () => {
       fileRequest(me, 'withdrawalRequests', bankWithdrawal(me.uid)),
       fileRequest(other, 'depositRequests', deposit(other.uid)),
     ]);
-    world = { me, other, nobody: clientAs(null), myDeposit, myWithdrawal, otherDeposit };
+    const [byCustomToken, anonymous] = await Promise.all([
+      sessionClient({ customTokenFor: me.uid }),
+      sessionClient('anonymous'),
+    ]);
+    world = {
+      me,
+      other,
+      nobody: clientAs(null),
+      byCustomToken,
+      anonymous,
+      myDeposit,
+      myWithdrawal,
+      otherDeposit,
+    };
   });
 
   test.each(forbidden)('%s', async (_name, attempt) => {

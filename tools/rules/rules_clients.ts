@@ -1,11 +1,19 @@
 // Firestore clients for the security-rules tests: one Firebase app per simulated customer, each
-// signed in to the emulator with a mock token, plus the emulator's owner access (which bypasses
-// the rules) for loading the rules and for the operator's own writes.
+// signed in to the emulator with a mock token or with a real session of the local Auth emulator,
+// plus the emulator's owner access (which bypasses the rules) for loading the rules and for the
+// operator's own writes.
 import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import {
+  connectAuthEmulator,
+  getAuth,
+  signInAnonymously,
+  signInWithCustomToken,
+  type User,
+} from 'firebase/auth';
 import {
   connectFirestoreEmulator,
   getFirestore,
@@ -124,22 +132,69 @@ function tokenClaims(account: Account) {
   };
 }
 
-/** A Firestore client acting as `account`, or as nobody signed in when it is null. */
-export function clientAs(account: Account | null): Firestore {
+function newApp(): FirebaseApp {
   const app = initializeApp(
     { projectId: PROJECT_ID, apiKey: 'rules-test' },
     `rules-${randomUUID()}`,
   );
   apps.push(app);
+  return app;
+}
+
+function firestoreOf(app: FirebaseApp, options: Parameters<typeof connectFirestoreEmulator>[3]) {
   const db = getFirestore(app);
   const { host, port } = emulatorHost();
-  connectFirestoreEmulator(
-    db,
-    host,
-    port,
-    account === null ? {} : { mockUserToken: tokenClaims(account) },
-  );
+  connectFirestoreEmulator(db, host, port, options);
   return db;
+}
+
+/** A Firestore client acting as `account`, or as nobody signed in when it is null. */
+export function clientAs(account: Account | null): Firestore {
+  return firestoreOf(newApp(), account === null ? {} : { mockUserToken: tokenClaims(account) });
+}
+
+/** The Auth emulator's address: the one the local cloud announced, else the default port. */
+function authEmulatorUrl(): string {
+  const announced = process.env[LOCAL_CLOUD_ENV];
+  if (!announced) return 'http://127.0.0.1:9099';
+  const cloud = JSON.parse(announced) as LocalCloudAnnouncement;
+  return `http://${cloud.host}:${cloud.ports.auth}`;
+}
+
+/** Sessions that don't come from an e-mail and password sign-in. */
+type OtherSession = 'anonymous' | { customTokenFor: string };
+
+/**
+ * A Firestore client of a real session of the local Auth emulator, with the ID token that session
+ * gets: an anonymous sign-in, or a sign-in with a custom token for a uid. On a real project anyone
+ * holding a service-account key of the project can sign such a token for any uid (the app ships
+ * one); the emulator takes it unsigned. Its tokens name the local cloud's project, which the
+ * Firestore emulator doesn't hold against the rules tests' own.
+ */
+export async function sessionClient(session: OtherSession): Promise<Firestore> {
+  const app = newApp();
+  const auth = getAuth(app);
+  connectAuthEmulator(auth, authEmulatorUrl(), { disableWarnings: true });
+  const provider = session === 'anonymous' ? 'anonymous' : 'custom';
+  let user: User;
+  try {
+    ({ user } =
+      session === 'anonymous'
+        ? await signInAnonymously(auth)
+        : await signInWithCustomToken(auth, JSON.stringify({ uid: session.customTokenFor })));
+  } catch (error) {
+    throw new Error(
+      `The Auth emulator did not sign in (${String(error)}): run the tests with ` +
+        '`npx jest --selectProjects cloud`, which starts the local cloud.',
+    );
+  }
+  const { signInProvider } = await user.getIdTokenResult();
+  if (signInProvider !== provider) {
+    throw new Error(
+      `The Auth emulator's session is signed in by ${signInProvider}, not ${provider}.`,
+    );
+  }
+  return firestoreOf(app, {});
 }
 
 /** An unsigned ID token of the kind the emulator accepts, as the SDK makes for `mockUserToken`. */
