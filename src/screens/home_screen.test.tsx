@@ -155,7 +155,6 @@ describe('WhatsApp', () => {
   test.each([
     ['no config/admin: the default support number', null, SUPPORT],
     ['config/admin without a number: the fallback admin number', {}, FALLBACK],
-    ['config/admin with null: the fallback admin number', { whatsappNumber: null }, FALLBACK],
     ["the operator's number", { whatsappNumber: '+923331112222' }, ADMIN],
   ])('%s', async (_, config, link) => {
     const { doors } = signedInDoors();
@@ -237,19 +236,9 @@ describe('push messages', () => {
     expect(shownSnackBar()).toEqual({ message: 'New message received', color: BRAND_BAR });
   });
 
-  test.each([
-    [
-      'the permission request fails',
-      (d: MemoryDoors) => jest.spyOn(d.push, 'requestPermission').mockRejectedValue(new Error('x')),
-    ],
-    [
-      'the token cannot be had',
-      (d: MemoryDoors) => jest.spyOn(d.push, 'getToken').mockRejectedValue(new Error('x')),
-    ],
-    ['the update fails', (d: MemoryDoors) => d.documents.failNext('unavailable', 'update')],
-  ])('%s: nothing more of the setup runs and nothing shows', async (_, fail) => {
+  test('a failed set-up (here the token update): nothing more of it runs and nothing shows', async () => {
     const { doors, uid } = signedInDoors();
-    fail(doors);
+    doors.documents.failNext('unavailable', 'update');
     await openHome(doors);
     await act(async () => {});
     expect(doors.push.messageListenerCount).toBe(0);

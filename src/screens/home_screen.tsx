@@ -4,38 +4,36 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, FAB, Text, Tooltip } from 'react-native-paper';
+import { FAB, Tooltip } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ADMIN_CONFIG_DOC, readAdminWhatsapp, USER, usersPath } from '@/core/cloud_model';
 import { colors } from '@/core/colors';
-import { debugLog } from '@/core/log';
 import { useSnackBar } from '@/core/widgets/custom_snackbar';
 import { useDoors } from '@/core/widgets/doors_context';
 import { LoginScreen } from '@/screens/auth/login_screen';
-import { DepositScreen } from './deposit_screen';
 import { BottomBar, type BarEntry, type PageEntry } from '@/screens/home/bottom_bar';
-import { HomePageContext, type HomePage } from '@/screens/wizard/close_page';
+import { fetchAdminWhatsAppNumber, setupFCM } from '@/screens/home/home_flows';
+import type { HomeNavigation } from '@/screens/home/home_navigation';
 import { whatsAppLink } from '@/screens/home/home_rules';
 import { HomeTabContent } from '@/screens/home/home_tab_content';
-import { useLiveRecord } from '@/screens/home/use_live_record';
+import { FullScreenBusy, RecordGate } from '@/screens/home/record_gate';
 import { useSignedInUser } from '@/screens/home/use_signed_in_user';
+import { HomePageContext, type HomePage } from '@/screens/wizard/close_page';
+import { DepositScreen } from './deposit_screen';
 import type { RootStackParamList } from './routes';
-import { useMountedRef } from './use_mounted_ref';
+import { useWhileShown } from './use_while_shown';
 import { WithdrawalScreen } from './withdrawal_screen';
-import { errorText } from '@/core/error_text';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Home'>;
-export type HomeNavigation = Props['navigation'];
 
 const WHATSAPP_GREEN = '#10B981';
 const FADE_MS = 800;
 
 export function HomeScreen({ navigation, route }: Props) {
   const doors = useDoors();
-  const { auth, push, documents, launcher, settings } = doors;
+  const { push, launcher, settings } = doors;
   const snackBar = useSnackBar();
-  const mounted = useMountedRef();
+  const { run, guard, shown } = useWhileShown();
   const user = useSignedInUser();
   const [selected, setSelected] = useState<PageEntry>('home');
   const [adminNumber, setAdminNumber] = useState<string | null>(null);
@@ -44,34 +42,18 @@ export function HomeScreen({ navigation, route }: Props) {
   useEffect(() => {
     let stopMessages = () => {};
 
-    const _setupFCM = async () => {
-      try {
-        await push.requestPermission();
-        const token = await push.getToken();
-        const current = await auth.currentUser();
-        if (token !== null && mounted.current && current) {
-          await documents.update(usersPath(current.uid), { [USER.fcmToken]: token });
-        }
-        if (!mounted.current) return;
-        stopMessages = push.onForegroundMessage((message) => {
-          if (mounted.current) snackBar.show(message.body || 'New message received', colors.brand);
-        });
-      } catch (error) {
-        debugLog(`Error setting up FCM: ${errorText(error)}`);
-      }
-    };
+    const _setupFCM = () =>
+      run(setupFCM(doors, shown), (outcome) => {
+        if (outcome.kind === 'failed') return;
+        stopMessages = push.onForegroundMessage(
+          guard((message) => snackBar.show(message.body || 'New message received', colors.brand)),
+        );
+      });
 
-    const _fetchAdminWhatsAppNumber = async () => {
-      try {
-        const snapshot = await documents.get(ADMIN_CONFIG_DOC);
-        if (!snapshot.exists) return;
-        const read = readAdminWhatsapp(snapshot, settings);
-        if (read.error !== null) throw new Error(read.error);
-        if (mounted.current) setAdminNumber(read.number);
-      } catch (error) {
-        debugLog(`Error fetching admin WhatsApp number: ${errorText(error)}`);
-      }
-    };
+    const _fetchAdminWhatsAppNumber = () =>
+      run(fetchAdminWhatsAppNumber(doors), (outcome) => {
+        if (outcome.kind === 'loaded') setAdminNumber(outcome.number);
+      });
 
     // The fade runs once, when the screen opens.
     const _fadeAnimation = Animated.timing(_animationController, {
@@ -91,12 +73,13 @@ export function HomeScreen({ navigation, route }: Props) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  const showLaunchError = guard(() => snackBar.show('Error launching WhatsApp', colors.red));
   const _launchWhatsApp = async () => {
     const link = whatsAppLink(settings.chatHost, adminNumber ?? settings.supportNumber);
     try {
       await launcher.openExternal(link);
     } catch {
-      if (mounted.current) snackBar.show('Error launching WhatsApp', colors.red);
+      showLaunchError();
     }
   };
 
@@ -171,42 +154,9 @@ function Page({
   }
 }
 
-/** Busy until the record's first snapshot, "User data not found" while it is missing. */
-function RecordGate({ uid, children }: { uid: string; children: React.ReactNode }) {
-  const record = useLiveRecord(uid);
-  if (record.kind === 'waiting') return <FullScreenBusy />;
-  if (record.kind === 'missing') return <UserDataNotFound />;
-  return children;
-}
-
-export function FullScreenBusy() {
-  return (
-    <View testID="home-busy" style={styles.centre}>
-      <ActivityIndicator color={colors.brand} size="large" />
-    </View>
-  );
-}
-
-export function UserDataNotFound() {
-  return (
-    <View style={styles.centre}>
-      <Text variant="titleMedium" style={styles.notFound}>
-        User data not found
-      </Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   shell: { flex: 1, backgroundColor: colors.nearWhite },
   body: { flex: 1 },
-  centre: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.white,
-  },
-  notFound: { color: colors.darkText },
   fab: { position: 'absolute', right: 16, bottom: 96 },
   fabButton: { backgroundColor: WHATSAPP_GREEN },
 });

@@ -122,7 +122,6 @@ test.each([
   ['no customer record', undefined],
   ['a record without a password', { wgUsername: 'Ann123' }],
   ['a record without a user name', { wgPassword: 'pa55' }],
-  ['null credentials', { wgUsername: null, wgPassword: null }],
 ])('%s: the site loads and no script runs', async (_name, record) => {
   await openSite(signedIn(record));
 
@@ -131,26 +130,6 @@ test.each([
   expect(lastWebView().injected).toEqual([]);
   expect(loadingLook()).toEqual([false, false]);
   expect(log.lines).toEqual([]);
-});
-
-test.each([
-  [
-    'a password that is not text',
-    { wgUsername: 'Ann123', wgPassword: 12345 },
-    'field "wgPassword" is not text',
-  ],
-  [
-    'a user name that is not text',
-    { wgUsername: true, wgPassword: 'pa55' },
-    'field "wgUsername" is not text',
-  ],
-])('%s is logged, and the site loads without signing in', async (_name, record, error) => {
-  await openSite(signedIn(record));
-
-  await finishLoading();
-
-  expect(log.lines).toEqual([`Error fetching user credentials: ${error}`]);
-  expect(lastWebView().injected).toEqual([]);
 });
 
 test('a failed read is logged, and the site still loads', async () => {

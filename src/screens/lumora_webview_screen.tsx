@@ -6,7 +6,6 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, ProgressBar } from 'react-native-paper';
 
-import { readSiteCredentials, usersPath } from '@/core/cloud_model';
 import { colors } from '@/core/colors';
 import { debugLog } from '@/core/log';
 import { useDoors } from '@/core/widgets/doors_context';
@@ -15,7 +14,8 @@ import type { WebViewController } from '@/platform/web_view_types';
 import type { RootStackParamList } from './routes';
 import { _generateLoginScript } from '@/screens/lumora_webview/login_script';
 import { isSiteAddress } from '@/screens/lumora_webview/site_address';
-import { useMountedRef } from './use_mounted_ref';
+import { fetchUserCredentials, type SiteCredentials } from '@/screens/lumora_webview/site_flow';
+import { useWhileShown } from './use_while_shown';
 import { errorText } from '@/core/error_text';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'LumoraWebView'>;
@@ -23,48 +23,34 @@ type Props = NativeStackScreenProps<RootStackParamList, 'LumoraWebView'>;
 /** The site's green (Material green 500), for the loading strip and spinner. */
 export const SITE_GREEN = '#4CAF50';
 
-interface SiteCredentials {
-  username: string | null;
-  password: string | null;
-}
-
 export function LumoraWebViewScreen({ navigation, route }: Props) {
   const { siteUrl } = route.params;
-  const { auth, documents } = useDoors();
-  const mounted = useMountedRef();
+  const doors = useDoors();
+  const { run, guard } = useWhileShown();
   const [webViewMade, setWebViewMade] = useState(false);
   const [isLoading, setIsLoading] = useState(true);
   const credentials = useRef<SiteCredentials>({ username: null, password: null });
   const controller = useRef<WebViewController>(null);
 
   useEffect(() => {
-    async function _fetchUserCredentials() {
-      const user = await auth.currentUser();
-      if (!user) return;
-      try {
-        const snapshot = await documents.get(usersPath(user.uid));
-        if (snapshot.exists) {
-          const read = readSiteCredentials(snapshot);
-          if (!read.ok) throw new Error(read.error);
-          credentials.current = read.value;
-        }
-      } catch (error) {
-        debugLog(`Error fetching user credentials: ${errorText(error)}`);
-      }
-      _initializeWebView();
-    }
+    const _initializeWebView = () => setWebViewMade(true);
 
-    function _initializeWebView() {
-      if (mounted.current) setWebViewMade(true);
-    }
+    // The credentials are always known before the view is made, so no page finishes without them.
+    const _fetchUserCredentials = () =>
+      run(fetchUserCredentials(doors), (outcome) => {
+        if (outcome.kind === 'noUser') return;
+        if (outcome.kind === 'loaded') credentials.current = outcome.credentials;
+        _initializeWebView();
+      });
 
     void _fetchUserCredentials();
-  }, [auth, documents, mounted]);
+  }, [doors, run]);
 
   const shouldStartLoad = (address: string) => isSiteAddress(address, siteUrl);
 
+  const loaded = guard(() => setIsLoading(false));
   const onPageFinished = async (address: string | null) => {
-    if (mounted.current) setIsLoading(false);
+    loaded();
     const { username, password } = credentials.current;
     const view = controller.current;
     if (username === null || password === null || !view) return;

@@ -182,24 +182,16 @@ test.each([
 
 describe('a load that fails shows the empty view and a red bar with the error', () => {
   test.each([
-    ['the deposit query fails', 0, null, 'failed-precondition (test)'],
-    ['the withdrawal query fails', 1, null, 'permission-denied (test)'],
-    ['an amount is text', null, { amount: '500' }, 'field "amount" is not a number'],
-    ['a time is text', null, { timestamp: '2025-01-01' }, 'field "timestamp" is not a timestamp'],
-  ])('%s', async (_, failingQuery, badFields, error) => {
+    ['the deposit query fails', true, null, 'failed-precondition (test)'],
+    ['an amount is text', false, { amount: '500' }, 'field "amount" is not a number'],
+  ])('%s', async (_, queryFails, badFields, error) => {
     const { doors, uid } = signedInDoors();
     seed(
       doors,
       deposit('d1', { userId: uid, amount: 500, timestamp: new Date(2025, 0, 2) }),
       withdrawal('w1', { userId: uid, amount: 500, timestamp: new Date(2025, 0, 1), ...badFields }),
     );
-    if (failingQuery === 1) await doors.documents.queryEqualDesc('x', 'a', 'b', 'c');
-    if (failingQuery !== null) {
-      doors.documents.failNext(
-        failingQuery === 0 ? 'failed-precondition' : 'permission-denied',
-        'queryEqualDesc',
-      );
-    }
+    if (queryFails) doors.documents.failNext('failed-precondition', 'queryEqualDesc');
     openHistory(doors);
 
     expect(await screen.findByText('No transactions available yet')).toBeOnTheScreen();

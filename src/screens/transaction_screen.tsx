@@ -12,8 +12,8 @@ import type { TransactionItem } from '@/core/cloud_model';
 import { debugLog } from '@/core/log';
 import { useSnackBar } from '@/core/widgets/custom_snackbar';
 import { useDoors } from '@/core/widgets/doors_context';
-import { loadTransactions } from '@/screens/transaction/load_transactions';
 import { TransactionCard } from '@/screens/transaction/transaction_card';
+import { fetchTransactions } from '@/screens/transaction/transaction_flow';
 import {
   COPIED_TEXT,
   COPY_FAILED_PREFIX,
@@ -22,7 +22,7 @@ import {
   LOAD_FAILED_PREFIX,
 } from '@/screens/transaction/transaction_texts';
 import type { RootStackParamList } from './routes';
-import { useMountedRef } from './use_mounted_ref';
+import { useWhileShown } from './use_while_shown';
 import { errorText } from '@/core/error_text';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Transactions'>;
@@ -30,36 +30,28 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Transactions'>;
 const itemKey = (item: TransactionItem) => `${item.type}/${item.transactionId}`;
 
 export function TransactionsScreen({ navigation }: Props) {
-  const { auth, documents, clipboard } = useDoors();
+  const doors = useDoors();
+  const { clipboard } = doors;
   const snackBar = useSnackBar();
-  const mounted = useMountedRef();
+  const { run } = useWhileShown();
   const [loading, setLoading] = useState(true);
   const [transactions, setTransactions] = useState<readonly TransactionItem[]>([]);
   /** Which cards are open, by list position; a position not here is collapsed. */
   const [expanded, setExpanded] = useState<Readonly<Record<number, boolean>>>({});
 
   useEffect(() => {
-    // A result or error that arrives after the screen closed is dropped.
-    async function _fetchTransactions() {
-      try {
-        const user = await auth.currentUser();
-        if (!user) {
-          if (mounted.current) setLoading(false);
-          return;
+    // A result or error that arrives after the screen closed is dropped, log line and all.
+    const _fetchTransactions = () =>
+      run(fetchTransactions(doors), (outcome) => {
+        setLoading(false);
+        if (outcome.kind === 'loaded') setTransactions(outcome.items);
+        if (outcome.kind === 'loadFailed' || outcome.kind === 'unusableRequest') {
+          debugLog(outcome.error);
+          snackBar.show(LOAD_FAILED_PREFIX + outcome.error, colors.red);
         }
-        const items = await loadTransactions(documents, user.uid);
-        if (!mounted.current) return;
-        setTransactions(items);
-        setLoading(false);
-      } catch (error) {
-        if (!mounted.current) return;
-        debugLog(errorText(error));
-        setLoading(false);
-        snackBar.show(LOAD_FAILED_PREFIX + errorText(error), colors.red);
-      }
-    }
+      });
     void _fetchTransactions();
-  }, [auth, documents, mounted, snackBar]);
+  }, [doors, run, snackBar]);
 
   const toggle = useCallback(
     (position: number) => setExpanded((open) => ({ ...open, [position]: !open[position] })),

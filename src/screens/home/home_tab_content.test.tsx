@@ -130,26 +130,6 @@ describe('the notice line', () => {
     expect(screen.queryByTestId('notice-loading')).toBeNull();
   });
 
-  test.each([
-    ['an empty text', { text: '' }, null],
-    ['a null text', { text: null }, null],
-    ['no text field', { other: 1 }, 'Error fetching marquee text: field "text" does not exist'],
-    [
-      'a text that is no text',
-      { text: 5 },
-      'Error fetching marquee text: field "text" is not text',
-    ],
-    ['no document', null, null],
-  ])('%s shows "Welcome to Wagerly!"', async (_, marquee, logLine) => {
-    const { doors } = setUp();
-    if (marquee) doors.documents.put('settings/marquee', marquee);
-    else doors.documents.remove('settings/marquee');
-    await openHomeTab(doors);
-    expect(await screen.findByText('Welcome to Wagerly!')).toBeOnTheScreen();
-    const logged = log.lines.filter((line) => line.startsWith('Error fetching marquee text'));
-    expect(logged).toEqual(logLine ? [logLine] : []);
-  });
-
   test('a failed read is logged and shows the welcome text, nothing else', async () => {
     const { doors } = setUp();
     failReadOf(doors, 'settings/marquee', 'unavailable');

@@ -2,7 +2,7 @@
 import { useCallback, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 
-import { useMountedRef } from '@/screens/use_mounted_ref';
+import { useWhileShown } from '@/screens/use_while_shown';
 import type { PullToRefreshProps } from './pull_to_refresh_look';
 
 export function PullToRefresh({
@@ -13,14 +13,12 @@ export function PullToRefresh({
   children,
 }: PullToRefreshProps) {
   const [refreshing, setRefreshing] = useState(false);
-  const mounted = useMountedRef();
+  const { guard } = useWhileShown();
 
   const refresh = useCallback(() => {
     setRefreshing(true);
-    onRefresh().finally(() => {
-      if (mounted.current) setRefreshing(false);
-    });
-  }, [mounted, onRefresh]);
+    onRefresh().finally(guard(() => setRefreshing(false)));
+  }, [guard, onRefresh]);
 
   return (
     <ScrollView

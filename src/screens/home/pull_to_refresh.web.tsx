@@ -6,7 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { colors } from '@/core/colors';
-import { useMountedRef } from '@/screens/use_mounted_ref';
+import { useWhileShown } from '@/screens/use_while_shown';
 import type { PullToRefreshProps } from './pull_to_refresh_look';
 
 /** How far (after damping) the indicator must be pulled for a refresh. */
@@ -25,7 +25,7 @@ export function PullToRefresh({
   const scroll = useRef<ScrollView>(null);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
-  const mounted = useMountedRef();
+  const { guard } = useWhileShown();
   // The gesture's listeners live as long as the view; they read the latest values from here.
   const latest = useRef({ onRefresh, refreshing, pull });
   useEffect(() => {
@@ -58,9 +58,7 @@ export function PullToRefresh({
       setPull(0);
       if (pulled < TRIGGER) return;
       setRefreshing(true);
-      latest.current.onRefresh().finally(() => {
-        if (mounted.current) setRefreshing(false);
-      });
+      latest.current.onRefresh().finally(guard(() => setRefreshing(false)));
     };
 
     const onTouchStart = (e: TouchEvent) => begin(e.touches[0]?.clientY ?? 0);
@@ -95,7 +93,7 @@ export function PullToRefresh({
       window.removeEventListener('pointerup', onPointerUp);
       window.removeEventListener('pointercancel', onPointerUp);
     };
-  }, [mounted]);
+  }, [guard]);
 
   const shown = refreshing ? TRIGGER : pull;
   return (
