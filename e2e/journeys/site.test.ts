@@ -37,20 +37,18 @@ async function runSignInScript(page: Page, username: string, password: string): 
  * page's origin and the report over the message channel. Yields what the page reported.
  */
 async function runAsTheViewSendsIt(page: Page, username: string, password: string) {
-  await page.evaluate(() => {
-    const posted: unknown[] = [];
-    Object.assign(window, {
-      korvoPosted: posted,
-      ReactNativeWebView: { postMessage: (data: string) => posted.push(JSON.parse(data)) },
-    });
-  });
+  // As text: functions handed to the page would carry the test runner's helpers with them.
+  await page.evaluate(
+    'window.korvoPosted = []; window.ReactNativeWebView = ' +
+      '{ postMessage: function (data) { window.korvoPosted.push(JSON.parse(data)); } };',
+  );
   const wrapped = reportingScript(
     _generateLoginScript(username, password),
     'run1',
     scriptOrigin(siteUrl())!,
   );
   assert.equal(await page.evaluate(wrapped), true);
-  return page.evaluate(() => (window as unknown as { korvoPosted: unknown[] }).korvoPosted);
+  return page.evaluate('window.korvoPosted');
 }
 
 describe('the sign-in script in a real page of the site', () => {
