@@ -59,6 +59,9 @@ describe('the history', () => {
   const withdrawalTime = new Date(depositTime.getTime() + 60_000);
   const depositId = `dep${Date.now()}`;
   const withdrawalId = `wdr${Date.now()}`;
+  // An older deposit whose account type and status the operator's tools stored as other than text.
+  const oddTime = new Date(depositTime.getTime() - 60_000);
+  const oddId = `odd${Date.now()}`;
   let page: Page;
 
   before(async () => {
@@ -106,6 +109,20 @@ describe('the history', () => {
             ...time(withdrawalTime),
           }),
         },
+        {
+          path: requestPath(DEPOSIT_REQUESTS, oddId),
+          fields: fields({
+            ...depositRequest({
+              userId: uid,
+              accountType: 'jazzcash',
+              amount: 250,
+              screenshotUrl: 'http://127.0.0.1:9199/shot.jpg',
+            }),
+            [REQUEST.accountType]: 7,
+            [REQUEST.status]: { approved: true },
+            ...time(oddTime),
+          }),
+        },
       ],
       cloud.projectId,
     );
@@ -135,6 +152,20 @@ describe('the history', () => {
     // assertion: the stored "pending" and "Pending" both read Pending
     assert.match(await cardText(page, 0), /Category: Withdrawal\nStatus: Pending\nID: wdr/);
     assert.match(await cardText(page, 1), /Category: Deposit\nStatus: Pending\nID: dep/);
+  });
+
+  test('an account type and status stored as other than text show as text, beside the others', async () => {
+    // The first test opened the history: three cards, the odd one the oldest.
+    assert.equal(
+      await cardText(page, 2),
+      ['Deposit - 7', transactionTime(oddTime), '+PKR 250.00'].join('\n'),
+    );
+
+    // action: open its card
+    await page.getByTestId('transaction-2').click();
+
+    // assertion: the stored map reads as JSON
+    assert.match(await cardText(page, 2), /Status: \{"approved":true\}\nID: odd/);
   });
 
   test('a status the operator sets shows capitalised when the history is opened again', async () => {

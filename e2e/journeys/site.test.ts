@@ -3,6 +3,7 @@ import { beforeEach, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { reportingScript, scriptOrigin } from '../../src/platform/web_view_script';
 import { _generateLoginScript } from '../../src/screens/lumora_webview/login_script';
 import {
   cloud,
@@ -29,6 +30,25 @@ async function theSignIn() {
 /** Runs the sign-in script in the page the way the web view does: the script's text, evaluated. */
 async function runSignInScript(page: Page, username: string, password: string): Promise<void> {
   await page.evaluate(_generateLoginScript(username, password));
+}
+
+/**
+ * Runs the sign-in script as the app's web view on Android sends it: wrapped in the check of the
+ * page's origin and the report over the message channel. Yields what the page reported.
+ */
+async function runAsTheViewSendsIt(page: Page, username: string, password: string) {
+  // As text: functions handed to the page would carry the test runner's helpers with them.
+  await page.evaluate(
+    'window.korvoPosted = []; window.ReactNativeWebView = ' +
+      '{ postMessage: function (data) { window.korvoPosted.push(JSON.parse(data)); } };',
+  );
+  const wrapped = reportingScript(
+    _generateLoginScript(username, password),
+    'run1',
+    scriptOrigin(siteUrl())!,
+  );
+  assert.equal(await page.evaluate(wrapped), true);
+  return page.evaluate('window.korvoPosted');
 }
 
 describe('the sign-in script in a real page of the site', () => {
@@ -69,6 +89,40 @@ describe('the sign-in script in a real page of the site', () => {
 
     const signIn = await theSignIn();
     assert.deepEqual([signIn.username, signIn.password], ['', '']);
+  });
+
+  test('as the web view sends it, the script signs in on a page of the site', async () => {
+    const page = await browser.newPage();
+    await page.goto(siteUrl());
+
+    const posted = await runAsTheViewSendsIt(page, 'Amina123', "it's\\me");
+
+    assert.deepEqual(posted, [{ type: 'korvo-script-outcome', runId: 'run1', ok: true }]);
+    const signIn = await theSignIn();
+    assert.deepEqual([signIn.username, signIn.password], ['Amina123', "it's\\me"]);
+  });
+
+  test('as the web view sends it, the script types nothing in a page of another host', async () => {
+    const page = await browser.newPage();
+    await page.goto(siteUrl());
+    // action: the site's link to another host, whose page holds a sign-in form as well
+    await page.locator('#link-other-host').click();
+    await page.getByRole('heading', { name: 'Another site' }).waitFor();
+
+    const posted = await runAsTheViewSendsIt(page, 'Amina123', 'pa55');
+
+    // assertion: the page said why nothing ran; its fields are empty and nothing was sent
+    assert.deepEqual(posted, [
+      {
+        type: 'korvo-script-outcome',
+        runId: 'run1',
+        ok: false,
+        error: 'the page is of another origin',
+      },
+    ]);
+    assert.equal(await page.locator('input[name="password"]').inputValue(), '');
+    assert.equal(await page.locator('input[name="username"]').inputValue(), '');
+    assert.deepEqual(await operator.siteSignIns(), []);
   });
 
   test('a page reached by a link within the site has the form too, and the script signs in there', async () => {

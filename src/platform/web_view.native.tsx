@@ -1,10 +1,10 @@
 // The web view on Android: react-native-webview. Script outcomes come back over its message channel.
-import { useCallback, useEffect, useImperativeHandle, useRef } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useMemo, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import RNWebView, { type WebViewMessageEvent, type WebViewNavigation } from 'react-native-webview';
 
 import { secureRandomUint32 } from './secure_random';
-import { parseOutcome, reportingScript } from './web_view_script';
+import { parseOutcome, reportingScript, scriptOrigin } from './web_view_script';
 import type { WebViewController, WebViewProps } from './web_view_types';
 
 /** How long a script may take to report before its run counts as failed. */
@@ -26,6 +26,8 @@ const EVERY_ORIGIN = ['*'];
 export function WebView({ url, shouldStartLoad, onPageFinished, ref, testID }: WebViewProps) {
   const view = useRef<RNWebView>(null);
   const pending = useRef(new Map<string, PendingRun>());
+  // Scripts run only in pages of the origin the view was opened on; the page checks it itself.
+  const origin = useMemo(() => scriptOrigin(url), [url]);
 
   useEffect(() => {
     const runs = pending.current;
@@ -50,6 +52,9 @@ export function WebView({ url, shouldStartLoad, onPageFinished, ref, testID }: W
       canRunScripts: true,
       reload: () => view.current?.reload(),
       runScript(script) {
+        if (origin === null) {
+          return Promise.reject(new Error('the view was opened on an address without an origin'));
+        }
         const runId = newRunId();
         return new Promise<void>((resolve, reject) => {
           const timer = setTimeout(
@@ -57,11 +62,11 @@ export function WebView({ url, shouldStartLoad, onPageFinished, ref, testID }: W
             SCRIPT_REPORT_TIMEOUT_MS,
           );
           pending.current.set(runId, { resolve, reject, timer });
-          view.current?.injectJavaScript(reportingScript(script, runId));
+          view.current?.injectJavaScript(reportingScript(script, runId, origin));
         });
       },
     }),
-    [settle],
+    [settle, origin],
   );
 
   const onMessage = (event: WebViewMessageEvent) => {

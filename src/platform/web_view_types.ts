@@ -4,7 +4,11 @@ import type { Ref } from 'react';
 export interface WebViewController {
   /** Reloads the current page. */
   reload(): void;
-  /** Runs the script in the current page and settles once it has run; rejects with its error. */
+  /**
+   * Runs the script in the current page and settles once it has run; rejects with its error. The page
+   * itself checks, as the script arrives, that it is of the origin of the view's `url`: in a page of
+   * any other origin the script does not run and the call rejects.
+   */
   runScript(script: string): Promise<void>;
   /**
    * False where the app may not script the page: in the browser the site is a page of another origin
@@ -14,7 +18,7 @@ export interface WebViewController {
 }
 
 export interface WebViewProps {
-  /** Loaded when the view is made. */
+  /** Loaded when the view is made; its origin is the only one scripts run in. */
   url: string;
   /** Asked for every navigation the page asks for: true lets it load, false drops it. */
   shouldStartLoad(url: string): boolean;

@@ -127,14 +127,21 @@ export class MockWebView {
   inject(script: string): void {
     this.injected.push(script);
     if (!this.runsScripts) return;
-    const window = {
-      location: { assign: (url: string) => this.navigate(url) },
-      ReactNativeWebView: {
-        postMessage: (data: string) => setTimeout(() => this.postMessage(data), 0),
-      },
-    };
-    // The page's scripts run after the call returns, as in a real web view.
-    setTimeout(() => new Function('window', 'document', script)(window, this.page), 0);
+    // The page's scripts run after the call returns, as in a real web view: in whatever page the
+    // view holds by then.
+    setTimeout(() => {
+      const page = this.page;
+      const window = {
+        location: {
+          origin: new URL(page.url).origin,
+          assign: (url: string) => this.navigate(url),
+        },
+        ReactNativeWebView: {
+          postMessage: (data: string) => setTimeout(() => this.postMessage(data), 0),
+        },
+      };
+      new Function('window', 'document', script)(window, page);
+    }, 0);
   }
 }
 

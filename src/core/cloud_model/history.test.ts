@@ -70,13 +70,59 @@ describe('the history', () => {
     ]);
   });
 
+  const amountError = 'field "amount" is not a number';
+  const timeError = 'field "timestamp" is not a timestamp';
   test.each([
-    [{ amount: '500', timestamp: now }, 'field "amount" is not a number'],
-    [{ amount: 500, timestamp: '2025-02-01' }, 'field "timestamp" is not a timestamp'],
-    [{ amount: 500, timestamp: now, status: 1 }, 'field "status" is not text'],
+    [{ amount: '500', timestamp: now }, amountError],
+    [{ amount: true, timestamp: now }, amountError],
+    [{ amount: { value: 500 }, timestamp: now }, amountError],
+    [{ amount: [500], timestamp: now }, amountError],
+    [{ amount: 500, timestamp: '2025-02-01' }, timeError],
+    [{ amount: 500, timestamp: 1740830400000 }, timeError],
+    [{ amount: 500, timestamp: { seconds: 1740830400, nanoseconds: 0 } }, timeError],
+    // An account type or status that isn't text is no fault: the time is the one named.
+    [{ amount: 500, timestamp: 'later', status: 7, accountType: false }, timeError],
   ])('one request %p fails the whole history', (data, error) => {
     const good = doc({ amount: 1, timestamp: now }, 'd1');
     expect(mergeTransactions([good], [doc(data, 'w1')], now)).toEqual({ ok: false, error });
+    expect(mergeTransactions([doc(data, 'd2')], [good], now)).toEqual({ ok: false, error });
+  });
+
+  describe('an account type or status that is not text shows as it is held', () => {
+    test.each([
+      [7, '7'],
+      [12.5, '12.5'],
+      [-0.25, '-0.25'],
+      [0, '0'],
+      [true, 'true'],
+      [false, 'false'],
+      [at('2025-02-01T10:00:00Z'), '2025-02-01T10:00:00.000Z'],
+      [['easypaisa', 2], '["easypaisa",2]'],
+      [
+        { by: 'admin', at: at('2025-02-01T10:00:00Z') },
+        '{"by":"admin","at":"2025-02-01T10:00:00.000Z"}',
+      ],
+      [{}, '{}'],
+      [[], '[]'],
+      ['', ''],
+    ])('%p reads %p, and the other requests stay', (held, text) => {
+      const time = at('2025-02-01T10:00:00Z');
+      const odd = doc({ accountType: held, status: held, amount: 5, timestamp: time }, 'w1');
+      const others = [doc({ accountType: 'bank', amount: 1, timestamp: now }, 'd1')];
+
+      const result = mergeTransactions(others, [odd], now);
+
+      if (!result.ok) throw new Error(result.error);
+      expect(result.value.map((item) => item.transactionId)).toEqual(['d1', 'w1']);
+      expect(result.value[1]).toEqual({
+        type: 'Withdrawal',
+        accountType: text,
+        amount: 5,
+        status: text,
+        timestamp: time,
+        transactionId: 'w1',
+      });
+    });
   });
 
   test.each([

@@ -1,6 +1,6 @@
 // The history: one item per request, deposits and withdrawals merged newest first.
 import type { DocSnapshot } from '@/core/doors';
-import { good, isAbsent, optionalText, type Read, wrongType } from './read';
+import { good, isAbsent, type Read, wrongType } from './read';
 import { DEFAULT_STATUS, REQUEST } from './requests';
 
 export type TransactionKind = 'Deposit' | 'Withdrawal';
@@ -9,26 +9,40 @@ export const UNKNOWN_ACCOUNT_TYPE = 'Unknown';
 
 export interface TransactionItem {
   type: TransactionKind;
-  /** As stored: an account-type key or whatever text the record holds; "Unknown" when missing. */
+  /** As stored (an account-type key or whatever the record holds, as text); "Unknown" when missing. */
   accountType: string;
   amount: number;
-  /** As stored; "Pending" when missing. Shown through `capitalize`. */
+  /** As stored, as text; "Pending" when missing. Shown through `capitalize`. */
   status: string;
   timestamp: Date;
   transactionId: string;
 }
 
-/** One history item; an amount that isn't a number or a time that isn't a time can't be shown. */
+/**
+ * A stored value written out as the history shows it: text as it is, a time in ISO form, a number or
+ * a yes/no as JavaScript writes it, a list or map as JSON (its times in ISO form).
+ */
+function heldAsText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value instanceof Date) return value.toISOString();
+  if (typeof value === 'object' && value !== null) return JSON.stringify(value);
+  return String(value);
+}
+
+/** The field as text, or the fallback when it is missing or null. */
+const textOr = (value: unknown, fallback: string) =>
+  isAbsent(value) ? fallback : heldAsText(value);
+
+/**
+ * One history item. An account type or status of another type than text shows as it is held; only
+ * an amount that isn't a number or a time that isn't a time can't be shown.
+ */
 export function toTransactionItem(
   snapshot: DocSnapshot,
   type: TransactionKind,
   now: Date,
 ): Read<TransactionItem> {
   const data = snapshot.data ?? {};
-  const accountType = optionalText(data, REQUEST.accountType);
-  if (!accountType.ok) return accountType;
-  const status = optionalText(data, REQUEST.status);
-  if (!status.ok) return status;
   const amount = data[REQUEST.amount];
   if (!isAbsent(amount) && typeof amount !== 'number') return wrongType(REQUEST.amount, 'a number');
   const timestamp = data[REQUEST.timestamp];
@@ -37,15 +51,15 @@ export function toTransactionItem(
   }
   return good({
     type,
-    accountType: accountType.value ?? UNKNOWN_ACCOUNT_TYPE,
+    accountType: textOr(data[REQUEST.accountType], UNKNOWN_ACCOUNT_TYPE),
     amount: amount ?? 0,
-    status: status.value ?? DEFAULT_STATUS,
+    status: textOr(data[REQUEST.status], DEFAULT_STATUS),
     timestamp: timestamp ?? now,
     transactionId: snapshot.id,
   });
 }
 
-/** Deposits then withdrawals, mapped and sorted newest first; one unusable request fails the lot. */
+/** Deposits then withdrawals, mapped and sorted newest first; one unreadable amount or time fails the lot. */
 export function mergeTransactions(
   deposits: readonly DocSnapshot[],
   withdrawals: readonly DocSnapshot[],

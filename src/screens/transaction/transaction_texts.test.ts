@@ -32,6 +32,9 @@ test.each([
   ['Deposit', 'easypaisa', 'Deposit - EASYPAISA'],
   ['Deposit', 'Unknown', 'Deposit - UNKNOWN'],
   ['Withdrawal', 'bank', 'Withdrawal - BANK'],
+  // Values that were not text in the record, as the history writes them out.
+  ['Deposit', '7', 'Deposit - 7'],
+  ['Withdrawal', '{"key":"bank"}', 'Withdrawal - {"KEY":"BANK"}'],
 ] as const)('a %s through %p is titled %p', (type, accountType, title) => {
   expect(transactionTitle({ type, accountType })).toBe(title);
 });
@@ -40,6 +43,8 @@ test.each([
   ['pending', 'Status: Pending'],
   ['APPROVED', 'Status: Approved'],
   ['', 'Status: '],
+  ['true', 'Status: True'],
+  ['2', 'Status: 2'],
 ])('the status %p reads %p', (status, line) => {
   expect(statusLine({ status })).toBe(line);
 });
