@@ -70,7 +70,7 @@ export function DepositScreen({ navigation, route }: Props) {
   async function _fetchAccountDetails() {
     setLoading(true);
     setErrorText(null);
-    await whileShown.run(fetchAccountDetails(doors.documents), (outcome) => {
+    await whileShown.run(fetchAccountDetails(doors), (outcome) => {
       setLoading(false);
       setAccountDetails(outcome.kind === 'loaded' ? outcome.details : null);
       if (outcome.kind === 'notFound') setErrorText(DEPOSIT_MESSAGES.detailsNotFound);
@@ -86,6 +86,7 @@ export function DepositScreen({ navigation, route }: Props) {
 
   const _copy = (value: string, message: string) =>
     whileShown.run(
+      // null once copied, else why not
       doors.clipboard.setText(value).then(() => null, textOf),
       (failure) =>
         failure === null
@@ -94,7 +95,7 @@ export function DepositScreen({ navigation, route }: Props) {
     );
 
   const _pickScreenshot = () =>
-    whileShown.run(pickScreenshot(doors.imagePicker), (outcome) => {
+    whileShown.run(pickScreenshot(doors), (outcome) => {
       if (outcome.kind === 'picked') {
         setScreenshot(outcome.screenshot);
         setErrorText(null);

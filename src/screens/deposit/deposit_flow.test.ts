@@ -69,7 +69,7 @@ test.each([
   const doors = createMemoryDoors();
   if (stored) doors.documents.put('paymentAccounts/details', stored);
   if (failure) doors.documents.failNext(failure, 'get');
-  expect(await fetchAccountDetails(doors.documents)).toEqual(outcome);
+  expect(await fetchAccountDetails(doors)).toEqual(outcome);
 });
 
 function customer({ useSupabase = false } = {}) {

@@ -58,9 +58,9 @@ export type AccountDetailsOutcome =
   { kind: 'loaded'; details: DocData } | { kind: 'notFound' } | { kind: 'failed'; error: string };
 
 /** The operator's receiving accounts: the data of `paymentAccounts/details`. */
-export async function fetchAccountDetails(
-  documents: Doors['documents'],
-): Promise<AccountDetailsOutcome> {
+export async function fetchAccountDetails({
+  documents,
+}: Pick<Doors, 'documents'>): Promise<AccountDetailsOutcome> {
   try {
     const details = readPaymentAccounts(await documents.get(PAYMENT_ACCOUNTS_DOC));
     return details === null ? { kind: 'notFound' } : { kind: 'loaded', details };

@@ -1,5 +1,5 @@
 // Picking the transfer screenshot from the gallery, refused above the size limit.
-import type { ImagePickerDoor, PickedImage } from '@/core/doors';
+import type { Doors, PickedImage } from '@/core/doors';
 import { errorText } from '@/core/error_text';
 import { MAX_SCREENSHOT_BYTES } from '@/core/services/storage_service';
 
@@ -10,7 +10,9 @@ export type PickOutcome =
   | { kind: 'failed'; error: string };
 
 /** One image from the gallery, at full size; a file of exactly the limit is taken. */
-export async function pickScreenshot(imagePicker: ImagePickerDoor): Promise<PickOutcome> {
+export async function pickScreenshot({
+  imagePicker,
+}: Pick<Doors, 'imagePicker'>): Promise<PickOutcome> {
   try {
     const picked = await imagePicker.pickFromGallery();
     if (picked === null) return { kind: 'cancelled' };
