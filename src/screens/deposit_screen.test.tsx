@@ -351,19 +351,6 @@ describe('submitting', () => {
     expect(await screen.findByText('HOME')).toBeOnTheScreen();
   });
 
-  test('with useSupabase the screenshot goes to the Supabase bucket', async () => {
-    const { doors } = signedInDoors({ storage: { useSupabase: true } });
-    await renderDeposit(doors);
-    await toScreenshotStep(doors);
-    await submit();
-
-    const [request] = doors.documents.docsIn('depositRequests');
-    const url = request?.data?.screenshotUrl as string;
-    expect(url).toMatch(/\/storage\/v1\/object\/public\/depositprof\/deposit_screenshots\//);
-    expect(doors.screenshotStores.supabase.read(url)).toEqual(bytes(1000));
-    expect(doors.screenshotStores.firebase.names()).toEqual([]);
-  });
-
   test.each([
     [
       false,

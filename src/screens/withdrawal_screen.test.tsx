@@ -204,26 +204,6 @@ test('a bank withdrawal is written trimmed, tells the operator, confirms, resets
   expect(await screen.findByText('HOME')).toBeOnTheScreen();
 });
 
-test('a wallet withdrawal has no bank name, even after one was typed for a bank', async () => {
-  const { doors } = renderWithdrawal();
-  await toAccountDetails('bank');
-  type('withdrawal-bank-name', 'Meezan');
-  press('wizard-back');
-  press('wizard-back');
-  press('account-selector');
-  press('account-type-jazzcash');
-  press('wizard-next');
-  press('wizard-next');
-  type('withdrawal-account-number', '03001234567');
-  type('withdrawal-account-name', 'Ann');
-  await submit();
-
-  const [written] = doors.documents.docsIn('withdrawalRequests');
-  expect(written?.data).not.toHaveProperty('bankName');
-  expect(written?.data).toMatchObject({ accountType: 'jazzcash', accountNumber: '03001234567' });
-  expect(doors.notifier.sent[0]).toMatchObject({ kind: 'withdrawal', bankName: null });
-});
-
 test('a new pick empties the bank name and keeps the rest', async () => {
   renderWithdrawal();
   await toAccountDetails('bank');

@@ -1,5 +1,6 @@
 // The deposit wizard's rules: its amount check, the checks before a submission and its messages.
 import type { ReceivingAccountField } from '@/core/cloud_model';
+import type { DepositOutcome } from './deposit_flow';
 import { parseAmount } from '@/screens/wizard/amount';
 import { ENTER_AMOUNT, SELECT_ACCOUNT_TYPE } from '@/screens/wizard/wizard_steps';
 
@@ -46,6 +47,25 @@ export function checkDeposit<Screenshot>(input: {
 /** The error line after a store answered without an address. */
 export const uploadFailedText = (useSupabase: boolean) =>
   `Failed to upload screenshot to ${useSupabase ? 'Supabase' : 'Firebase'}.`;
+
+/** What a failed submission tells the customer: the error line, and the red message bar if any. */
+export function depositFailureTexts(failure: Exclude<DepositOutcome, { kind: 'submitted' }>): {
+  line: string;
+  bar: string | null;
+} {
+  switch (failure.kind) {
+    case 'notSignedIn':
+      return { line: DEPOSIT_MESSAGES.notAuthenticated, bar: null };
+    case 'uploadGaveNoAddress':
+      return { line: uploadFailedText(failure.useSupabase), bar: DEPOSIT_MESSAGES.uploadFailedBar };
+    case 'uploadRaised': {
+      const message = DEPOSIT_MESSAGES.uploadError + failure.error;
+      return { line: message, bar: message };
+    }
+    case 'submitFailed':
+      return { line: DEPOSIT_MESSAGES.submitFailed + failure.error, bar: null };
+  }
+}
 
 /** The lines of the account card, with the text each copy button puts on the clipboard. */
 export const RECEIVING_ACCOUNT_LINES: readonly {

@@ -2,6 +2,7 @@
 import { BANK_ACCOUNT_TYPE } from '@/core/cloud_model';
 import { parseAmount } from '@/screens/wizard/amount';
 import { SELECT_ACCOUNT_TYPE } from '@/screens/wizard/wizard_steps';
+import type { WithdrawalOutcome } from './withdrawal_flow';
 
 export const MIN_WITHDRAWAL = 500;
 
@@ -15,6 +16,14 @@ export const WITHDRAWAL_MESSAGES = {
   submitFailed: 'Failed to submit withdrawal: ',
   submitted: 'Withdrawal request submitted! It will be processed within 30 minutes.',
 } as const;
+
+/** The error line of a failed submission; no message bar is shown for it. */
+export const withdrawalFailureText = (
+  failure: Exclude<WithdrawalOutcome, { kind: 'submitted' }>,
+) =>
+  failure.kind === 'notSignedIn'
+    ? WITHDRAWAL_MESSAGES.notAuthenticated
+    : WITHDRAWAL_MESSAGES.submitFailed + failure.error;
 
 const isBank = (accountType: string) => accountType === BANK_ACCOUNT_TYPE;
 

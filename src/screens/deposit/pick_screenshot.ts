@@ -1,0 +1,26 @@
+// Picking the transfer screenshot from the gallery, refused above the size limit.
+import type { Doors, PickedImage } from '@/core/doors';
+import { errorText } from '@/core/error_text';
+import { MAX_SCREENSHOT_BYTES } from '@/core/services/storage_service';
+
+export type PickOutcome =
+  | { kind: 'picked'; screenshot: PickedImage }
+  | { kind: 'cancelled' }
+  | { kind: 'tooLarge' }
+  | { kind: 'failed'; error: string };
+
+/** One image from the gallery, at full size; a file of exactly the limit is taken. */
+export async function pickScreenshot({
+  imagePicker,
+}: Pick<Doors, 'imagePicker'>): Promise<PickOutcome> {
+  try {
+    const picked = await imagePicker.pickFromGallery();
+    if (picked === null) return { kind: 'cancelled' };
+    const length = await imagePicker.fileLength(picked.uri);
+    return length <= MAX_SCREENSHOT_BYTES
+      ? { kind: 'picked', screenshot: picked }
+      : { kind: 'tooLarge' };
+  } catch (error) {
+    return { kind: 'failed', error: errorText(error) };
+  }
+}

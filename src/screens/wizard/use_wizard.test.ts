@@ -1,0 +1,69 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { useWizard } from './use_wizard';
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+const renderWizard = () => renderHook(() => useWizard({ amountError: () => null }));
+
+describe('a submission', () => {
+  test('two presses in one frame run the flow once; busy until its outcome is shown', async () => {
+    const { result } = renderWizard();
+    const flow = deferred<string>();
+    const work = jest.fn(() => flow.promise);
+    const shown: string[] = [];
+    const { submit } = result.current;
+
+    let first!: Promise<void>;
+    act(() => {
+      first = submit(work, (outcome) => shown.push(outcome));
+      void submit(work, (outcome) => shown.push(outcome));
+    });
+    expect(work).toHaveBeenCalledTimes(1);
+    expect(result.current.submitting).toBe(true);
+
+    await act(async () => {
+      flow.resolve('submitted');
+      await first;
+    });
+    expect(shown).toEqual(['submitted']);
+    expect(result.current.submitting).toBe(false);
+
+    await act(() =>
+      result.current.submit(
+        async () => 'again',
+        (outcome) => shown.push(outcome),
+      ),
+    );
+    expect(shown).toEqual(['submitted', 'again']);
+  });
+
+  test("a check's message shows instead, and nothing runs", async () => {
+    const { result } = renderWizard();
+    const work = jest.fn(async () => 'submitted');
+    await act(() => result.current.submit<string>('Please select an account type.', work));
+
+    expect(work).not.toHaveBeenCalled();
+    expect(result.current.errorText).toBe('Please select an account type.');
+    expect(result.current.submitting).toBe(false);
+  });
+
+  test('an outcome that arrives after the screen closed is dropped', async () => {
+    const { result, unmount } = renderWizard();
+    const flow = deferred<string>();
+    const then = jest.fn();
+    let running!: Promise<void>;
+    act(() => {
+      running = result.current.submit(() => flow.promise, then);
+    });
+    unmount();
+    flow.resolve('submitted');
+    await running;
+
+    expect(then).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,120 @@
+// What the twin wizards hold alike: the step and its moves, the chosen account type and the picker,
+// the amount, the error text, the instructions toggle, and one submission at a time.
+import { useRef, useState } from 'react';
+
+import type { OfferedAccountType } from '@/core/cloud_model';
+import { useWhileShown, type WhileShown } from '@/screens/use_while_shown';
+import { nextStep, previousStep, type StepMove, type WizardStep } from './wizard_steps';
+
+export interface WizardOptions {
+  initialAccountType?: string | null;
+  /** The picker comes up with the screen's first drawing, over it. */
+  pickerShownAtStart?: boolean;
+  /** The wizard's own amount check; null when the amount may go on. */
+  amountError(text: string): string | null;
+  /** What else a pick in the picker does on this wizard. */
+  onPick?(): void;
+}
+
+export interface Wizard {
+  step: WizardStep;
+  accountType: string | null;
+  amount: string;
+  setAmount(text: string): void;
+  errorText: string | null;
+  setErrorText(text: string | null): void;
+  instructionsShown: boolean;
+  toggleInstructions(): void;
+  pickerShown: boolean;
+  _showAccountSelectionDialog(): void;
+  hidePicker(): void;
+  /** A pick in the picker: the type, the error cleared, the picker closed; the step stays. */
+  chooseAccountType(key: OfferedAccountType): void;
+  _nextStep(): void;
+  _previousStep(): void;
+  submitting: boolean;
+  /**
+   * One submission at a time, also against two presses in one frame: a check's message shows and
+   * ends it; else the busy flag is set and the flow runs, and its outcome reaches `then` only while
+   * the screen is shown.
+   */
+  submit<T>(work: string | (() => Promise<T>), then: (outcome: T) => void): Promise<void>;
+  /** Back to step 0 with no type, no amount and not submitting; the screen empties its own fields. */
+  reset(): void;
+  /** Hands the screen's other work its results only while the screen is shown. */
+  whileShown: WhileShown;
+}
+
+export function useWizard({
+  initialAccountType = null,
+  pickerShownAtStart = false,
+  amountError,
+  onPick,
+}: WizardOptions): Wizard {
+  const whileShown = useWhileShown();
+  const [accountType, setAccountType] = useState(initialAccountType);
+  const [amount, setAmount] = useState('');
+  const [submitting, setSubmitting] = useState(false);
+  const [errorText, setErrorText] = useState<string | null>(null);
+  const [step, setStep] = useState<WizardStep>(0);
+  const [instructionsShown, setInstructionsShown] = useState(false);
+  const [pickerShown, setPickerShown] = useState(pickerShownAtStart);
+  // Two presses in one frame would both pass the busy button; this stops the second.
+  const submittingNow = useRef(false);
+
+  const applyMove = (move: StepMove) => {
+    if (move === null) return;
+    setStep(move.step);
+    setErrorText(move.error);
+  };
+
+  async function submit<T>(work: string | (() => Promise<T>), then: (outcome: T) => void) {
+    if (submittingNow.current) return;
+    if (typeof work === 'string') {
+      setErrorText(work);
+      return;
+    }
+    submittingNow.current = true;
+    setSubmitting(true);
+    setErrorText(null);
+    try {
+      await whileShown.run(work(), (outcome) => {
+        setSubmitting(false);
+        then(outcome);
+      });
+    } finally {
+      submittingNow.current = false;
+    }
+  }
+
+  return {
+    step,
+    accountType,
+    amount,
+    setAmount,
+    errorText,
+    setErrorText,
+    instructionsShown,
+    toggleInstructions: () => setInstructionsShown((shown) => !shown),
+    pickerShown,
+    _showAccountSelectionDialog: () => setPickerShown(true),
+    hidePicker: () => setPickerShown(false),
+    chooseAccountType: (key) => {
+      setAccountType(key);
+      onPick?.();
+      setErrorText(null);
+      setPickerShown(false);
+    },
+    _nextStep: () => applyMove(nextStep(step, accountType !== null, amount, amountError)),
+    _previousStep: () => applyMove(previousStep(step)),
+    submitting,
+    submit,
+    reset: () => {
+      setStep(0);
+      setAccountType(null);
+      setAmount('');
+      setSubmitting(false);
+    },
+    whileShown,
+  };
+}
