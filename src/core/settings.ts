@@ -1,5 +1,13 @@
 // The build settings: fixed when the app is built, typed and checked once at start-up.
 // None of them is ever shown, logged or written anywhere: failures name the setting, never its value.
+import {
+  isAnonKey,
+  isHost,
+  isWebAddress,
+  LOOPBACK_HOSTS,
+  parseServiceAccount,
+} from './setting_values';
+
 /** A Google service-account key document; all eleven fields are text. */
 export interface ServiceAccount {
   type: string;
@@ -95,10 +103,6 @@ class SettingFailure extends Error {
   }
 }
 
-const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost']);
-const HOST_NAME =
-  /^(?=.{1,253}$)([a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)(\.[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)*$/;
-
 export function loadSettings(raw: RawSettings): SettingsResult {
   try {
     return { ok: true, settings: checkSettings(raw) };
@@ -149,6 +153,7 @@ function checkSettings(raw: RawSettings): Settings {
   const anonKey = formed('KORVO_SUPABASE_ANON_KEY', isAnonKey);
 
   const serviceAccount = parseServiceAccount(text('KORVO_SERVICE_ACCOUNT'), local);
+  if (serviceAccount === null) throw new SettingFailure('KORVO_SERVICE_ACCOUNT', 'is malformed');
   if (serviceAccount.project_id !== projectId) {
     throw new SettingFailure('KORVO_SERVICE_ACCOUNT', 'does not match KORVO_FIREBASE_PROJECT_ID');
   }
@@ -177,118 +182,4 @@ function checkLocalCloud(
     authPort: port('KORVO_LOCAL_AUTH_PORT'),
     storagePort: port('KORVO_LOCAL_STORAGE_PORT'),
   };
-}
-
-/**
- * A web address the app sends to: https, or http on this machine when the build is for the local
- * cloud; no credentials, query or fragment.
- */
-function isWebAddress(value: string, local: boolean): boolean {
-  let url: URL;
-  try {
-    url = new URL(value);
-  } catch {
-    return false;
-  }
-  const secure = url.protocol === 'https:';
-  const loopbackHttp = local && url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname);
-  return (
-    (secure || loopbackHttp) &&
-    url.hostname !== '' &&
-    url.username === '' &&
-    url.password === '' &&
-    url.search === '' &&
-    url.hash === ''
-  );
-}
-
-/** A host name (e.g. "fcm.googleapis.com"); the local cloud's stand-ins are loopback with a port. */
-function isHost(value: string, local: boolean): boolean {
-  if (HOST_NAME.test(value)) return true;
-  const match = /^(.+):(\d{1,5})$/.exec(value);
-  return local && match !== null && LOOPBACK_HOSTS.has(match[1] ?? '');
-}
-
-/**
- * Supabase's anonymous key: a JSON Web Token signed with HS256 whose payload carries the role "anon".
- * Its usual length is 208 characters, but that depends on the issuer and reference it names, so the
- * length is not checked.
- */
-function isAnonKey(value: string): boolean {
-  const parts = value.split('.');
-  if (parts.length !== 3 || !parts.every((part) => /^[A-Za-z0-9_-]+$/.test(part))) return false;
-  const header = decodeJsonPart(parts[0] ?? '');
-  const payload = decodeJsonPart(parts[1] ?? '');
-  return header?.alg === 'HS256' && payload?.role === 'anon';
-}
-
-function decodeJsonPart(part: string): Record<string, unknown> | null {
-  try {
-    const parsed: unknown = JSON.parse(decodeBase64Url(part));
-    return typeof parsed === 'object' && parsed !== null
-      ? (parsed as Record<string, unknown>)
-      : null;
-  } catch {
-    return null;
-  }
-}
-
-const BASE64URL = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
-
-/** Decodes base64url (no padding) to text, one byte per character (the token's JSON is ASCII). */
-function decodeBase64Url(part: string): string {
-  let bits = 0;
-  let buffer = 0;
-  let out = '';
-  for (const char of part) {
-    buffer = (buffer << 6) | BASE64URL.indexOf(char);
-    bits += 6;
-    if (bits >= 8) {
-      bits -= 8;
-      out += String.fromCharCode((buffer >> bits) & 0xff);
-    }
-  }
-  return out;
-}
-
-const SERVICE_ACCOUNT_FIELDS = [
-  'type',
-  'project_id',
-  'private_key_id',
-  'private_key',
-  'client_email',
-  'client_id',
-  'auth_uri',
-  'token_uri',
-  'auth_provider_x509_cert_url',
-  'client_x509_cert_url',
-  'universe_domain',
-] as const satisfies readonly (keyof ServiceAccount)[];
-
-// A PKCS#8 PEM text: its label's begin line, base64 lines, its label's end line.
-const PKCS8_LABEL = 'PRIVATE KEY';
-const PKCS8_PEM = new RegExp(
-  `^-----BEGIN ${PKCS8_LABEL}-----\\n([A-Za-z0-9+/=]+\\n)+-----END ${PKCS8_LABEL}-----\\n?$`,
-);
-
-function parseServiceAccount(value: string, local: boolean): ServiceAccount {
-  const malformed = new SettingFailure('KORVO_SERVICE_ACCOUNT', 'is malformed');
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(value);
-  } catch {
-    throw malformed;
-  }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw malformed;
-  const doc = parsed as Record<string, unknown>;
-  const account = {} as ServiceAccount;
-  for (const field of SERVICE_ACCOUNT_FIELDS) {
-    const fieldValue = doc[field];
-    if (typeof fieldValue !== 'string' || fieldValue === '') throw malformed;
-    account[field] = fieldValue;
-  }
-  if (account.type !== 'service_account' || !PKCS8_PEM.test(account.private_key)) throw malformed;
-  // The signed assertion is posted to token_uri.
-  if (!isWebAddress(account.token_uri, local)) throw malformed;
-  return account;
 }
