@@ -62,10 +62,16 @@ async function operatorMessageFor(requestId: string) {
   return received[0]!;
 }
 
-async function fetchBytes(url: string): Promise<Buffer> {
+/** The screenshot as the operator opens it: its bytes and the type it is served as. */
+async function fetchScreenshot(
+  url: string,
+): Promise<{ bytes: Buffer; contentType: string | null }> {
   const res = await fetch(url);
   if (res.status !== 200) assert.fail(`GET ${url}: ${res.status} ${await res.text()}`);
-  return Buffer.from(await res.arrayBuffer());
+  return {
+    bytes: Buffer.from(await res.arrayBuffer()),
+    contentType: res.headers.get('content-type'),
+  };
 }
 
 describe('deposits and withdrawals', () => {
@@ -115,7 +121,7 @@ describe('deposits and withdrawals', () => {
       new RegExp(`/deposit_screenshots/${customer.uid}/[A-Za-z0-9]{20}\\.jpg\\?`),
     );
     assert.ok(!url.includes(request.id), 'the file name is not the request id');
-    assert.deepEqual(await fetchBytes(url), screenshot);
+    assert.deepEqual(await fetchScreenshot(url), { bytes: screenshot, contentType: 'image/png' });
     const message = await operatorMessageFor(request.id);
     assert.equal(message.data?.type, 'deposit_request');
     assert.equal(message.data?.amount, '250.5');
@@ -146,7 +152,7 @@ describe('deposits and withdrawals', () => {
         url,
         new RegExp(`^${publicRoot}deposit_screenshots/${customer.uid}/[A-Za-z0-9]{20}\\.jpg$`),
       );
-      assert.deepEqual(await fetchBytes(url), screenshot);
+      assert.deepEqual(await fetchScreenshot(url), { bytes: screenshot, contentType: 'image/png' });
       assert.equal((await operatorMessageFor(request.id)).data?.type, 'deposit_request');
     } finally {
       await operator.setStorage('firebase');

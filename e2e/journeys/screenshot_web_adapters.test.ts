@@ -1,6 +1,6 @@
 // The app's browser adapters for screenshots and new documents, in Chromium against the local cloud:
 // a file chosen in the browser's file chooser goes byte for byte to Firebase Storage's emulator and the
-// Supabase stand-in, and a new request keeps its whole amount as a double under the security rules.
+// Supabase stand-in, which serve it as the picture it is, and a new request keeps its whole amount as a double under the security rules.
 // (The deposit journey drives the same adapters through the screens.)
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
@@ -53,10 +53,13 @@ async function signUp(email: string): Promise<{ uid: string; idToken: string }> 
   return { uid: body.localId, idToken: body.idToken };
 }
 
-async function download(address: string): Promise<Buffer> {
+async function download(address: string): Promise<{ bytes: Buffer; contentType: string | null }> {
   const res = await fetch(address);
   assert.equal(res.status, 200, `GET ${address}`);
-  return Buffer.from(await res.arrayBuffer());
+  return {
+    bytes: Buffer.from(await res.arrayBuffer()),
+    contentType: res.headers.get('content-type'),
+  };
 }
 
 describe('screenshot and request adapters in the browser', () => {
@@ -79,7 +82,7 @@ describe('screenshot and request adapters in the browser', () => {
   });
   after(() => page.server.close());
 
-  test('a file from the file chooser reaches both stores byte for byte', async () => {
+  test('a file from the file chooser reaches both stores byte for byte, served as a PNG', async () => {
     const email = uniqueEmail('stores');
     const { uid } = await signUp(email);
     const tab = await browser.newPage();
@@ -100,15 +103,19 @@ describe('screenshot and request adapters in the browser', () => {
     const name = `deposit_screenshots/${uid}/${randomBytes(10).toString('hex')}.jpg`;
     const uploaded = await tab.evaluate((n) => window.korvoAdapters.uploadPicked(n), name);
 
-    // assertion: the length read, the progress, and the very bytes at both addresses
+    // assertion: the length read, the type told, the progress, and the very bytes at both addresses
     assert.equal(uploaded.length, image.length);
+    assert.equal(uploaded.contentType, 'image/png');
     assert.deepEqual(uploaded.progress.at(-1), [image.length, image.length]);
     assert.equal(
       uploaded.supabase,
       `${setup.supabaseUrl}/storage/v1/object/public/depositprof/${name}`,
     );
-    assert.ok((await download(uploaded.firebase)).equals(image));
-    assert.ok((await download(uploaded.supabase)).equals(image));
+    for (const address of [uploaded.firebase, uploaded.supabase]) {
+      const back = await download(address);
+      assert.ok(back.bytes.equals(image), address);
+      assert.equal(back.contentType, 'image/png', address);
+    }
   });
 
   test('a new request written from the browser keeps 500 as a double', async () => {

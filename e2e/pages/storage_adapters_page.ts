@@ -9,6 +9,7 @@ import { commitCreate } from '../../src/platform/firestore_commit';
 import { createFirebaseScreenshotStore, initStorage } from '../../src/platform/firebase_storage';
 import { localFileLength, readLocalFile } from '../../src/platform/local_files.web';
 import { doubleValue, SERVER_TIME } from '../../src/core/cloud_model/server_time';
+import { imageContentType } from '../../src/core/services/image_type';
 import { initSupabase } from '../../src/platform/supabase_client';
 import { createSupabaseScreenshotStore } from '../../src/platform/supabase_storage';
 
@@ -21,6 +22,7 @@ export interface PageSetup {
 
 export interface PickedUpload {
   length: number;
+  contentType: string;
   firebase: string;
   supabase: string;
   progress: [number, number][];
@@ -48,20 +50,23 @@ function makeAdapters(setup: PageSetup) {
     async signIn(email: string, password: string): Promise<void> {
       await signInWithEmailAndPassword(auth, email, password);
     },
-    /** Uploads the file chosen in the page's file input to both stores under the object name. */
+    /** Uploads the file chosen in the page's file input to both stores under the object name, as the picture it is. */
     async uploadPicked(objectName: string): Promise<PickedUpload> {
       const input = document.getElementById('picker') as HTMLInputElement;
       const file = input.files?.[0];
       if (!file) throw new Error('no file chosen');
       const uri = URL.createObjectURL(file);
       const bytes = await readLocalFile(uri);
+      const contentType = imageContentType(bytes);
+      if (!contentType) throw new Error('the chosen file is no picture');
       const progress: [number, number][] = [];
       return {
         length: await localFileLength(uri),
-        firebase: await firebase.upload(objectName, bytes, (sent, total) =>
+        contentType,
+        firebase: await firebase.upload(objectName, bytes, contentType, (sent, total) =>
           progress.push([sent, total]),
         ),
-        supabase: await supabase.upload(objectName, bytes),
+        supabase: await supabase.upload(objectName, bytes, contentType),
         progress,
       };
     },

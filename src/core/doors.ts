@@ -1,5 +1,6 @@
 // The doors: the small interfaces through which screens reach the device and the cloud.
 // Screens import these types and get the implementations from the doors context.
+import type { ImageContentType } from '@/core/services/image_type';
 import type { Settings } from './settings';
 
 // ---------- Authentication ----------
@@ -190,12 +191,14 @@ export type UploadProgress = (sentBytes: number, totalBytes: number) => void;
 
 export interface ObjectStoreDoor {
   /**
-   * Uploads the bytes at the object name, with no content type; yields the object's address. Raises
-   * on failure. A store that can stop an upload midway does so when `signal` aborts.
+   * Uploads the bytes at the object name as a picture of `contentType`, which the store serves it
+   * as; yields the object's address. Raises on failure. A store that can stop an upload midway does
+   * so when `signal` aborts.
    */
   upload(
     objectName: string,
     bytes: Uint8Array,
+    contentType: ImageContentType,
     onProgress?: UploadProgress,
     signal?: AbortSignal,
   ): Promise<string>;

@@ -91,13 +91,15 @@ const cases: Record<string, Case> = {
   },
   'a 2 MB upload to Firebase Storage': {
     hold: (d) => d.screenshotStores.firebase.holdNext(),
-    call: (d) => d.screenshotStores.firebase.upload('deposit_screenshots/u1/a.jpg', SHOT),
+    call: (d) =>
+      d.screenshotStores.firebase.upload('deposit_screenshots/u1/a.jpg', SHOT, 'image/png'),
     limitMs: uploadTimeLimitMs(SHOT.length, TIME_LIMITS),
     error: uploadLate,
   },
   'a 2 MB upload to Supabase Storage': {
     hold: (d) => d.screenshotStores.supabase.holdNext(),
-    call: (d) => d.screenshotStores.supabase.upload('deposit_screenshots/u1/a.jpg', SHOT),
+    call: (d) =>
+      d.screenshotStores.supabase.upload('deposit_screenshots/u1/a.jpg', SHOT, 'image/png'),
     limitMs: uploadTimeLimitMs(SHOT.length, TIME_LIMITS),
     error: uploadLate,
   },
@@ -168,8 +170,10 @@ test('the upload limit grows with the bytes', async () => {
   const small = new Uint8Array(10);
   memory.screenshotStores.firebase.holdNext();
   memory.screenshotStores.supabase.holdNext();
-  const smallUpload = watched(doors.screenshotStores.firebase.upload('a/b.jpg', small));
-  const bigUpload = watched(doors.screenshotStores.supabase.upload('a/b.jpg', SHOT));
+  const smallUpload = watched(
+    doors.screenshotStores.firebase.upload('a/b.jpg', small, 'image/png'),
+  );
+  const bigUpload = watched(doors.screenshotStores.supabase.upload('a/b.jpg', SHOT, 'image/png'));
   await jest.advanceTimersByTimeAsync(uploadTimeLimitMs(small.length, TIME_LIMITS));
   expect([smallUpload.settled, bigUpload.settled]).toEqual([true, false]);
 });
@@ -177,11 +181,11 @@ test('the upload limit grows with the bytes', async () => {
 test('the upload hands the store a signal that aborts at the limit', async () => {
   const signals: (AbortSignal | undefined)[] = [];
   const stores: Doors['screenshotStores'] = {
-    firebase: { upload: (_n, _b, _p, signal) => (signals.push(signal), new Promise(() => {})) },
+    firebase: { upload: (_n, _b, _t, _p, signal) => (signals.push(signal), new Promise(() => {})) },
     supabase: memory.screenshotStores.supabase,
   };
   const bounded = boundedDoors({ ...memory, screenshotStores: stores }, TIME_LIMITS);
-  const seen = watched(bounded.screenshotStores.firebase.upload('a/b.jpg', SHOT));
+  const seen = watched(bounded.screenshotStores.firebase.upload('a/b.jpg', SHOT, 'image/png'));
   expect(signals[0]?.aborted).toBe(false);
   await jest.advanceTimersByTimeAsync(uploadTimeLimitMs(SHOT.length, TIME_LIMITS));
   expect(seen.error).toEqual(uploadLate);
@@ -191,12 +195,18 @@ test('the upload hands the store a signal that aborts at the limit', async () =>
 test("the caller's own signal still reaches the store", async () => {
   const signals: (AbortSignal | undefined)[] = [];
   const stores: Doors['screenshotStores'] = {
-    firebase: { upload: (_n, _b, _p, signal) => (signals.push(signal), new Promise(() => {})) },
+    firebase: { upload: (_n, _b, _t, _p, signal) => (signals.push(signal), new Promise(() => {})) },
     supabase: memory.screenshotStores.supabase,
   };
   const bounded = boundedDoors({ ...memory, screenshotStores: stores }, TIME_LIMITS);
   const stop = new AbortController();
-  void bounded.screenshotStores.firebase.upload('a/b.jpg', SHOT, undefined, stop.signal);
+  void bounded.screenshotStores.firebase.upload(
+    'a/b.jpg',
+    SHOT,
+    'image/png',
+    undefined,
+    stop.signal,
+  );
   expect(signals[0]?.aborted).toBe(false);
   stop.abort();
   expect(signals[0]?.aborted).toBe(true);

@@ -67,9 +67,10 @@ function eitherSignal(caller: AbortSignal | undefined, limit: AbortSignal): Abor
 /** The limit grows with the size of the upload; a store that can stop its upload does so. */
 export function boundedObjectStore(store: ObjectStoreDoor, limits: TimeLimits): ObjectStoreDoor {
   return {
-    upload: (objectName, bytes, onProgress, signal) =>
+    upload: (objectName, bytes, contentType, onProgress, signal) =>
       withTimeLimit(
-        (limit) => store.upload(objectName, bytes, onProgress, eitherSignal(signal, limit)),
+        (limit) =>
+          store.upload(objectName, bytes, contentType, onProgress, eitherSignal(signal, limit)),
         uploadTimeLimitMs(bytes.length, limits),
         uploadTimedOut,
       ),

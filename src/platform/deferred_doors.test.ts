@@ -81,7 +81,7 @@ test('an upload started before the store is there waits for it and reports its p
   const door = deferObjectStore(pending.ready);
   const progress: [number, number][] = [];
 
-  const uploaded = door.upload('uid/a.jpg', new Uint8Array([1, 2, 3]), (sent, total) =>
+  const uploaded = door.upload('uid/a.jpg', new Uint8Array([1, 2, 3]), 'image/gif', (sent, total) =>
     progress.push([sent, total]),
   );
   pending.arrive(store);
@@ -96,7 +96,11 @@ test('an upload started before the store is there waits for it and reports its p
 
 test('a store that fails to load fails the upload', async () => {
   const pending = later<MemoryObjectStore>();
-  const uploaded = deferObjectStore(pending.ready).upload('uid/a.jpg', new Uint8Array([1]));
+  const uploaded = deferObjectStore(pending.ready).upload(
+    'uid/a.jpg',
+    new Uint8Array([1]),
+    'image/gif',
+  );
   pending.fail(new Error('chunk not loaded'));
   await expect(uploaded).rejects.toThrow('chunk not loaded');
 });
@@ -106,7 +110,13 @@ test("an upload's stop signal reaches the store", async () => {
   const stop = new AbortController();
   const door = deferObjectStore(Promise.resolve({ upload }));
 
-  await door.upload('uid/a.jpg', new Uint8Array([1]), undefined, stop.signal);
+  await door.upload('uid/a.jpg', new Uint8Array([1]), 'image/webp', undefined, stop.signal);
 
-  expect(upload).toHaveBeenCalledWith('uid/a.jpg', new Uint8Array([1]), undefined, stop.signal);
+  expect(upload).toHaveBeenCalledWith(
+    'uid/a.jpg',
+    new Uint8Array([1]),
+    'image/webp',
+    undefined,
+    stop.signal,
+  );
 });

@@ -71,7 +71,7 @@ export function deferDocumentsDoor(ready: Promise<DocumentsDoor>): DocumentsDoor
 
 export function deferObjectStore(ready: Promise<ObjectStoreDoor>): ObjectStoreDoor {
   return {
-    upload: async (objectName, bytes, onProgress, signal) =>
-      (await ready).upload(objectName, bytes, onProgress, signal),
+    upload: async (objectName, bytes, contentType, onProgress, signal) =>
+      (await ready).upload(objectName, bytes, contentType, onProgress, signal),
   };
 }

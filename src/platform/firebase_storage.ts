@@ -32,11 +32,11 @@ export function createFirebaseScreenshotStore(
   limits: TimeLimits = TIME_LIMITS,
 ): ObjectStoreDoor {
   const store: ObjectStoreDoor = {
-    async upload(objectName, bytes, onProgress, signal) {
+    async upload(objectName, bytes, contentType, onProgress, signal) {
       const objectRef = ref(storage, objectName);
-      // The bytes themselves, with no metadata: a Blob fetched from the file's address is unreliable
-      // in React Native.
-      const task = uploadBytesResumable(objectRef, bytes);
+      // The bytes themselves (a Blob fetched from the file's address is unreliable in React Native),
+      // with the picture's content type, which the download address serves them as.
+      const task = uploadBytesResumable(objectRef, bytes, { contentType });
       // An upload past its time limit stops, so a second try doesn't share the link with it.
       signal?.addEventListener('abort', () => task.cancel());
       await new Promise<void>((resolve, reject) => {

@@ -9,7 +9,10 @@ import {
   localFirebaseOptions,
 } from '../../tools/local-cloud/test_env';
 import type { LocalCloudHosts } from '@/core/settings';
-import { describeObjectStoreContract } from '@/platform/contract/object_store_contract';
+import {
+  describeObjectStoreContract,
+  type FetchedObject,
+} from '@/platform/contract/object_store_contract';
 import { createAuthDoor } from './firebase_auth';
 import { initAuth } from './firebase_auth_init';
 import { createFirebaseScreenshotStore, initStorage } from './firebase_storage';
@@ -21,10 +24,13 @@ const hosts: LocalCloudHosts = localCloudHosts(cloud);
 const options = localFirebaseOptions(cloud.projectId);
 const supabaseUrl = `http://${cloud.host}:${cloud.ports.supabase}`;
 
-async function download(address: string): Promise<Uint8Array> {
+async function download(address: string): Promise<FetchedObject> {
   const response = await fetch(address);
   if (!response.ok) throw new Error(`GET ${address}: ${response.status}`);
-  return new Uint8Array(await response.arrayBuffer());
+  return {
+    bytes: new Uint8Array(await response.arrayBuffer()),
+    contentType: response.headers.get('content-type'),
+  };
 }
 
 afterAll(() => Promise.all(getApps().map((app) => deleteApp(app))));

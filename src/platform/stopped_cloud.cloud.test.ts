@@ -118,8 +118,8 @@ beforeAll(async () => {
     fcmToken: 'quiet-device',
   });
   await doors.documents.create(`depositRequests/${doors.documents.newId('x')}`, depositRequest());
-  await expect(doors.firebaseStore.upload(shotName(), SHOT)).resolves.toMatch(/^http/);
-  await expect(doors.supabaseStore.upload(shotName(), SHOT)).resolves.toMatch(/^http/);
+  await expect(doors.firebaseStore.upload(shotName(), SHOT, 'image/png')).resolves.toMatch(/^http/);
+  await expect(doors.supabaseStore.upload(shotName(), SHOT, 'image/png')).resolves.toMatch(/^http/);
 });
 
 afterAll(async () => {
@@ -160,11 +160,11 @@ const steps: Record<string, [() => Promise<unknown>, Error]> = {
     new AuthError('auth/network-request-failed', 'The sign-in service did not answer in time'),
   ],
   'a Firebase upload': [
-    () => doors.firebaseStore.upload(shotName(), SHOT),
+    () => doors.firebaseStore.upload(shotName(), SHOT, 'image/png'),
     new Error('The upload did not finish in time'),
   ],
   'a Supabase upload': [
-    () => doors.supabaseStore.upload(shotName(), SHOT),
+    () => doors.supabaseStore.upload(shotName(), SHOT, 'image/png'),
     new Error('The upload did not finish in time'),
   ],
 };
@@ -178,7 +178,7 @@ const outcomeOf = (step: () => Promise<unknown>) =>
 test('an upload told to stop midway is cancelled and leaves no object', async () => {
   const name = shotName();
   const stop = new AbortController();
-  const upload = doors.firebaseStore.upload(name, SHOT, undefined, stop.signal);
+  const upload = doors.firebaseStore.upload(name, SHOT, 'image/png', undefined, stop.signal);
   stop.abort();
 
   await expect(upload).rejects.toMatchObject({ code: 'storage/canceled' });

@@ -1,6 +1,7 @@
 // Deposit screenshots in the Supabase Storage bucket "depositprof", uploaded with the storage client's
-// defaults. Supabase's client reports no progress, so only the start and the end are reported, and
-// it can't stop an upload midway: past the time limit the upload is no longer waited for.
+// defaults but for the picture's content type, which the public address serves them as. Supabase's
+// client reports no progress, so only the start and the end are reported, and it can't stop an
+// upload midway: past the time limit the upload is no longer waited for.
 import type { StorageClient } from '@supabase/storage-js';
 
 import { supabaseStorageUrl } from './supabase_client';
@@ -21,11 +22,13 @@ export function createSupabaseScreenshotStore(
   limits: TimeLimits = TIME_LIMITS,
 ): ObjectStoreDoor {
   const store: ObjectStoreDoor = {
-    async upload(objectName, bytes, onProgress) {
+    async upload(objectName, bytes, contentType, onProgress) {
       onProgress?.(0, bytes.length);
       // A Blob body uploads nothing in React Native; the bytes go as a buffer of their own.
       const body = bytes.slice().buffer;
-      const { error } = await client.from(SCREENSHOT_BUCKET).upload(objectName, body);
+      const { error } = await client
+        .from(SCREENSHOT_BUCKET)
+        .upload(objectName, body, { contentType });
       if (error) throw error;
       onProgress?.(bytes.length, bytes.length);
       return supabasePublicUrl(projectUrl, objectName);

@@ -46,7 +46,12 @@ async function renderDeposit(doors: MemoryDoors, initialAccountType?: string) {
 
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
 const errorLine = () => screen.queryByTestId('wizard-error');
-const bytes = (length: number) => new Uint8Array(length).fill(7);
+/** A PNG of `length` bytes: its signature, then filler. */
+const bytes = (length: number) => {
+  const png = new Uint8Array(length).fill(7);
+  png.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  return png;
+};
 
 async function pickScreenshot(doors: MemoryDoors, length = 1000) {
   doors.imagePicker.pickNext(bytes(length));
@@ -264,6 +269,24 @@ describe('the screenshot', () => {
 
     await pickScreenshot(doors, LIMIT);
     expect(screen.getByTestId('screenshot-preview').props.source).not.toEqual(first);
+  });
+
+  test('a file that is no picture, whatever its name, is refused and the earlier one stays', async () => {
+    const { doors } = signedInDoors();
+    await renderDeposit(doors);
+    await toScreenshotStep(doors);
+    const first = screen.getByTestId('screenshot-preview').props.source;
+
+    doors.imagePicker.pickNext(new TextEncoder().encode('<html><script>alert(1)</script></html>'));
+    press('screenshot-box');
+    await act(async () => {});
+
+    expect(shownSnackBar()).toEqual({
+      message:
+        'This file is not a picture. Please choose a JPEG, PNG, WebP, HEIC or GIF screenshot.',
+      color: RED_BAR,
+    });
+    expect(screen.getByTestId('screenshot-preview').props.source).toEqual(first);
   });
 
   test('"Submit" without one asks for it; a cancelled pick changes nothing; a pick clears the error', async () => {

@@ -8,6 +8,7 @@ import { readReceivingAccount } from '@/core/cloud_model';
 import { colors } from '@/core/colors';
 import type { DocData, PickedImage } from '@/core/doors';
 import { errorText as textOf } from '@/core/error_text';
+import { NOT_A_PICTURE_TEXT } from '@/core/services/storage_service';
 import { depositAccountLabel } from '@/core/widgets/account_type_look';
 import { useSnackBar } from '@/core/widgets/custom_snackbar';
 import { useDoors } from '@/core/widgets/doors_context';
@@ -101,6 +102,7 @@ export function DepositScreen({ navigation, route }: Props) {
         setErrorText(null);
       }
       if (outcome.kind === 'tooLarge') showFailure(DEPOSIT_MESSAGES.imageTooLarge);
+      if (outcome.kind === 'notAPicture') showFailure(NOT_A_PICTURE_TEXT);
       if (outcome.kind === 'failed') showFailure(`Couldn't open the picture: ${outcome.error}`);
     });
 

@@ -3,11 +3,12 @@
 // through. storage.rules stays the truth that Firebase enforces after deployment; this front keeps the
 // local cloud to the same limits: a customer signed in with its e-mail and password may create,
 // once, an object named deposit_screenshots/<own uid>/<20 letters or digits>.jpg of at most
-// 5,242,880 bytes, and read objects of its own folder; a download address's token opens its object
-// to anyone, as on Firebase.
+// 5,242,880 bytes with a picture's content type, and read objects of its own folder; a download
+// address's token opens its object to anyone, as on Firebase.
 // The emulator's owner token passes (the operator's tools); nothing else does.
+// A request that gives a parameter twice is refused: the front would read the first, the emulator
+// both.
 import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import {
   createServer,
   request as httpRequest,
@@ -18,13 +19,7 @@ import {
 
 import { FIRESTORE_RULES_FILE } from './addresses';
 import { localCloudStores, namesStores } from '../rules/screenshot_stores';
-
-// The emulator's own multipart parser, from the pinned firebase-tools (see firebase_emulators.ts).
-const { parseObjectUploadMultipartRequest } = createRequire(__filename)(
-  'firebase-tools/lib/emulator/storage/multipart.js',
-) as {
-  parseObjectUploadMultipartRequest(contentType: string, body: Buffer): { dataRaw: Buffer };
-};
+import { isPictureType, multipartUpload, startContentType } from './storage_upload_type';
 
 export const MAX_SCREENSHOT_BYTES = 5_242_880;
 const OBJECT_NAME = /^deposit_screenshots\/([^/]+)\/[A-Za-z0-9]{20}\.jpg$/;
@@ -48,6 +43,8 @@ interface Upload {
   bucket: string;
   name: string;
   received: number;
+  /** The content type the emulator will store, as the request names it. */
+  contentType: unknown;
 }
 
 class Refusal extends Error {
@@ -146,8 +143,14 @@ export async function startStorageProxy(options: StorageProxyOptions): Promise<S
     return (downloadTokens ?? '').split(',').includes(token);
   }
 
-  async function checkCreate(uid: string | null, bucket: string, name: string, size: number) {
-    if (uid === null || screenshotOwner(name) !== uid || size > MAX_SCREENSHOT_BYTES) {
+  async function checkCreate(uid: string | null, upload: Upload) {
+    const { bucket, name, received, contentType } = upload;
+    if (
+      uid === null ||
+      screenshotOwner(name) !== uid ||
+      received > MAX_SCREENSHOT_BYTES ||
+      !isPictureType(contentType)
+    ) {
       throw denied('WRITE');
     }
     if (await exists(bucket, name)) throw denied('WRITE'); // create only: no overwrite
@@ -159,7 +162,7 @@ export async function startStorageProxy(options: StorageProxyOptions): Promise<S
     if (finalizing.has(key)) throw denied('WRITE');
     finalizing.add(key);
     try {
-      await checkCreate(uid, upload.bucket, upload.name, upload.received);
+      await checkCreate(uid, upload);
       return await finish();
     } finally {
       finalizing.delete(key);
@@ -182,6 +185,7 @@ export async function startStorageProxy(options: StorageProxyOptions): Promise<S
     const authorization = req.headers.authorization;
     if (req.method === 'OPTIONS' || OWNER_TOKENS.has(authorization ?? ''))
       return forward(req, null);
+    if (repeatsAParameter(url)) throw new Refusal(400, 'Invalid request: a parameter is repeated.');
     const uid = passwordUid(authorization, projectId);
     const route = /^\/v0\/b\/([^/]+)\/o(?:\/([^/]+))?$/.exec(url.pathname);
     if (!route) throw denied('READ');
@@ -218,11 +222,13 @@ export async function startStorageProxy(options: StorageProxyOptions): Promise<S
 
     if (command === 'start') {
       const declared = Number(req.headers['x-goog-upload-header-content-length'] ?? 0);
-      await checkCreate(uid, bucket, name, declared);
-      const answer = await forward(req, await readBody(req));
+      const body = await readBody(req);
+      const contentType = startContentType(req.headers, body);
+      await checkCreate(uid, { bucket, name, received: declared, contentType });
+      const answer = await forward(req, body);
       const id = answer.headers['x-gupload-uploadid'];
       if (answer.statusCode === 200 && typeof id === 'string') {
-        uploads.set(id, { bucket, name, received: 0 });
+        uploads.set(id, { bucket, name, received: 0, contentType });
       }
       return answer;
     }
@@ -241,8 +247,13 @@ export async function startStorageProxy(options: StorageProxyOptions): Promise<S
     }
     // One-shot uploads: multipart (metadata and bytes) or the bytes alone.
     const body = await readBody(req);
-    const size = protocol === 'multipart' ? multipartDataLength(req, body) : body.length;
-    return once(uid, { bucket, name, received: size }, () => forward(req, body));
+    const object =
+      protocol === 'multipart'
+        ? multipartUpload(req.headers, body)
+        : { size: body.length, contentType: req.headers['content-type'] };
+    if (object === null) throw new Refusal(400, 'Bad multipart upload.');
+    const { size, contentType } = object;
+    return once(uid, { bucket, name, received: size, contentType }, () => forward(req, body));
   }
 
   function reply(req: IncomingMessage, res: ServerResponse, error: unknown): void {
@@ -280,12 +291,12 @@ export async function startStorageProxy(options: StorageProxyOptions): Promise<S
   };
 }
 
-/** The length of the object's bytes in a multipart upload, parsed as the emulator parses it. */
-function multipartDataLength(req: IncomingMessage, body: Buffer): number {
-  try {
-    return parseObjectUploadMultipartRequest(String(req.headers['content-type'] ?? ''), body)
-      .dataRaw.length;
-  } catch {
-    throw new Refusal(400, 'Bad multipart upload.');
-  }
+/**
+ * Whether the query names a parameter twice, or in the bracket form (`name[]`) that the emulator's
+ * query parser also reads as a list. The emulator joins a list's items into one value: a front that
+ * checked one of them would pass a name it never checked.
+ */
+function repeatsAParameter(url: URL): boolean {
+  const keys = [...url.searchParams.keys()];
+  return new Set(keys).size !== keys.length || keys.some((key) => key.includes('['));
 }

@@ -1,3 +1,5 @@
+import { randomBytes } from 'node:crypto';
+
 import { StorageClient } from '@supabase/storage-js';
 
 import { localSupabaseAnonKey } from '../../app.config';
@@ -8,8 +10,11 @@ const base = `http://${cloud.host}:${cloud.ports.supabase}/storage/v1`;
 const anonKey = localSupabaseAnonKey();
 const keyHeaders = { apikey: anonKey, Authorization: `Bearer ${anonKey}` };
 
-function freshName(): string {
-  return `deposit_screenshots/standin${Math.random().toString(36).slice(2)}/${Date.now()}.jpg`;
+const freshId = () => randomBytes(10).toString('hex');
+
+/** A screenshot's name in a fresh customer's folder. */
+function freshName(id = freshId()): string {
+  return `deposit_screenshots/standin${freshId()}/${id}.jpg`;
 }
 
 function post(
@@ -19,7 +24,7 @@ function post(
 ): Promise<Response> {
   return fetch(`${base}/object/${path}`, {
     method: 'POST',
-    headers: { 'content-type': 'text/plain;charset=UTF-8', ...headers },
+    headers: { 'content-type': 'image/png', ...headers },
     body,
   });
 }
@@ -33,16 +38,31 @@ test('an upload as the storage client sends it lands in the bucket, readable at 
   const name = freshName();
   const bytes = new Uint8Array([0, 1, 2, 253, 254, 255]);
 
-  const { data, error } = await client.from('depositprof').upload(name, bytes.slice().buffer);
+  const { data, error } = await client
+    .from('depositprof')
+    .upload(name, bytes.slice().buffer, { contentType: 'image/webp' });
 
   expect(error).toBeNull();
   expect(data).toMatchObject({ path: name, fullPath: `depositprof/${name}` });
   const response = await fetch(`${base}/object/public/depositprof/${name}`);
   expect(response.status).toBe(200);
   expect(new Uint8Array(await response.arrayBuffer())).toEqual(bytes);
-  // The client's default content type, since the app names none.
-  expect(response.headers.get('content-type')).toBe('text/plain;charset=UTF-8');
+  expect(response.headers.get('content-type')).toBe('image/webp');
 });
+
+test.each(['image/jpeg', 'image/png', 'image/webp', 'image/heic', 'image/heif', 'image/gif'])(
+  'a picture of type %s is stored and served as such',
+  async (contentType) => {
+    const name = freshName();
+    const stored = await post(`depositprof/${name}`, new Uint8Array([1]), {
+      ...keyHeaders,
+      'content-type': contentType,
+    });
+    expect(stored.status).toBe(200);
+    const response = await fetch(`${base}/object/public/depositprof/${name}`, { method: 'HEAD' });
+    expect(response.headers.get('content-type')).toBe(contentType);
+  },
+);
 
 describe('what Supabase refuses', () => {
   test.each([
@@ -98,22 +118,65 @@ describe('what Supabase refuses', () => {
     expect(new Uint8Array(await stored.arrayBuffer())).toEqual(new Uint8Array([1]));
   });
 
-  test.each(['elsewhere/a.jpg', 'deposit_screenshots', 'deposit_screenshotsX/a.jpg'])(
-    'a name outside deposit_screenshots/: %s',
-    async (name) => {
-      expect(await answer(await post(`depositprof/${name}`, new Uint8Array([1])))).toEqual([
-        403,
-        expect.objectContaining({ message: 'new row violates row-level security policy' }),
-      ]);
-    },
-  );
+  test.each([
+    'elsewhere/a.jpg',
+    'deposit_screenshots',
+    'deposit_screenshotsX/a.jpg',
+    `deposit_screenshots/${freshId()}.jpg`,
+    `deposit_screenshots/u1/${freshId().slice(1)}.jpg`,
+    `deposit_screenshots/u1/${freshId()}.png`,
+    `deposit_screenshots/u1/${freshId()}.jpg.html`,
+    `deposit_screenshots/u1/sub/${freshId()}.jpg`,
+    `deposit_screenshots/u.1/${freshId()}.jpg`,
+  ])('a name that is no screenshot’s: %s', async (name) => {
+    expect(await answer(await post(`depositprof/${name}`, new Uint8Array([1])))).toEqual([
+      403,
+      expect.objectContaining({ message: 'new row violates row-level security policy' }),
+    ]);
+  });
+
+  test.each([
+    ['an HTML page', { 'content-type': 'text/html' }, 'text/html'],
+    ['an SVG drawing', { 'content-type': 'image/svg+xml' }, 'image/svg+xml'],
+    ['a picture type with a parameter', { 'content-type': 'image/png; q=1' }, 'image/png; q=1'],
+    ['no content type', {}, 'application/octet-stream'],
+  ])('%s, by the bucket’s allowed MIME types', async (_, headers, named) => {
+    const name = freshName();
+    const response = await fetch(`${base}/object/depositprof/${name}`, {
+      method: 'POST',
+      headers: { ...keyHeaders, ...headers },
+      body: new TextEncoder().encode('<!doctype html><script>alert(1)</script>'),
+    });
+    expect(await answer(response)).toEqual([
+      415,
+      {
+        statusCode: '415',
+        error: 'invalid_mime_type',
+        message: `mime type ${named} is not supported`,
+      },
+    ]);
+    expect((await fetch(`${base}/object/public/depositprof/${name}`)).status).toBe(404);
+  });
 
   test('the storage client reports a refusal as an error with Supabase’s message', async () => {
     const client = new StorageClient(base, keyHeaders);
     const name = freshName();
-    await client.from('depositprof').upload(name, new Uint8Array([1]).buffer);
-    const { error } = await client.from('depositprof').upload(name, new Uint8Array([1]).buffer);
-    expect(error).toMatchObject({ message: 'The resource already exists', statusCode: '409' });
+    await client.from('depositprof').upload(name, new Uint8Array([1]).buffer, {
+      contentType: 'image/png',
+    });
+    const duplicate = await client.from('depositprof').upload(name, new Uint8Array([1]).buffer, {
+      contentType: 'image/png',
+    });
+    expect(duplicate.error).toMatchObject({
+      message: 'The resource already exists',
+      statusCode: '409',
+    });
+    // With no content type the client labels the bytes as text.
+    const text = await client.from('depositprof').upload(freshName(), new Uint8Array([1]).buffer);
+    expect(text.error).toMatchObject({
+      message: 'mime type text/plain;charset=UTF-8 is not supported',
+      statusCode: '415',
+    });
   });
 });
 

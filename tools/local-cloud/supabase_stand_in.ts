@@ -1,14 +1,19 @@
 // A stand-in for Supabase Storage, for the local cloud: the upload and public download that the app's
 // storage client uses, answering in Supabase's shapes. It keeps the bucket "depositprof" only, checks
 // the project's public key as the API gateway and the storage server do, and enforces the bucket's
-// policy (supabase/migrations): uploads only under "deposit_screenshots/", no overwriting, 5 MiB at most.
+// settings and policy (supabase/migrations): uploads only of a screenshot's name,
+// deposit_screenshots/<uid>/<20 letters or digits>.jpg, no overwriting, 5 MiB at most, of a picture's
+// content type, which the public address serves the object as.
 import { randomUUID } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { IMAGE_CONTENT_TYPES } from '../../src/core/services/image_type';
+
 export const SUPABASE_BUCKET = 'depositprof';
-export const SUPABASE_UPLOAD_PREFIX = 'deposit_screenshots/';
 export const SUPABASE_OBJECT_LIMIT = 5 * 1024 * 1024;
+// The insert policy's pattern of names (uids as firestore.rules accepts them).
+const SCREENSHOT_NAME = /^deposit_screenshots\/[A-Za-z0-9_-]{1,128}\/[A-Za-z0-9]{20}\.jpg$/;
 
 export interface SupabaseStandInOptions {
   port: number;
@@ -133,13 +138,18 @@ export async function startSupabaseStandIn(
     if (!VALID_KEY.test(name) || name.split('/').some((part) => part === '' || part === '..')) {
       throw storageError(400, 'InvalidKey', `Invalid key: ${name}`);
     }
-    // The anonymous insert policy: a file inside deposit_screenshots/, never replaced.
-    if (!name.startsWith(SUPABASE_UPLOAD_PREFIX)) throw rlsRefusal();
+    // The anonymous insert policy: a screenshot's name, never replaced.
+    if (!SCREENSHOT_NAME.test(name)) throw rlsRefusal();
     const upsert = req.headers['x-upsert'] === 'true';
     if (objects.has(name)) {
       // Without an update policy an upsert of a taken name is refused like any other overwrite.
       if (upsert) throw rlsRefusal();
       throw storageError(409, 'Duplicate', 'The resource already exists');
+    }
+    // The bucket's allowed MIME types, matched against the type the upload declares.
+    const contentType = req.headers['content-type'] ?? 'application/octet-stream';
+    if (!IMAGE_CONTENT_TYPES.some((type) => type === contentType)) {
+      throw storageError(415, 'invalid_mime_type', `mime type ${contentType} is not supported`);
     }
     const bytes = await readBody(req, SUPABASE_OBJECT_LIMIT);
     if (bytes.length > SUPABASE_OBJECT_LIMIT) {
@@ -148,7 +158,7 @@ export async function startSupabaseStandIn(
     objects.set(name, {
       name,
       bytes,
-      contentType: req.headers['content-type'] ?? 'application/octet-stream',
+      contentType,
       cacheControl: String(req.headers['cache-control'] ?? 'no-cache'),
       createdAt: new Date().toISOString(),
     });

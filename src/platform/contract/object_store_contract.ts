@@ -2,13 +2,20 @@
 // and the real ones (Firebase Storage's emulator, the Supabase Storage stand-in).
 import { screenshotObjectName } from '@/core/cloud_model';
 import type { ObjectStoreDoor } from '@/core/doors';
+import type { ImageContentType } from '@/core/services/image_type';
+
+/** An object as the operator fetches it: its bytes and the content type it is served as. */
+export interface FetchedObject {
+  bytes: Uint8Array;
+  contentType: string | null;
+}
 
 export interface ObjectStoreUnderTest {
   store: ObjectStoreDoor;
   /** The customer whose folder the uploads go into (the store may check it is the signed-in one). */
   uid: string;
-  /** The bytes at an address the store handed out, fetched as the operator would. */
-  readBack(address: string): Promise<Uint8Array>;
+  /** The object at an address the store handed out, fetched as the operator would. */
+  readBack(address: string): Promise<FetchedObject>;
   /** The address the store must hand out for an object name, where it is known in advance. */
   expectedAddress?(objectName: string): string;
   /** Whether the store replaces an object of the same name or refuses the upload (both refuse under their rules). */
@@ -46,23 +53,28 @@ export function describeObjectStoreContract(
       subject = await make();
     });
 
-    test.each([
-      ['a small image', 300],
-      ['a large image', 600_000],
-    ])('%s comes back byte for byte from the address it was given', async (_, length) => {
-      const objectName = freshName(subject.uid);
-      const bytes = sampleBytes(length);
-      const address = await subject.store.upload(objectName, bytes);
-      if (subject.expectedAddress) expect(address).toBe(subject.expectedAddress(objectName));
-      const back = await subject.readBack(address);
-      expect(back.length).toBe(length);
-      expect(Buffer.from(back).equals(Buffer.from(bytes))).toBe(true);
-    });
+    test.each<[string, number, ImageContentType]>([
+      ['a small PNG', 300, 'image/png'],
+      ['a large JPEG', 600_000, 'image/jpeg'],
+      ['a HEIC', 1000, 'image/heic'],
+    ])(
+      '%s comes back byte for byte from the address it was given, as the picture it is',
+      async (_, length, contentType) => {
+        const objectName = freshName(subject.uid);
+        const bytes = sampleBytes(length);
+        const address = await subject.store.upload(objectName, bytes, contentType);
+        if (subject.expectedAddress) expect(address).toBe(subject.expectedAddress(objectName));
+        const back = await subject.readBack(address);
+        expect(back.bytes.length).toBe(length);
+        expect(Buffer.from(back.bytes).equals(Buffer.from(bytes))).toBe(true);
+        expect(back.contentType).toBe(contentType);
+      },
+    );
 
     test('progress grows to the whole length', async () => {
       const bytes = sampleBytes(1000);
       const seen: [number, number][] = [];
-      await subject.store.upload(freshName(subject.uid), bytes, (sent, total) =>
+      await subject.store.upload(freshName(subject.uid), bytes, 'image/webp', (sent, total) =>
         seen.push([sent, total]),
       );
       expect(seen.length).toBeGreaterThan(0);
@@ -74,19 +86,20 @@ export function describeObjectStoreContract(
 
     test('a second upload under a taken name replaces the object or is refused, as the store does', async () => {
       const objectName = freshName(subject.uid);
-      const first = await subject.store.upload(objectName, sampleBytes(10));
-      const second = subject.store.upload(objectName, sampleBytes(20));
+      const first = await subject.store.upload(objectName, sampleBytes(10), 'image/png');
+      const second = subject.store.upload(objectName, sampleBytes(20), 'image/gif');
       if (subject.overwrites) {
-        expect((await subject.readBack(await second)).length).toBe(20);
+        expect(await subject.readBack(await second)).toMatchObject({ contentType: 'image/gif' });
       } else {
         await expect(second).rejects.toThrow();
-        expect((await subject.readBack(first)).length).toBe(10);
+        const kept = await subject.readBack(first);
+        expect([kept.bytes.length, kept.contentType]).toEqual([10, 'image/png']);
       }
     });
 
     test('a store that cannot do its work raises', async () => {
       await expect(
-        subject.failing().upload(freshName(subject.uid), sampleBytes(10)),
+        subject.failing().upload(freshName(subject.uid), sampleBytes(10), 'image/png'),
       ).rejects.toBeInstanceOf(Error);
     });
   });

@@ -22,7 +22,7 @@ describe.each([
       async readBack(address) {
         const bytes = store.read(address);
         if (!bytes) throw new Error(`Nothing stored at ${address}`);
-        return bytes;
+        return { bytes, contentType: store.contentTypeAt(address) ?? null };
       },
       expectedAddress: (objectName) => `${options.baseUrl}/${objectName}`,
       failing() {

@@ -45,8 +45,11 @@ test('a held upload reports its start, then its end once released', async () => 
   const store = new MemoryObjectStore({ baseUrl: 'https://o.example.test', overwrites: true });
   const progress: number[] = [];
   const held = store.holdNext();
-  const upload = store.upload('deposit_screenshots/u/f.jpg', new Uint8Array(4), (sent) =>
-    progress.push(sent),
+  const upload = store.upload(
+    'deposit_screenshots/u/f.jpg',
+    new Uint8Array(4),
+    'image/png',
+    (sent) => progress.push(sent),
   );
   await held.arrived;
   expect([progress, store.names()]).toEqual([[0], []]);

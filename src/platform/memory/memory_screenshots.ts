@@ -1,6 +1,8 @@
 // The photo gallery and the screenshot stores in memory. A test chooses what the next pick yields
-// (an image with its bytes, or a cancel); the stores keep every object by name and can be read back.
+// (an image with its bytes, or a cancel); the stores keep every object by name, with its content
+// type, and can be read back.
 import type { ImagePickerDoor, ObjectStoreDoor, PickedImage, UploadProgress } from '@/core/doors';
+import type { ImageContentType } from '@/core/services/image_type';
 import { CallControl, type HeldCall } from './call_control';
 
 export type PickerOperation = 'pickFromGallery' | 'fileLength' | 'readBytes';
@@ -66,8 +68,13 @@ export interface MemoryObjectStoreOptions {
   overwrites: boolean;
 }
 
+interface StoredObject {
+  bytes: Uint8Array;
+  contentType: ImageContentType;
+}
+
 export class MemoryObjectStore implements ObjectStoreDoor {
-  private readonly objects = new Map<string, Uint8Array>();
+  private readonly objects = new Map<string, StoredObject>();
   readonly control = new CallControl<'upload'>();
 
   constructor(private readonly options: MemoryObjectStoreOptions) {}
@@ -75,6 +82,7 @@ export class MemoryObjectStore implements ObjectStoreDoor {
   async upload(
     objectName: string,
     bytes: Uint8Array,
+    contentType: ImageContentType,
     onProgress?: UploadProgress,
   ): Promise<string> {
     const copy = bytes.slice();
@@ -83,7 +91,7 @@ export class MemoryObjectStore implements ObjectStoreDoor {
       if (!this.options.overwrites && this.objects.has(objectName)) {
         throw new Error('The resource already exists');
       }
-      this.objects.set(objectName, copy);
+      this.objects.set(objectName, { bytes: copy, contentType });
       onProgress?.(copy.length, copy.length);
       return this.addressOf(objectName);
     });
@@ -98,9 +106,12 @@ export class MemoryObjectStore implements ObjectStoreDoor {
 
   /** The bytes stored under an address this store handed out; undefined when there is none. */
   read(address: string): Uint8Array | undefined {
-    const prefix = `${this.options.baseUrl}/`;
-    if (!address.startsWith(prefix)) return undefined;
-    return this.objects.get(decodeURIComponent(address.slice(prefix.length)))?.slice();
+    return this.objectAt(address)?.bytes.slice();
+  }
+
+  /** The content type the object at an address is served as; undefined when there is none. */
+  contentTypeAt(address: string): ImageContentType | undefined {
+    return this.objectAt(address)?.contentType;
   }
 
   failNext(error: Error | string): void {
@@ -109,6 +120,12 @@ export class MemoryObjectStore implements ObjectStoreDoor {
 
   holdNext(): HeldCall {
     return this.control.holdNext();
+  }
+
+  private objectAt(address: string): StoredObject | undefined {
+    const prefix = `${this.options.baseUrl}/`;
+    if (!address.startsWith(prefix)) return undefined;
+    return this.objects.get(decodeURIComponent(address.slice(prefix.length)));
   }
 
   private addressOf(objectName: string): string {

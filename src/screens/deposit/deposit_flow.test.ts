@@ -11,7 +11,9 @@ import {
 } from './deposit_flow';
 
 const log = captureLog();
+/** A PNG: its signature, then filler. */
 const SCREENSHOT = new Uint8Array(1000).fill(7);
+SCREENSHOT.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
 describe('opening: the storage switch', () => {
   test.each([

@@ -1,12 +1,14 @@
-// Picking the transfer screenshot from the gallery, refused above the size limit.
+// Picking the transfer screenshot from the gallery, refused above the size limit and when it is no
+// picture (what its first bytes say, whatever its name).
 import type { Doors, PickedImage } from '@/core/doors';
 import { errorText } from '@/core/error_text';
-import { MAX_SCREENSHOT_BYTES } from '@/core/services/storage_service';
+import { MAX_SCREENSHOT_BYTES, readPictureType } from '@/core/services/storage_service';
 
 export type PickOutcome =
   | { kind: 'picked'; screenshot: PickedImage }
   | { kind: 'cancelled' }
   | { kind: 'tooLarge' }
+  | { kind: 'notAPicture' }
   | { kind: 'failed'; error: string };
 
 /** One image from the gallery, at full size; a file of exactly the limit is taken. */
@@ -17,9 +19,9 @@ export async function pickScreenshot({
     const picked = await imagePicker.pickFromGallery();
     if (picked === null) return { kind: 'cancelled' };
     const length = await imagePicker.fileLength(picked.uri);
-    return length <= MAX_SCREENSHOT_BYTES
-      ? { kind: 'picked', screenshot: picked }
-      : { kind: 'tooLarge' };
+    if (length > MAX_SCREENSHOT_BYTES) return { kind: 'tooLarge' };
+    if ((await readPictureType(imagePicker, picked)) === null) return { kind: 'notAPicture' };
+    return { kind: 'picked', screenshot: picked };
   } catch (error) {
     return { kind: 'failed', error: errorText(error) };
   }
