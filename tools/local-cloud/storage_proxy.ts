@@ -4,7 +4,8 @@
 // local cloud to the same limits: a signed-in customer may create, once, an object named
 // deposit_screenshots/<own uid>/<20 letters or digits>.jpg of at most 5,242,880 bytes, and read
 // objects of its own folder; a download address's token opens its object to anyone, as on Firebase.
-// The emulator's owner token passes (the operator's tools); nothing else does.
+// The emulator's owner token passes (the operator's tools); nothing else does. Its fault switch (PUT
+// /local/fault) takes Storage down for the app; the owner still passes.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import {
@@ -14,8 +15,10 @@ import {
   type OutgoingHttpHeaders,
   type ServerResponse,
 } from 'node:http';
+import type { AddressInfo } from 'node:net';
 
 import { FIRESTORE_RULES_FILE } from './addresses';
+import { faultSwitch } from './fault_switch';
 import { localCloudStores, namesStores } from '../rules/screenshot_stores';
 
 // The emulator's own multipart parser, from the pinned firebase-tools (see firebase_emulators.ts).
@@ -40,6 +43,8 @@ export interface StorageProxyOptions {
 }
 
 export interface StorageProxy {
+  /** The front's address (with port 0 given, the port it took). */
+  url: string;
   stop(): Promise<void>;
 }
 
@@ -251,7 +256,11 @@ export async function startStorageProxy(options: StorageProxyOptions): Promise<S
     req.resume();
   }
 
-  const server = createServer((req, res) => {
+  const server = createServer();
+  const faults = faultSwitch(server);
+  server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    if (faults.handles(req, res)) return;
+    if (!OWNER_TOKENS.has(req.headers.authorization ?? '') && faults.cutWhenDown(req)) return;
     const url = new URL(req.url ?? '/', `http://${host}`);
     handle(req, url).then(
       (answer) => {
@@ -266,6 +275,7 @@ export async function startStorageProxy(options: StorageProxyOptions): Promise<S
     server.listen(port, host, () => resolve());
   });
   return {
+    url: `http://${host}:${(server.address() as AddressInfo).port}`,
     stop: () =>
       new Promise<void>((resolve) => {
         server.close(() => resolve());
