@@ -201,6 +201,18 @@ export async function chooseScreenshot(page: Page, name: string, buffer: Buffer)
   await chooser.setFiles({ name, mimeType: 'image/png', buffer });
 }
 
+/** From the home tab's "Deposit" picker with JazzCash to the screenshot step, with an amount. */
+export async function depositWithJazzCash(page: Page, amount: string): Promise<void> {
+  await page.getByTestId('quick-deposit').click();
+  await page.getByTestId('account-type-jazzcash').click();
+  await page.getByText('Deposit Funds').waitFor();
+  await page.getByText('Number: 03021234567').waitFor();
+  await page.getByTestId('wizard-next').click();
+  await page.getByTestId('deposit-amount').fill(amount);
+  await page.getByTestId('wizard-next').click();
+  await page.getByText('Upload Transaction Screenshot').waitFor();
+}
+
 /** Waits until `probe` yields a value (not undefined), asking every 50 ms for up to 5 s. */
 export async function eventually<T>(probe: () => Promise<T | undefined>, what: string): Promise<T> {
   const until = Date.now() + 5000;
