@@ -10,8 +10,7 @@ import { readText, sendJson } from './stand_in_http';
 
 export const FAULT_PATH = '/local/fault';
 
-export const FAULT_MODES = ['pass', 'down', 'drop-commit-answer'] as const;
-export type FaultMode = (typeof FAULT_MODES)[number];
+export type FaultMode = 'pass' | 'down' | 'drop-commit-answer';
 
 export interface FaultSwitch {
   mode(): FaultMode;

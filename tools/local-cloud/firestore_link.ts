@@ -1,8 +1,8 @@
 // The app's link to the Firestore emulator in the journeys' builds: a proxy that streams both ways,
 // so the SDK's WebChannel streams and Lite's REST calls pass as they are, with a fault switch (see
 // fault_switch.ts). Besides "down" it knows "drop-commit-answer": a `:commit` goes on to the
-// emulator, which commits it, and then the connection closes without the answer, as a phone sees it
-// that loses its network just after sending. The tools talk to the emulator directly, never
+// emulator, which commits it, and then the connection closes without the answer, as a phone that
+// loses its network just after sending meets it. The tools talk to the emulator directly, never
 // through the link.
 import {
   Agent,
