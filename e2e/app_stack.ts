@@ -1,6 +1,7 @@
 // What the journeys and the screenshots both run against: the local cloud on free ports (so that they
-// run beside `npm start`), a fresh web export of the app built for it, and a static server for that on
-// a free port. The addresses reach the browser side through the environment.
+// run beside `npm start`), a fresh web export of the app built for it (reaching Firestore through the
+// link the fault journeys break), and a static server for that on a free port. The addresses reach
+// the browser side through the environment.
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
@@ -30,6 +31,8 @@ export async function withAppStack<T>(withAddresses: (env: AppStackEnv) => Promi
   findChromium(); // fail early, with the install hint, before the slow steps
   const cloud = await startLocalCloud({
     ports: 'free',
+    // The app's build goes through the link, whose switch the fault journeys set.
+    firestoreLink: true,
     log: (line) => console.log(`[local cloud] ${line}`),
   });
   try {
@@ -42,7 +45,7 @@ export async function withAppStack<T>(withAddresses: (env: AppStackEnv) => Promi
         KORVO_E2E_CLOUD: JSON.stringify({
           projectId: cloud.projectId,
           host: cloud.host,
-          ports: cloud.ports,
+          ports: { ...cloud.ports, firestoreLink: cloud.firestoreLinkPort },
         }),
         [LOCAL_CLOUD_ENV]: cloud.announcementEnv()[LOCAL_CLOUD_ENV]!,
       });

@@ -10,6 +10,7 @@ import {
   chooseScreenshot,
   cloud,
   createActiveCustomer,
+  depositWithJazzCash,
   operator,
   operatorMessages,
   requestsOf,
@@ -35,18 +36,6 @@ async function openHome(page: Page): Promise<void> {
 }
 
 const snackBar = (page: Page, text: string) => page.getByTestId('snackbar').getByText(text);
-
-/** From the home tab's "Deposit" picker with JazzCash to the screenshot step, with an amount. */
-async function depositWithJazzCash(page: Page, amount: string): Promise<void> {
-  await page.getByTestId('quick-deposit').click();
-  await page.getByTestId('account-type-jazzcash').click();
-  await page.getByText('Deposit Funds').waitFor();
-  await page.getByText('Number: 03021234567').waitFor();
-  await page.getByTestId('wizard-next').click();
-  await page.getByTestId('deposit-amount').fill(amount);
-  await page.getByTestId('wizard-next').click();
-  await page.getByText('Upload Transaction Screenshot').waitFor();
-}
 
 /** The customer's one request that is not among those seen before. */
 async function newRequest(collection: string, before: { id: string }[]) {

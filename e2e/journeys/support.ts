@@ -5,6 +5,7 @@ import { crc32, deflateSync } from 'node:zlib';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 
 import { localCloudControls } from '../../tools/local-cloud/controls';
+import { FAULT_PATH, type FaultMode } from '../../tools/local-cloud/fault_switch';
 import { writeDocument } from '../../tools/local-cloud/firestore_rest';
 import { launchChromium } from '../browser';
 
@@ -20,6 +21,8 @@ interface CloudInfo {
     supabase: number;
     site: number;
     chat: number;
+    /** The app's link to Firestore (the journeys' own reads go to the emulator's port). */
+    firestoreLink: number;
   };
 }
 
@@ -198,6 +201,18 @@ export async function chooseScreenshot(page: Page, name: string, buffer: Buffer)
   await chooser.setFiles({ name, mimeType: 'image/png', buffer });
 }
 
+/** From the home tab's "Deposit" picker with JazzCash to the screenshot step, with an amount. */
+export async function depositWithJazzCash(page: Page, amount: string): Promise<void> {
+  await page.getByTestId('quick-deposit').click();
+  await page.getByTestId('account-type-jazzcash').click();
+  await page.getByText('Deposit Funds').waitFor();
+  await page.getByText('Number: 03021234567').waitFor();
+  await page.getByTestId('wizard-next').click();
+  await page.getByTestId('deposit-amount').fill(amount);
+  await page.getByTestId('wizard-next').click();
+  await page.getByText('Upload Transaction Screenshot').waitFor();
+}
+
 /** Waits until `probe` yields a value (not undefined), asking every 50 ms for up to 5 s. */
 export async function eventually<T>(probe: () => Promise<T | undefined>, what: string): Promise<T> {
   const until = Date.now() + 5000;
@@ -303,4 +318,27 @@ export function tinyPng(): Buffer {
     chunk('IDAT', pixel),
     chunk('IEND', Buffer.alloc(0)),
   ]);
+}
+
+/** The services whose link to the app a journey can break. */
+export type FaultService = 'firestore' | 'storage' | 'token' | 'fcm';
+
+const FAULT_SERVICES: FaultService[] = ['firestore', 'storage', 'token', 'fcm'];
+
+const faultPort = (service: FaultService) =>
+  service === 'firestore' ? cloud.ports.firestoreLink : cloud.ports[service];
+
+/** Sets the app's link to a service: "pass", "down", or (Firestore) "drop-commit-answer". */
+export async function setFault(service: FaultService, mode: FaultMode): Promise<void> {
+  const res = await fetch(`http://${cloud.host}:${faultPort(service)}${FAULT_PATH}`, {
+    method: 'PUT',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ mode }),
+  });
+  if (!res.ok) throw new Error(`setting ${service} to ${mode} failed: ${await res.text()}`);
+}
+
+/** Mends every link the journeys can break. */
+export async function clearFaults(): Promise<void> {
+  await Promise.all(FAULT_SERVICES.map((service) => setFault(service, 'pass')));
 }

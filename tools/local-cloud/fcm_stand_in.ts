@@ -1,9 +1,12 @@
 // A stand-in for the FCM HTTP v1 send endpoint, for the local cloud.
 // It checks a send request the way FCM does and answers in Google's error shapes; what each device
 // received can be listed (GET /local/messages) and followed live by a browser (Server-Sent Events).
+// Its fault switch (PUT /local/fault) takes the send endpoint down; the /local/ endpoints stay up.
 import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+
+import { faultSwitch } from './fault_switch';
 
 /** The device token of the operator's device that the local cloud seeds into admins/admin_uid. */
 export const OPERATOR_DEVICE_TOKEN = 'local-operator-device-token';
@@ -315,7 +318,12 @@ export async function startFcmStandIn(options: FcmStandInOptions): Promise<FcmSt
     }
   }
 
-  const server = createServer((req, res) => {
+  const server = createServer();
+  const faults = faultSwitch(server);
+  server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    if (faults.handles(req, res)) return;
+    const local = new URL(req.url ?? '/', 'http://stand-in').pathname.startsWith('/local/');
+    if (!local && faults.cutWhenDown(req)) return;
     route(req, res).catch((error: unknown) => {
       if (error instanceof FcmError) sendJson(res, error.status, error.body);
       else sendJson(res, 500, { error: { code: 500, message: String(error), status: 'INTERNAL' } });

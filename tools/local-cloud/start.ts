@@ -1,6 +1,7 @@
 // Starts the local cloud: Google's Firestore emulator, firebase-tools' Auth and Storage emulators and
 // the stand-ins for Google's token endpoint, the FCM send endpoint, Supabase Storage, the exchange
-// site and WhatsApp's click-to-chat host, all on 127.0.0.1: on the fixed ports, or on free ones.
+// site and WhatsApp's click-to-chat host, all on 127.0.0.1: on the fixed ports, or on free ones. On
+// request, a link the tests can break (firestore_link.ts) stands between the app's build and Firestore.
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -27,6 +28,7 @@ import { type LocalCloudControls, localCloudControls } from './controls';
 import { startFcmStandIn } from './fcm_stand_in';
 import { startFirebaseEmulators } from './firebase_emulators';
 import { startFirestoreEmulator } from './firestore_emulator';
+import { type FirestoreLink, startFirestoreLink } from './firestore_link';
 import { checkPortsFree, choosePorts, type PortChoice } from './ports';
 import {
   generateServiceAccount,
@@ -43,6 +45,8 @@ export interface LocalCloud extends LocalCloudControls, LocalCloudAnnouncement {
   announcementEnv(): Record<string, string>;
   /** The environment of a local build of the app against this cloud: its ports and service account. */
   buildEnv(): Record<string, string>;
+  /** Where the app's build reaches Firestore when it goes through the link; null without one. */
+  firestoreLinkPort: number | null;
   /** Stops everything this start started. */
   stop(): Promise<void>;
 }
@@ -62,6 +66,11 @@ export interface LocalCloudOptions {
    * on free ports a file of this start's own.
    */
   serviceAccountFile?: string;
+  /**
+   * Builds for this cloud reach Firestore through a link whose fault switch a test sets (on a port
+   * of its own, taken once everything else listens); the tools still talk to the emulator.
+   */
+  firestoreLink?: boolean;
   log?: (line: string) => void;
 }
 
@@ -90,16 +99,20 @@ export async function startLocalCloud(options: LocalCloudOptions): Promise<Local
     (scratch ? join(scratch, 'service-account.json') : SERVICE_ACCOUNT_FILE);
   const rulesFile = scratch ? writeRulesFor(cloud.ports, scratch) : FIRESTORE_RULES_FILE;
   const removeScratch = () => scratch && rmSync(scratch, { recursive: true, force: true });
-  const { running, account } = await startAll({
+  const { running, account, link } = await startAll({
     cloud,
     services,
     seed,
     accountFile,
     rulesFile,
-  }).catch((error: unknown) => {
-    removeScratch();
-    throw error;
-  });
+  })
+    .then((started) =>
+      withLink(started, options.firestoreLink === true && services.includes('firestore'), cloud),
+    )
+    .catch((error: unknown) => {
+      removeScratch();
+      throw error;
+    });
   const stopAll = once(async () => {
     for (const signal of END_SIGNALS) process.off(signal, onSignal);
     process.off('exit', killAll);
@@ -120,6 +133,7 @@ export async function startLocalCloud(options: LocalCloudOptions): Promise<Local
   process.once('exit', killAll);
 
   for (const service of services) log(`${service.padEnd(9)} ${serviceUrl(service, cloud)}`);
+  if (link) log(`the app's Firestore link http://${cloud.host}:${link.port}`);
   const announcement: LocalCloudAnnouncement = {
     projectId: PROJECT_ID,
     ...cloud,
@@ -130,9 +144,13 @@ export async function startLocalCloud(options: LocalCloudOptions): Promise<Local
     serviceAccount: account.document,
     announcementEnv: () => ({ [LOCAL_CLOUD_ENV]: JSON.stringify(announcement) }),
     buildEnv: () => ({
-      [LOCAL_PORTS_VARIABLE]: JSON.stringify(cloud.ports),
+      [LOCAL_PORTS_VARIABLE]: JSON.stringify({
+        ...cloud.ports,
+        firestore: link?.port ?? cloud.ports.firestore,
+      }),
       KORVO_SERVICE_ACCOUNT_FILE: accountFile,
     }),
+    firestoreLinkPort: link?.port ?? null,
     ...localCloudControls(PROJECT_ID, { cloud, serviceAccountFile: accountFile }),
     stop: stopAll,
   };
@@ -178,10 +196,13 @@ interface Plan {
   rulesFile: string;
 }
 
+interface Started {
+  running: Stoppable[];
+  account: LocalServiceAccount;
+}
+
 // Everything starts at once; the slow parts are the JVM and loading firebase-tools.
-async function startAll(
-  plan: Plan,
-): Promise<{ running: Stoppable[]; account: LocalServiceAccount }> {
+async function startAll(plan: Plan): Promise<Started> {
   const { cloud, services } = plan;
   const { host, ports } = cloud;
   const has = (service: ServiceName) => services.includes(service);
@@ -209,6 +230,26 @@ async function startAll(
     throw new Error([...new Set(failures.map((failure) => failure.message))].join('\n'));
   }
   return { running, account: await account };
+}
+
+/** Adds the Firestore link when `wanted`; stops everything if it can't start. */
+async function withLink(
+  started: Started,
+  wanted: boolean,
+  cloud: CloudAddress,
+): Promise<Started & { link: FirestoreLink | null }> {
+  if (!wanted) return { ...started, link: null };
+  try {
+    const link = await startFirestoreLink({
+      host: cloud.host,
+      port: 0,
+      emulatorPort: cloud.ports.firestore,
+    });
+    return { running: [...started.running, link], account: started.account, link };
+  } catch (error) {
+    await Promise.all(started.running.map((service) => service.stop()));
+    throw error;
+  }
 }
 
 // The emulator's first request takes seconds, so the seed goes in while the rest is starting.

@@ -7,7 +7,7 @@
 // address's token opens its object to anyone, as on Firebase.
 // The emulator's owner token passes (the operator's tools); nothing else does.
 // A request that gives a parameter twice is refused: the front would read the first, the emulator
-// both.
+// both. Its fault switch (PUT /local/fault) takes Storage down for the app; the owner still passes.
 import { readFileSync } from 'node:fs';
 import {
   createServer,
@@ -16,8 +16,10 @@ import {
   type OutgoingHttpHeaders,
   type ServerResponse,
 } from 'node:http';
+import type { AddressInfo } from 'node:net';
 
 import { FIRESTORE_RULES_FILE } from './addresses';
+import { faultSwitch } from './fault_switch';
 import { localCloudStores, namesStores } from '../rules/screenshot_stores';
 import { isPictureType, multipartUpload, startContentType } from './storage_upload_type';
 
@@ -36,6 +38,8 @@ export interface StorageProxyOptions {
 }
 
 export interface StorageProxy {
+  /** The front's address (with port 0 given, the port it took). */
+  url: string;
   stop(): Promise<void>;
 }
 
@@ -268,7 +272,11 @@ export async function startStorageProxy(options: StorageProxyOptions): Promise<S
     req.resume();
   }
 
-  const server = createServer((req, res) => {
+  const server = createServer();
+  const faults = faultSwitch(server);
+  server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    if (faults.handles(req, res)) return;
+    if (!OWNER_TOKENS.has(req.headers.authorization ?? '') && faults.cutWhenDown(req)) return;
     const url = new URL(req.url ?? '/', `http://${host}`);
     handle(req, url).then(
       (answer) => {
@@ -283,6 +291,7 @@ export async function startStorageProxy(options: StorageProxyOptions): Promise<S
     server.listen(port, host, () => resolve());
   });
   return {
+    url: `http://${host}:${(server.address() as AddressInfo).port}`,
     stop: () =>
       new Promise<void>((resolve) => {
         server.close(() => resolve());

@@ -1,11 +1,14 @@
 // A stand-in for Google's OAuth 2.0 token endpoint, for the local cloud.
 // It takes the JWT bearer grant of service accounts (RFC 7523), checks the assertion the way Google
-// does and answers in Google's shapes; the FCM stand-in asks it which access tokens it issued.
+// does and answers in Google's shapes; the FCM stand-in asks it which access tokens it issued. Its
+// fault switch (PUT /local/fault) takes the endpoint down for everyone.
 import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { compactVerify, decodeJwt, importSPKI, type JWTPayload } from 'jose';
+
+import { faultSwitch } from './fault_switch';
 
 export interface StandInServiceAccount {
   clientEmail: string;
@@ -181,7 +184,10 @@ export async function startTokenStandIn(options: TokenStandInOptions): Promise<T
     }
   }
 
-  const server = createServer((req, res) => {
+  const server = createServer();
+  const faults = faultSwitch(server);
+  server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    if (faults.handles(req, res) || faults.cutWhenDown(req)) return;
     route(req, res).catch((error: unknown) => {
       if (error instanceof OAuthError) {
         sendJson(res, error.status, { error: error.error, error_description: error.description });
