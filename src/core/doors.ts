@@ -88,6 +88,8 @@ export interface DocumentsDoor {
   /** A fresh automatic id of the collection, generated on the device. */
   newId(collection: string): string;
   serverTime(): ServerTime;
+  /** Gets the queries ready ahead of the first (loads what they need); never fails. */
+  prepareQueries(): void;
   /** Documents whose `field` equals `value`, ordered by `orderField` descending, no limit. */
   queryEqualDesc(
     collection: string,

@@ -48,6 +48,7 @@ export function boundedDocuments(documents: DocumentsDoor, limits: TimeLimits): 
     create: (path, data) => bounded(() => documents.create(path, data)),
     newId: (collection) => documents.newId(collection),
     serverTime: () => documents.serverTime(),
+    prepareQueries: () => documents.prepareQueries(),
     queryEqualDesc: (collection, field, value, orderField) =>
       bounded(() => documents.queryEqualDesc(collection, field, value, orderField)),
   };

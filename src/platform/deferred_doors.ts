@@ -64,6 +64,11 @@ export function deferDocumentsDoor(ready: Promise<DocumentsDoor>): DocumentsDoor
       return loaded.newId(collection);
     },
     serverTime: () => SERVER_TIME,
+    prepareQueries: () =>
+      void ready.then(
+        (door) => door.prepareQueries(),
+        () => undefined,
+      ),
     queryEqualDesc: async (collection, field, value, orderField) =>
       (await ready).queryEqualDesc(collection, field, value, orderField),
   };

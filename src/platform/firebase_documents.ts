@@ -111,6 +111,8 @@ function sdkDocumentsDoor(
     newId: (collectionPath) => documentCallSync(() => doc(collection(db, collectionPath)).id),
     create: (path, data) => commitCreate(commit, path, data),
     serverTime: () => SERVER_TIME,
+    // A failed load is not kept (the first query tries again), so a failure here is nothing.
+    prepareQueries: () => void lite().catch(() => undefined),
     queryEqualDesc: (collectionPath, field, value, orderField) =>
       documentCall(async () =>
         (await lite()).queryEqualDesc(collectionPath, field, value, orderField),

@@ -210,6 +210,13 @@ describe('WhatsApp', () => {
   });
 });
 
+test("the history's queries get ready while home is shown", async () => {
+  const { doors } = signedInDoors();
+  await openHome(doors);
+  await act(async () => {});
+  expect(doors.documents.preparedQueries).toBe(1);
+});
+
 describe('push messages', () => {
   test('the token is stored by itself, then foreground messages show as brand bars', async () => {
     const { doors, uid } = signedInDoors({ fullName: 'Ann Khan', fcmToken: 'old', isDone: true });

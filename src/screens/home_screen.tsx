@@ -3,7 +3,7 @@
 // to the operator. Opening it stores the device's push token and shows foreground push messages.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Easing, InteractionManager, Platform, StyleSheet, View } from 'react-native';
 import { FAB, Tooltip } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -65,7 +65,10 @@ export function HomeScreen({ navigation, route }: Props) {
     _fadeAnimation.start();
     void _setupFCM();
     void _fetchAdminWhatsAppNumber();
+    // The history's queries get ready while the customer looks at home, so its first open is quick.
+    const idle = InteractionManager.runAfterInteractions(() => doors.documents.prepareQueries());
     return () => {
+      idle.cancel();
       _fadeAnimation.stop();
       stopMessages();
     };

@@ -210,6 +210,8 @@ export function describeDocumentsContract(
         door.set(`${things}/e`, { userId: 'u1' }),
         door.set(`${things}/f`, { userId: 'u1', timestamp: at(2) }),
       ]);
+      // Getting the queries ready ahead of time changes nothing of their answers.
+      door.prepareQueries();
       const found = await door.queryEqualDesc(things, 'userId', 'u1', 'timestamp');
       // Equal times are ordered by document id, in the same direction.
       expect(found.map((snap) => snap.id)).toEqual(['b', 'f', 'c', 'a']);

@@ -124,6 +124,13 @@ export class MemoryDocuments implements DocumentsDoor {
     return SERVER_TIME;
   }
 
+  /** How often the queries were got ready ahead of time. */
+  preparedQueries = 0;
+
+  prepareQueries(): void {
+    this.preparedQueries += 1;
+  }
+
   queryEqualDesc(collection: string, field: string, value: string, orderField: string) {
     return this.calls.run('queryEqualDesc', () =>
       this.collectionIds(collection)

@@ -105,20 +105,33 @@ describe('loading the history', () => {
     ]);
   });
 
-  test('the withdrawal query starts only once the deposit query has answered', async () => {
+  test('the two queries run side by side', async () => {
     const { doors } = signedIn();
     const query = jest.spyOn(doors.documents, 'queryEqualDesc');
     const held = doors.documents.holdNext('queryEqualDesc');
 
     const loading = fetchTransactions(doors);
     await held.arrived;
-    expect(query.mock.calls.map(([collection]) => collection)).toEqual(['depositRequests']);
-    held.release();
-    await loading;
-
+    await Promise.resolve();
     expect(query.mock.calls.map(([collection]) => collection)).toEqual([
       'depositRequests',
       'withdrawalRequests',
     ]);
+    held.release();
+    expect((await loading).kind).toBe('loaded');
+  });
+
+  test("when both queries fail, the deposit query's failure is told", async () => {
+    const { doors } = signedIn();
+    jest
+      .spyOn(doors.documents, 'queryEqualDesc')
+      .mockImplementation((collection) =>
+        Promise.reject(new DocumentError('unavailable', `${collection} is out of reach`)),
+      );
+
+    expect(await fetchTransactions(doors)).toEqual({
+      kind: 'loadFailed',
+      error: 'depositRequests is out of reach',
+    });
   });
 });

@@ -1,4 +1,4 @@
-// Loading the history: the signed-in customer, the two queries one after the other, and their merge.
+// Loading the history: the signed-in customer, the two queries, and their merge (deposits first).
 import {
   DEPOSIT_REQUESTS,
   mergeTransactions,
@@ -28,13 +28,27 @@ export async function fetchTransactions({
     if (!user) return { kind: 'noUser' };
     const query = (collection: string) =>
       documents.queryEqualDesc(collection, REQUEST.userId, user.uid, REQUEST.timestamp);
-    const deposits = await query(DEPOSIT_REQUESTS);
-    const withdrawals = await query(WITHDRAWAL_REQUESTS);
-    const merged = mergeTransactions(deposits, withdrawals, new Date());
+    // Side by side; when both fail, the deposits' failure is the one told.
+    const [deposits, withdrawals] = await Promise.all([
+      settled(query(DEPOSIT_REQUESTS)),
+      settled(query(WITHDRAWAL_REQUESTS)),
+    ]);
+    if (!deposits.ok) throw deposits.error;
+    if (!withdrawals.ok) throw withdrawals.error;
+    const merged = mergeTransactions(deposits.value, withdrawals.value, new Date());
     return merged.ok
       ? { kind: 'loaded', items: merged.value }
       : { kind: 'unusableRequest', error: merged.error };
   } catch (error) {
     return { kind: 'loadFailed', error: errorText(error) };
   }
+}
+
+type Settled<T> = { ok: true; value: T } | { ok: false; error: unknown };
+
+function settled<T>(work: Promise<T>): Promise<Settled<T>> {
+  return work.then(
+    (value) => ({ ok: true, value }),
+    (error: unknown) => ({ ok: false, error }),
+  );
 }
