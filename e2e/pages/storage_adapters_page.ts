@@ -20,7 +20,7 @@ export interface PageSetup {
   anonKey: string;
 }
 
-export interface PickedUpload {
+interface PickedUpload {
   length: number;
   contentType: string;
   firebase: string;
@@ -109,7 +109,7 @@ const page = {
     made().createRequest(path, userId, idToken),
 };
 
-export type AdaptersPage = typeof page;
+type AdaptersPage = typeof page;
 
 declare global {
   interface Window {

@@ -77,16 +77,15 @@ export const SETTING_NAMES = [
 ] as const;
 
 /** Set by the Expo config only in builds for the local cloud. */
-export const LOCAL_CLOUD_NAMES = [
-  'KORVO_LOCAL_CLOUD_HOST',
-  'KORVO_LOCAL_FIRESTORE_PORT',
-  'KORVO_LOCAL_AUTH_PORT',
-  'KORVO_LOCAL_STORAGE_PORT',
-] as const;
+type LocalCloudName =
+  | 'KORVO_LOCAL_CLOUD_HOST'
+  | 'KORVO_LOCAL_FIRESTORE_PORT'
+  | 'KORVO_LOCAL_AUTH_PORT'
+  | 'KORVO_LOCAL_STORAGE_PORT';
 
-export type SettingName = (typeof SETTING_NAMES)[number] | (typeof LOCAL_CLOUD_NAMES)[number];
+export type SettingName = (typeof SETTING_NAMES)[number] | LocalCloudName;
 
-export type SettingProblem = 'is missing' | 'is malformed' | `does not match ${SettingName}`;
+type SettingProblem = 'is missing' | 'is malformed' | `does not match ${SettingName}`;
 
 export type SettingsResult =
   { ok: true; settings: Settings } | { ok: false; setting: SettingName; problem: SettingProblem };

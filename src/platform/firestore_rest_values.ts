@@ -4,7 +4,7 @@
 import { isDoubleValue, isPlainMap, isServerTime } from '@/core/cloud_model/server_time';
 import { DocumentError, type DocData } from '@/core/doors';
 
-export type RestValue =
+type RestValue =
   | { nullValue: null }
   | { booleanValue: boolean }
   | { integerValue: string }

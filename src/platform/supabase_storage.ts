@@ -7,13 +7,12 @@ import type { StorageClient } from '@supabase/storage-js';
 import { supabaseStorageUrl } from './supabase_client';
 import { boundedObjectStore } from './bounded_doors';
 import { TIME_LIMITS, type TimeLimits } from '@/core/time_limit';
+import { SUPABASE_BUCKET } from '@/core/cloud_model';
 import type { ObjectStoreDoor } from '@/core/doors';
-
-export const SCREENSHOT_BUCKET = 'depositprof';
 
 /** The public address of an object, computed without asking the server. */
 export function supabasePublicUrl(projectUrl: string, objectName: string): string {
-  return `${supabaseStorageUrl(projectUrl)}/object/public/${SCREENSHOT_BUCKET}/${objectName}`;
+  return `${supabaseStorageUrl(projectUrl)}/object/public/${SUPABASE_BUCKET}/${objectName}`;
 }
 
 export function createSupabaseScreenshotStore(
@@ -27,7 +26,7 @@ export function createSupabaseScreenshotStore(
       // A Blob body uploads nothing in React Native; the bytes go as a buffer of their own.
       const body = bytes.slice().buffer;
       const { error } = await client
-        .from(SCREENSHOT_BUCKET)
+        .from(SUPABASE_BUCKET)
         .upload(objectName, body, { contentType });
       if (error) throw error;
       onProgress?.(bytes.length, bytes.length);

@@ -36,7 +36,7 @@ export function rsaParts(key: KeyObject): RsaParts {
 }
 
 /** a⁻¹ mod m, by the extended Euclidean algorithm. */
-export function inverse(a: bigint, m: bigint): bigint {
+function inverse(a: bigint, m: bigint): bigint {
   let [oldR, r, oldS, s] = [a % m, m, 1n, 0n];
   while (r !== 0n) {
     const quotient = oldR / r;

@@ -25,7 +25,7 @@ export function fakeElement(tag: string, attributes: Record<string, string>): Fa
 }
 
 /** The site's sign-in form: user name, password, sign-in button. */
-export function signInForm(): FakeElement[] {
+function signInForm(): FakeElement[] {
   return [
     fakeElement('input', { type: 'text', name: 'username' }),
     fakeElement('input', { type: 'password', name: 'password' }),
@@ -174,4 +174,3 @@ function WebView({ ref, ...props }: MockProps) {
 }
 
 export default WebView;
-export { WebView };

@@ -16,8 +16,8 @@ export const REQUEST = {
 } as const;
 
 /** The two kinds differ in case; the history shows both as "Pending". */
-export const DEPOSIT_STATUS_AT_CREATION = 'Pending';
-export const WITHDRAWAL_STATUS_AT_CREATION = 'pending';
+const DEPOSIT_STATUS_AT_CREATION = 'Pending';
+const WITHDRAWAL_STATUS_AT_CREATION = 'pending';
 /** What the history takes for a request without a status. */
 export const DEFAULT_STATUS = 'Pending';
 

@@ -51,7 +51,7 @@ export function readIsDone(data: DocData): Read<boolean> {
   return typeof value === 'boolean' ? good(value) : wrongType(USER.isDone, 'a boolean');
 }
 
-export const NOT_AVAILABLE = 'N/A';
+const NOT_AVAILABLE = 'N/A';
 
 export interface HomeRecord {
   /** None when the record has no name as text. */

@@ -3,7 +3,7 @@ import type { Rs256Signer } from './rs256';
 import { signRs256 } from './rs256_signer';
 
 /** Google accepts assertions that live at most an hour. */
-export const ASSERTION_LIFETIME_SECONDS = 3600;
+const ASSERTION_LIFETIME_SECONDS = 3600;
 
 export type AssertionAccount = Pick<
   ServiceAccount,

@@ -22,7 +22,7 @@ export class RsaKeyError extends Error {
 }
 
 /** The label of PKCS#8 PEM text, named once. */
-export const PKCS8_LABEL = 'PRIVATE KEY';
+const PKCS8_LABEL = 'PRIVATE KEY';
 const PEM = new RegExp(
   `^\\s*-----BEGIN ${PKCS8_LABEL}-----([A-Za-z0-9+/=\\s]*)-----END ${PKCS8_LABEL}-----\\s*$`,
 );

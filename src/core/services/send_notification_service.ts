@@ -19,7 +19,7 @@ export interface SenderDeps {
 }
 
 /** What the sender needs of the build settings: the service account, the FCM host and the project. */
-export function senderDeps(
+function senderDeps(
   settings: Settings,
   fetchFn: FetchFn = (url, init) => fetch(url, init),
 ): SenderDeps {

@@ -3,7 +3,7 @@ import type { ServiceAccount } from '@/core/settings';
 import { createServiceAccountAssertion, type AssertionAccount } from './jwt_signer';
 
 /** Google's scope URLs, in the order the token is asked for. */
-export const SERVER_KEY_SCOPES = [
+const SERVER_KEY_SCOPES = [
   'https://www.googleapis.com/auth/userinfo.email',
   'https://www.googleapis.com/auth/firebase.database',
   'https://www.googleapis.com/auth/firebase.messaging',

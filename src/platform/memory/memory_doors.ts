@@ -1,3 +1,4 @@
+import { SUPABASE_BUCKET } from '@/core/cloud_model';
 import type { Doors, HapticsDoor } from '@/core/doors';
 import type { Settings } from '@/core/settings';
 import { MemoryAuth, type MemoryAuthOptions } from './memory_auth';
@@ -7,7 +8,7 @@ import { MemoryPush, type MemoryPushOptions } from './memory_push';
 import { MemoryImagePicker, MemoryObjectStore } from './memory_screenshots';
 import { MEMORY_SETTINGS } from './memory_settings';
 
-export class MemoryHaptics implements HapticsDoor {
+class MemoryHaptics implements HapticsDoor {
   impacts = 0;
 
   impactMedium(): void {
@@ -52,7 +53,7 @@ export function createMemoryDoors(options: MemoryDoorsOptions = {}): MemoryDoors
         overwrites: false,
       }),
       supabase: new MemoryObjectStore({
-        baseUrl: `${settings.supabase.url}/storage/v1/object/public/depositprof`,
+        baseUrl: `${settings.supabase.url}/storage/v1/object/public/${SUPABASE_BUCKET}`,
         overwrites: false,
       }),
     },

@@ -20,7 +20,7 @@ export interface MarqueePhase {
 }
 
 /** Where in a phase the text is, as a share of the phase's distance, at a share of its time. */
-export function easedShare(easing: MarqueeEasing, timeShare: number): number {
+function easedShare(easing: MarqueeEasing, timeShare: number): number {
   const u = Math.min(1, Math.max(0, timeShare));
   switch (easing) {
     case 'accelerate': // speed rising linearly from 0
