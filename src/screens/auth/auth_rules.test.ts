@@ -43,7 +43,9 @@ describe('field checks', () => {
   test.each([
     ['', 'Please enter your full name'],
     ['A', 'Full name must be at least 2 characters'],
-    ['  ', null],
+    // Stored trimmed, spaces alone would be an empty name, which the rules refuse.
+    ['  ', 'Please enter your full name'],
+    [' A', null],
     ['Al', null],
   ])('full name %j -> %j', (text, message) => {
     expect(validateFullName(text)).toBe(message);
@@ -51,7 +53,7 @@ describe('field checks', () => {
 
   test.each([
     ['', 'Please enter your WhatsApp number'],
-    [' ', null],
+    [' ', 'Please enter your WhatsApp number'],
     ['+92 300 1234567', null],
   ])('WhatsApp number %j -> %j', (text, message) => {
     expect(validateWhatsapp(text)).toBe(message);

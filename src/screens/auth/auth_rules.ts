@@ -21,6 +21,7 @@ const TYPED_FIELD_NAMES: Record<TypedRecordField, string> = {
 };
 
 // Stored, and measured by the rules, without white space at either end.
+const isBlank = (text: string) => text.trim() === '';
 function isTooLong(field: TypedRecordField, text: string): boolean {
   return text.trim().length > MAX_TEXT_LENGTH[field];
 }
@@ -35,10 +36,11 @@ export function firstTextOutOfBounds(
   texts: Record<TypedRecordField, string>,
 ): TypedRecordField | null {
   const fields = Object.keys(TYPED_FIELD_NAMES) as TypedRecordField[];
-  return fields.find((field) => isTooLong(field, texts[field])) ?? null;
+  return fields.find((field) => isBlank(texts[field]) || isTooLong(field, texts[field])) ?? null;
 }
 
-// Apart from the limits, the checks look at the text as typed, before white space is removed.
+// Apart from the limits and the rules' refusal of an empty text, the checks look at the text as
+// typed, before white space is removed.
 
 export function validateEmail(text: string): string | null {
   if (text === '') return 'Please enter your email';
@@ -53,13 +55,13 @@ export function validatePassword(text: string): string | null {
 }
 
 export function validateFullName(text: string): string | null {
-  if (text === '') return 'Please enter your full name';
+  if (isBlank(text)) return 'Please enter your full name';
   if (text.length < 2) return 'Full name must be at least 2 characters';
   return lengthCheck(USER.fullName, text);
 }
 
 export function validateWhatsapp(text: string): string | null {
-  if (text === '') return 'Please enter your WhatsApp number';
+  if (isBlank(text)) return 'Please enter your WhatsApp number';
   return lengthCheck(USER.whatsappNumber, text);
 }
 

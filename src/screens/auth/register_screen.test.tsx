@@ -180,14 +180,21 @@ test('a confirmation that differs by a trailing space does not match', () => {
   expect(screen.getByText('Passwords do not match')).toBeOnTheScreen();
 });
 
-test('a full name of two spaces passes and gives the site user name "User" and three digits', async () => {
+test('a full name and a WhatsApp number of spaces only are refused under their fields', () => {
   const { doors } = renderRegister();
-  fillIn({ fullName: '  ' });
-  pressSignUp();
-  expect(await screen.findByText('HOME')).toBeOnTheScreen();
+  const createUser = jest.spyOn(doors.auth, 'createUser');
+  fillIn({ fullName: '  ', whatsapp: ' ' });
 
-  const record = doors.documents.peek(`users/${doors.auth.signedInUser?.uid}`);
-  expect(record).toMatchObject({ fullName: '', wgUsername: expect.stringMatching(/^User\d{3}$/) });
+  pressSignUp();
+
+  expect(screen.getByTestId('register-full-name-error')).toHaveTextContent(
+    'Please enter your full name',
+  );
+  expect(screen.getByTestId('register-whatsapp-error')).toHaveTextContent(
+    'Please enter your WhatsApp number',
+  );
+  expect(createUser).not.toHaveBeenCalled();
+  expect(doors.documents.docsIn('users')).toEqual([]);
 });
 
 test('each show/hide switch flips only its own field', () => {
