@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import {
   appUrl,
   createAuthUser,
+  fillRegistration,
   findUidByEmail,
   logOf,
   operatorMessages,
@@ -75,6 +76,51 @@ describe('customer accounts', () => {
     await page.getByText('Welcome Back').last().waitFor();
     await signIn(page, email, 'secret123');
     await page.getByTestId('bottom-bar').waitFor();
+  });
+
+  test('a pasted long name and WhatsApp number are refused before any account; corrected, the form registers', async () => {
+    const email = uniqueEmail('longname');
+    const page = await browser.newPage();
+    await fillRegistration(page, email, 'Amina Khan');
+    const fullName = page.getByTestId('register-full-name');
+    const whatsapp = page.getByTestId('register-whatsapp');
+
+    // action: paste a name of 131 characters and a number of 55 over what was typed
+    const pastedName = `Aminakhan${'a'.repeat(122)}`;
+    await fullName.selectText();
+    await page.keyboard.insertText(pastedName);
+    await whatsapp.selectText();
+    await page.keyboard.insertText('+92'.padEnd(55, '3'));
+    await page.getByTestId('register-submit').click();
+
+    // assertion: each refused under its field, the pasted texts whole, no account made
+    await page
+      .getByTestId('register-full-name-error')
+      .getByText('Full name must be at most 100 characters')
+      .waitFor();
+    await page
+      .getByTestId('register-whatsapp-error')
+      .getByText('WhatsApp number must be at most 40 characters')
+      .waitFor();
+    assert.equal(await fullName.inputValue(), pastedName);
+    await assert.rejects(findUidByEmail(email), /no account/);
+
+    // action: delete the name's last 31 characters, then try typing one more; a number that fits
+    await fullName.click();
+    await page.keyboard.press('End');
+    for (let i = 0; i < 31; i++) await page.keyboard.press('Backspace');
+    await page.keyboard.type('x');
+    assert.equal(await fullName.inputValue(), pastedName.slice(0, 100));
+    await whatsapp.fill('+923001234567');
+    await page.getByTestId('register-submit').click();
+
+    // assertion: home, and a record the rules took, site user name cut to fit the same limit
+    await page.getByTestId('bottom-bar').waitFor();
+    const record = await readDocument(`users/${await findUidByEmail(email)}`);
+    assert.deepEqual(record?.fullName, { stringValue: pastedName.slice(0, 100) });
+    assert.deepEqual(record?.whatsappNumber, { stringValue: '+923001234567' });
+    const username = (record?.wgUsername as { stringValue: string }).stringValue;
+    assert.match(username, /^Aminakhana{88}[1-9]\d\d$/);
   });
 
   test('a wrong password and an unknown address show their messages', async () => {

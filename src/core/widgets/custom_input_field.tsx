@@ -14,6 +14,13 @@ export type InputFieldProps = {
   keyboard?: 'email' | 'phone';
   hideText: boolean;
   trailing?: ReactNode;
+  /**
+   * The most characters typing can reach. A longer text that arrives at once (a paste) is kept
+   * whole for the form's check to refuse under the field: cut, it would become a text the customer
+   * never looked at.
+   */
+  maxLength?: number;
+  /** Also names the error text under the field, as `${testID}-error`. */
   testID?: string;
 } & FieldBinding;
 
@@ -27,6 +34,11 @@ const keyboardProps = {
   phone: { keyboardType: 'phone-pad', autoComplete: 'tel' },
 } as const satisfies Record<string, ComponentProps<typeof TextInput>>;
 
+/** One character more than the text had, taking it past the limit: a keystroke, refused. */
+function isKeystrokePastLimit(before: string, after: string, maxLength: number): boolean {
+  return after.length > maxLength && after.length === before.length + 1;
+}
+
 const FLOAT_MS = 150;
 const useNativeDriver = Platform.OS !== 'web';
 
@@ -36,6 +48,7 @@ export function InputField({
   keyboard,
   hideText,
   trailing,
+  maxLength,
   testID,
   value,
   onChangeText,
@@ -74,7 +87,12 @@ export function InputField({
           testID={testID}
           accessibilityLabel={label}
           value={value}
-          onChangeText={onChangeText}
+          // A refused keystroke leaves the value as it was; the input then shows that value again.
+          onChangeText={(text) => {
+            if (maxLength === undefined || !isKeystrokePastLimit(value, text, maxLength)) {
+              onChangeText(text);
+            }
+          }}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           onSubmitEditing={onSubmitEditing}
@@ -109,7 +127,14 @@ export function InputField({
           {label}
         </Animated.Text>
       </View>
-      {error ? <Text style={[styles.error, { color: theme.colors.error }]}>{error}</Text> : null}
+      {error ? (
+        <Text
+          testID={testID && `${testID}-error`}
+          style={[styles.error, { color: theme.colors.error }]}
+        >
+          {error}
+        </Text>
+      ) : null}
     </View>
   );
 }

@@ -109,3 +109,37 @@ test('the password switch names its action and flips on press', () => {
   rerender(<PasswordVisibilityToggle hidden={false} onToggle={onToggle} />);
   expect(screen.getByRole('button', { name: 'Hide password' })).toBeOnTheScreen();
 });
+
+describe('a field with a limit of 5 characters', () => {
+  function LimitedField() {
+    const f = useForm({ code: () => null }, ['code']);
+    return (
+      <InputField
+        label="Code"
+        icon="account-outline"
+        hideText={false}
+        maxLength={5}
+        testID="code"
+        {...f.field('code')}
+      />
+    );
+  }
+
+  /** The field's value after each text the input reports in turn. */
+  function valueAfter(reported: string[]): string {
+    render(<LimitedField />);
+    for (const text of reported) fireEvent.changeText(screen.getByTestId('code'), text);
+    return screen.getByTestId('code').props.value as string;
+  }
+
+  test.each([
+    ['typing up to the limit', ['a', 'ab', 'abc', 'abcd', 'abcde'], 'abcde'],
+    ['a keystroke past the limit', ['abcde', 'abcdef'], 'abcde'],
+    ['a longer paste, kept whole', ['ab', 'abPASTED'], 'abPASTED'],
+    ['a keystroke into a pasted text that is too long', ['abcdefg', 'abcdefgh'], 'abcdefg'],
+    ['deleting from a pasted text that is too long', ['abcdefg', 'abcdef'], 'abcdef'],
+    ['typing over a selection at the limit', ['abcde', 'abXde'], 'abXde'],
+  ])('%s', (_case, reported, value) => {
+    expect(valueAfter(reported)).toBe(value);
+  });
+});

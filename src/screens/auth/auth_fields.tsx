@@ -1,6 +1,7 @@
 // The e-mail and password fields the sign-in, registration and password-reset screens share.
 import { useState } from 'react';
 
+import { MAX_TEXT_LENGTH, USER } from '@/core/cloud_model';
 import { InputField, PasswordVisibilityToggle } from '@/core/widgets/custom_input_field';
 import type { FieldBinding } from '@/core/widgets/form';
 
@@ -12,6 +13,7 @@ export function EmailField({ testID, ...binding }: { testID: string } & FieldBin
       icon="email-outline"
       keyboard="email"
       hideText={false}
+      maxLength={MAX_TEXT_LENGTH[USER.email]}
       {...binding}
     />
   );

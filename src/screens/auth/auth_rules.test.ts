@@ -13,6 +13,10 @@ import type { AuthFailure } from './auth_failure';
 
 const UNEXPECTED = 'An unexpected error occurred. Please try again.';
 
+const letters = (length: number, letter = 'a') => letter.repeat(length);
+/** A well-formed address of `length` characters. */
+const address = (length: number) => `${letters(length - 12)}@example.com`;
+
 describe('field checks', () => {
   test.each([
     ['', 'Please enter your email'],
@@ -39,7 +43,9 @@ describe('field checks', () => {
   test.each([
     ['', 'Please enter your full name'],
     ['A', 'Full name must be at least 2 characters'],
-    ['  ', null],
+    // Stored trimmed, spaces alone would be an empty name, which the rules refuse.
+    ['  ', 'Please enter your full name'],
+    [' A', null],
     ['Al', null],
   ])('full name %j -> %j', (text, message) => {
     expect(validateFullName(text)).toBe(message);
@@ -47,10 +53,31 @@ describe('field checks', () => {
 
   test.each([
     ['', 'Please enter your WhatsApp number'],
-    [' ', null],
+    [' ', 'Please enter your WhatsApp number'],
     ['+92 300 1234567', null],
   ])('WhatsApp number %j -> %j', (text, message) => {
     expect(validateWhatsapp(text)).toBe(message);
+  });
+
+  const NAME_TOO_LONG = 'Full name must be at most 100 characters';
+  const ADDRESS_TOO_LONG = 'Email address must be at most 254 characters';
+  const NUMBER_TOO_LONG = 'WhatsApp number must be at most 40 characters';
+  test.each([
+    ['a full name of 100 characters', validateFullName, letters(100), null],
+    ['a full name of 100 between spaces', validateFullName, `  ${letters(100)}  `, null],
+    ['a full name of 101 characters', validateFullName, letters(101), NAME_TOO_LONG],
+    ['a pasted full name of 131 characters', validateFullName, letters(131), NAME_TOO_LONG],
+    // Counted in UTF-16 units, as the rules count them.
+    ['a full name of 50 emoji (100 units)', validateFullName, letters(50, '😀'), null],
+    ['a full name of 51 emoji (102 units)', validateFullName, letters(51, '😀'), NAME_TOO_LONG],
+    ['an address of 254 characters', validateEmail, address(254), null],
+    ['an address of 254 between spaces', validateEmail, ` ${address(254)} `, null],
+    ['an address of 255 characters', validateEmail, address(255), ADDRESS_TOO_LONG],
+    ['a WhatsApp number of 40 characters', validateWhatsapp, letters(40, '1'), null],
+    ['a WhatsApp number of 41 characters', validateWhatsapp, letters(41, '1'), NUMBER_TOO_LONG],
+    ['a pasted WhatsApp number of 55', validateWhatsapp, letters(55, '1'), NUMBER_TOO_LONG],
+  ])('%s -> %j', (_case, validate, text, message) => {
+    expect(validate(text)).toBe(message);
   });
 
   test.each([
@@ -115,6 +142,21 @@ describe('site credentials', () => {
     const credentials = _generateCredentials(fullName, () => 427);
     expect(credentials).toEqual({ wgUsername: `${base}427`, wgPassword: `${base}427` });
   });
+
+  // The longest name the form takes is 100 characters, all of them a first name.
+  test.each([
+    ['letters', letters(100), `A${letters(96)}`],
+    ['"ß", which upper-cased is "SS"', letters(100, 'ß'), `SS${letters(95, 'ß')}`],
+    ['"İ", which lower-cased is "i" and a dot', letters(100, 'İ'), `İ${letters(48, 'i̇')}`],
+    ['emoji, not cut in half', letters(50, '😀'), letters(48, '😀')],
+  ])(
+    'a first name of 100 characters (%s) is cut to fit the limit of 100',
+    (_case, fullName, base) => {
+      const { wgUsername } = _generateCredentials(fullName, () => 427);
+      expect(wgUsername).toBe(`${base}427`);
+      expect(wgUsername.length).toBeLessThanOrEqual(100);
+    },
+  );
 
   test('the number is drawn once, from 100 to 999', () => {
     const draws: [number, number][] = [];

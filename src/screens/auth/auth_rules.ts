@@ -1,5 +1,6 @@
 // The rules of the sign-in, registration and password-reset screens: field checks, the messages
 // for their flows' failures, and the site credentials made at registration.
+import { MAX_TEXT_LENGTH, USER } from '@/core/cloud_model';
 import { secureRandomInt } from '@/platform/secure_random';
 import type { AuthFailure } from './auth_failure';
 
@@ -9,12 +10,42 @@ export const RESET_SUCCESS_MESSAGE = 'Password reset email sent. Check your inbo
 // Anchored at the start only: anything may follow a match.
 const EMAIL_PATTERN = /^[^@]+@[^@]+\.[^@]+/;
 
-// The checks look at the text as typed, before white space is removed.
+/** The customer record's texts that registration takes from the form. */
+export type TypedRecordField =
+  typeof USER.fullName | typeof USER.email | typeof USER.whatsappNumber;
+
+const TYPED_FIELD_NAMES: Record<TypedRecordField, string> = {
+  fullName: 'Full name',
+  email: 'Email address',
+  whatsappNumber: 'WhatsApp number',
+};
+
+// Stored, and measured by the rules, without white space at either end.
+const isBlank = (text: string) => text.trim() === '';
+function isTooLong(field: TypedRecordField, text: string): boolean {
+  return text.trim().length > MAX_TEXT_LENGTH[field];
+}
+
+function lengthCheck(field: TypedRecordField, text: string): string | null {
+  if (!isTooLong(field, text)) return null;
+  return `${TYPED_FIELD_NAMES[field]} must be at most ${MAX_TEXT_LENGTH[field]} characters`;
+}
+
+/** The first of the texts the rules would refuse in the customer record, or null when none. */
+export function firstTextOutOfBounds(
+  texts: Record<TypedRecordField, string>,
+): TypedRecordField | null {
+  const fields = Object.keys(TYPED_FIELD_NAMES) as TypedRecordField[];
+  return fields.find((field) => isBlank(texts[field]) || isTooLong(field, texts[field])) ?? null;
+}
+
+// Apart from the limits and the rules' refusal of an empty text, the checks look at the text as
+// typed, before white space is removed.
 
 export function validateEmail(text: string): string | null {
   if (text === '') return 'Please enter your email';
   if (!EMAIL_PATTERN.test(text)) return 'Please enter a valid email address';
-  return null;
+  return lengthCheck(USER.email, text);
 }
 
 export function validatePassword(text: string): string | null {
@@ -24,13 +55,14 @@ export function validatePassword(text: string): string | null {
 }
 
 export function validateFullName(text: string): string | null {
-  if (text === '') return 'Please enter your full name';
+  if (isBlank(text)) return 'Please enter your full name';
   if (text.length < 2) return 'Full name must be at least 2 characters';
-  return null;
+  return lengthCheck(USER.fullName, text);
 }
 
 export function validateWhatsapp(text: string): string | null {
-  return text === '' ? 'Please enter your WhatsApp number' : null;
+  if (isBlank(text)) return 'Please enter your WhatsApp number';
+  return lengthCheck(USER.whatsappNumber, text);
 }
 
 export function validateConfirmPassword(password: string): (text: string) => string | null {
@@ -84,7 +116,24 @@ export interface SiteCredentials {
   wgPassword: string;
 }
 
-/** The customer's user name and password for the exchange site: first name, capitalised, and 3 digits. */
+const NUMBER_DIGITS = 3;
+// The user name and the password are the same text, so the tighter limit of the two holds.
+const MAX_BASE_LENGTH =
+  Math.min(MAX_TEXT_LENGTH[USER.wgUsername], MAX_TEXT_LENGTH[USER.wgPassword]) - NUMBER_DIGITS;
+
+/** At most `length` UTF-16 units of `text`, never half of a character beyond the basic plane. */
+function cutTo(text: string, length: number): string {
+  if (text.length <= length) return text;
+  const last = text.charCodeAt(length - 1);
+  const endsInHighSurrogate = last >= 0xd800 && last <= 0xdbff;
+  return text.slice(0, endsInHighSurrogate ? length - 1 : length);
+}
+
+/**
+ * The customer's user name and password for the exchange site: first name, capitalised, and 3
+ * digits. A first name too long for the rules' limit is cut, after the change of case, which can
+ * make a text longer ("ß" becomes "SS").
+ */
 export function _generateCredentials(
   fullName: string,
   randomInt: (min: number, max: number) => number = secureRandomInt,
@@ -94,6 +143,6 @@ export function _generateCredentials(
     firstPiece === ''
       ? 'User'
       : firstPiece.charAt(0).toUpperCase() + firstPiece.slice(1).toLowerCase();
-  const username = `${base}${randomInt(100, 999)}`;
+  const username = `${cutTo(base, MAX_BASE_LENGTH)}${randomInt(100, 999)}`;
   return { wgUsername: username, wgPassword: username };
 }

@@ -117,3 +117,20 @@ test('"Back to Sign In" during a request closes the screen and its result is ign
 
   expect(shownSnackBar()).toBeNull();
 });
+
+test('the address takes typing up to 254 characters; a longer paste is refused under it, unsent', () => {
+  const { doors } = renderReset();
+  const send = jest.spyOn(doors.auth, 'sendPasswordResetEmail');
+  const atLimit = `${'a'.repeat(242)}@example.com`;
+  typeEmail(atLimit);
+  typeEmail(`${atLimit}m`);
+  expect(screen.getByTestId('reset-email')).toHaveProp('value', atLimit);
+
+  typeEmail(`${'a'.repeat(288)}@example.com`);
+  pressSend();
+
+  expect(screen.getByTestId('reset-email-error')).toHaveTextContent(
+    'Email address must be at most 254 characters',
+  );
+  expect(send).not.toHaveBeenCalled();
+});

@@ -168,3 +168,20 @@ test('a picture that cannot be loaded gives way to the star', async () => {
 
   expect(await screen.findByTestId('auth-picture-fallback')).toBeOnTheScreen();
 });
+
+test('the address takes typing up to 254 characters; a longer paste is refused under it, unsent', () => {
+  const { doors } = renderLogin();
+  const signIn = jest.spyOn(doors.auth, 'signIn');
+  const atLimit = `${'a'.repeat(242)}@example.com`;
+  fillIn(atLimit, 'secret1');
+  fireEvent.changeText(screen.getByTestId('login-email'), `${atLimit}m`);
+  expect(screen.getByTestId('login-email')).toHaveProp('value', atLimit);
+
+  fireEvent.changeText(screen.getByTestId('login-email'), `${'a'.repeat(288)}@example.com`);
+  pressSignIn();
+
+  expect(screen.getByTestId('login-email-error')).toHaveTextContent(
+    'Email address must be at most 254 characters',
+  );
+  expect(signIn).not.toHaveBeenCalled();
+});

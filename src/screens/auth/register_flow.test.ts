@@ -1,7 +1,9 @@
+import { MAX_TEXT_LENGTH } from '@/core/cloud_model';
 import type { DocData } from '@/core/doors';
 import type { MemoryDocuments } from '@/platform/memory/memory_documents';
 import { createMemoryDoors, type MemoryDoors } from '@/platform/memory/memory_doors';
 import { captureLog } from '@/test/log_capture';
+import type { TypedRecordField } from './auth_rules';
 import {
   registerCustomer,
   type RegistrationEntries,
@@ -179,4 +181,59 @@ test.each<Row>([
   expect(log.lines).toEqual(logLines);
   // Keeping the token current is the app root's upkeep, not the registration's.
   expect(doors.push.refreshListenerCount).toBe(0);
+});
+
+describe('texts the customer record could not hold', () => {
+  const address = (length: number) => `${'b'.repeat(length - 12)}@example.com`;
+
+  test.each<[string, Partial<RegistrationEntries>, TypedRecordField]>([
+    ['a name of spaces only', { fullName: '  ' }, 'fullName'],
+    ['a name of 101 characters', { fullName: 'a'.repeat(101) }, 'fullName'],
+    ['a pasted name of 131 characters', { fullName: `Bilal ${'a'.repeat(125)}` }, 'fullName'],
+    ['an address of 255 characters', { email: address(255) }, 'email'],
+    ['a WhatsApp number of a space', { whatsappNumber: ' ' }, 'whatsappNumber'],
+    ['a WhatsApp number of 41 characters', { whatsappNumber: '3'.repeat(41) }, 'whatsappNumber'],
+    ['a WhatsApp number of 55 characters', { whatsappNumber: '3'.repeat(55) }, 'whatsappNumber'],
+  ])('%s is refused before the account is made', async (_case, entries, field) => {
+    const doors = createMemoryDoors({ push: { permission: 'granted', token: 'device-1' } });
+    const createUser = jest.spyOn(doors.auth, 'createUser');
+
+    await expect(registerCustomer(doors, { ...TYPED, ...entries })).resolves.toEqual({
+      kind: 'outOfBounds',
+      field,
+    });
+
+    expect(createUser).not.toHaveBeenCalled();
+    expect(doors.auth.signedInUser).toBeNull();
+    expect(doors.documents.docsIn('users')).toEqual([]);
+    expect(doors.notifier.sent).toEqual([]);
+    expect(log.lines).toEqual([]);
+  });
+
+  test('texts at the limits register, and the whole record is within them', async () => {
+    const doors = createMemoryDoors();
+    const entries = {
+      // Between spaces: what is stored, and measured, is trimmed.
+      fullName: `  ${'a'.repeat(100)}  `,
+      email: address(254),
+      whatsappNumber: ` ${'3'.repeat(40)} `,
+      password: 'secret1',
+    };
+
+    await expect(registerCustomer(doors, entries)).resolves.toEqual({ kind: 'registered' });
+
+    const [record] = doors.documents.docsIn('users').map((doc) => doc.data);
+    const lengths = Object.fromEntries(
+      Object.keys(MAX_TEXT_LENGTH).flatMap((field) =>
+        typeof record?.[field] === 'string' ? [[field, record[field].length]] : [],
+      ),
+    );
+    expect(lengths).toEqual({
+      fullName: 100,
+      email: 254,
+      whatsappNumber: 40,
+      wgUsername: 100,
+      wgPassword: 100,
+    });
+  });
 });

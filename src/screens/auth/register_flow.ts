@@ -2,10 +2,14 @@ import { customerRecord, USER, usersPath } from '@/core/cloud_model';
 import type { AuthUser, Doors } from '@/core/doors';
 import { errorText } from '@/core/error_text';
 import { debugLog } from '@/core/log';
-import { _generateCredentials } from './auth_rules';
+import { _generateCredentials, firstTextOutOfBounds, type TypedRecordField } from './auth_rules';
 import { authFailure, otherFailure, type AuthFailure } from './auth_failure';
 
-export type RegistrationOutcome = { kind: 'registered' } | AuthFailure;
+export type RegistrationOutcome =
+  | { kind: 'registered' }
+  /** A text the rules would refuse in the customer record: nothing was made or written. */
+  | { kind: 'outOfBounds'; field: TypedRecordField }
+  | AuthFailure;
 
 export interface RegistrationEntries {
   /** All as typed; stored, and the account made, without white space at either end. */
@@ -20,11 +24,15 @@ type RegistrationDoors = Pick<Doors, 'auth' | 'documents' | 'push' | 'notifier'>
 /**
  * Creates the sign-in account, stores the push token and the customer record, and tells the
  * operator. Each step waits for the one before; a failure stops the sequence and undoes nothing.
+ * Texts the record could not hold are refused first: an account without its record would be
+ * stranded for good.
  */
 export async function registerCustomer(
   doors: RegistrationDoors,
   entries: RegistrationEntries,
 ): Promise<RegistrationOutcome> {
+  const outOfBounds = firstTextOutOfBounds(entries);
+  if (outOfBounds !== null) return { kind: 'outOfBounds', field: outOfBounds };
   const fullName = entries.fullName.trim();
   const email = entries.email.trim();
   let user: AuthUser;

@@ -180,14 +180,21 @@ test('a confirmation that differs by a trailing space does not match', () => {
   expect(screen.getByText('Passwords do not match')).toBeOnTheScreen();
 });
 
-test('a full name of two spaces passes and gives the site user name "User" and three digits', async () => {
+test('a full name and a WhatsApp number of spaces only are refused under their fields', () => {
   const { doors } = renderRegister();
-  fillIn({ fullName: '  ' });
-  pressSignUp();
-  expect(await screen.findByText('HOME')).toBeOnTheScreen();
+  const createUser = jest.spyOn(doors.auth, 'createUser');
+  fillIn({ fullName: '  ', whatsapp: ' ' });
 
-  const record = doors.documents.peek(`users/${doors.auth.signedInUser?.uid}`);
-  expect(record).toMatchObject({ fullName: '', wgUsername: expect.stringMatching(/^User\d{3}$/) });
+  pressSignUp();
+
+  expect(screen.getByTestId('register-full-name-error')).toHaveTextContent(
+    'Please enter your full name',
+  );
+  expect(screen.getByTestId('register-whatsapp-error')).toHaveTextContent(
+    'Please enter your WhatsApp number',
+  );
+  expect(createUser).not.toHaveBeenCalled();
+  expect(doors.documents.docsIn('users')).toEqual([]);
 });
 
 test('each show/hide switch flips only its own field', () => {
@@ -215,4 +222,39 @@ test('"Sign In" does nothing while a registration runs, and goes back to sign-in
   await screen.findByTestId('form-error');
   fireEvent.press(screen.getByText('Sign In'));
   expect(await screen.findByText('LOGIN')).toBeOnTheScreen();
+});
+
+test('a pasted name of 131 characters and a number of 55 stay whole and are refused under their fields', () => {
+  const { doors } = renderRegister();
+  const createUser = jest.spyOn(doors.auth, 'createUser');
+  const name = `Bilal ${'a'.repeat(125)}`;
+  fillIn({ fullName: name, whatsapp: '3'.repeat(55) });
+
+  pressSignUp();
+
+  expect(screen.getByTestId('register-full-name-error')).toHaveTextContent(
+    'Full name must be at most 100 characters',
+  );
+  expect(screen.getByTestId('register-whatsapp-error')).toHaveTextContent(
+    'WhatsApp number must be at most 40 characters',
+  );
+  expect(screen.getByTestId(FIELDS.fullName)).toHaveProp('value', name);
+  expect(createUser).not.toHaveBeenCalled();
+  expect(doors.documents.docsIn('users')).toEqual([]);
+  expect(doors.notifier.sent).toEqual([]);
+  expect(screen.queryByTestId('form-error')).toBeNull();
+});
+
+test.each([
+  [FIELDS.fullName, 100],
+  [FIELDS.email, 254],
+  [FIELDS.whatsapp, 40],
+])('typing stops at the limit of %s, %i characters', (testID, limit) => {
+  renderRegister();
+  const atLimit = '1'.repeat(limit);
+  fireEvent.changeText(screen.getByTestId(testID), atLimit);
+
+  fireEvent.changeText(screen.getByTestId(testID), `${atLimit}2`);
+
+  expect(screen.getByTestId(testID)).toHaveProp('value', atLimit);
 });

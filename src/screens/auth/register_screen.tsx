@@ -1,6 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 
+import { MAX_TEXT_LENGTH, USER } from '@/core/cloud_model';
 import { InputField } from '@/core/widgets/custom_input_field';
 import { useForm, type Form } from '@/core/widgets/form';
 import { useDoors } from '@/core/widgets/doors_context';
@@ -59,7 +60,12 @@ export function RegisterScreen({ navigation }: Props) {
           whatsappNumber: form.values.whatsapp,
           password: form.values.password,
         }),
-      () => navigation.replace('Home'),
+      (outcome) => {
+        if (outcome.kind === 'registered') navigation.replace('Home');
+        // The checks hold the flow's limits: run again, they show the refused text's message
+        // under its field.
+        else form.validate();
+      },
     );
 
   return (
@@ -72,6 +78,7 @@ export function RegisterScreen({ navigation }: Props) {
           label="Full Name"
           icon="account-outline"
           hideText={false}
+          maxLength={MAX_TEXT_LENGTH[USER.fullName]}
           {...form.field('fullName')}
         />
         <EmailField testID="register-email" {...form.field('email')} />
@@ -81,6 +88,7 @@ export function RegisterScreen({ navigation }: Props) {
           icon="phone-outline"
           keyboard="phone"
           hideText={false}
+          maxLength={MAX_TEXT_LENGTH[USER.whatsappNumber]}
           {...form.field('whatsapp')}
         />
         <PasswordField testID="register-password" label="Password" {...form.field('password')} />
