@@ -12,7 +12,7 @@ import { FIRST_SCRIPT_ATTRIBUTE, SIGN_IN_FILES_ID } from './make_web_splash';
 /** The modules whose chunks the sign-in screen waits for: its screens, and the sign-in state. */
 const SIGN_IN_CHUNKS = ['post_splash_screens', 'firebase_clients'];
 /** The icon font of the sign-in screen's fields. */
-const SIGN_IN_FONTS = ['MaterialCommunityIcons'];
+const SIGN_IN_FONTS = ['community_icons'];
 
 const EXPORTED_SCRIPT = /<script src="([^"]+)" defer><\/script>/g;
 

@@ -1,7 +1,7 @@
 // The home tab: the customer's name and a way out, the account card, the operator's scrolling notice,
 // the quick actions and the notices for a waiting or an active customer. It follows the customer
 // record live, so it changes the moment the operator activates the account.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '@/core/widgets/icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
