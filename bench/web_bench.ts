@@ -57,8 +57,10 @@ new PerformanceObserver((list) => {
 const watched = { appSplash: '[data-testid="splash-logo"]', signIn: '[data-testid="login-email"]' };
 new MutationObserver(() => {
   for (const [name, selector] of Object.entries(watched)) {
-    if (!(name in window.__bench.seen) && document.querySelector(selector)) {
+    const element = document.querySelector(selector);
+    if (!(name in window.__bench.seen) && element) {
       window.__bench.seen[name] = performance.now();
+      if (name === 'signIn') element.focus();
     }
   }
 }).observe(document, { childList: true, subtree: true });
@@ -119,13 +121,16 @@ function printSizes(): void {
   );
 }
 
-/** Types into the sign-in screen's e-mail field until a key lands. */
+/**
+ * Presses a key until the sign-in screen's e-mail field takes it; the page focuses the field as
+ * soon as it appears, as a finger tapping it at once would.
+ */
 async function typeIntoSignIn(page: Page, timeout: number): Promise<void> {
-  const field = page.getByTestId('login-email');
-  await field.waitFor({ state: 'attached', timeout });
+  const until = Date.now() + timeout;
   while (!(await page.evaluate('window.__bench.typedMs !== null'))) {
-    await field.focus().catch(() => undefined);
+    if (Date.now() > until) throw new Error('The sign-in screen never took a key');
     await page.keyboard.press('a');
+    await page.waitForTimeout(5);
   }
 }
 

@@ -10,8 +10,9 @@ const FILES = [
   '_expo/static/js/web/common-1a.js',
   '_expo/static/js/web/index-2b.js',
   '_expo/static/js/web/post_splash_screens-3c.js',
-  '_expo/static/js/web/firebase_clients-4d.js',
-  '_expo/static/js/web/firestore_lite_query-5e.js',
+  '_expo/static/js/web/firebase_auth_client-4d.js',
+  '_expo/static/js/web/firebase_clients-5e.js',
+  '_expo/static/js/web/firestore_lite_query-6e.js',
   'assets/assets/fonts/community_icons.6f.ttf',
   'assets/assets/fonts/material_icons.70.ttf',
 ];
@@ -30,7 +31,7 @@ test('the first scripts become preloads the page starts in order, beside the sig
   expect(JSON.parse(list![1]!)).toEqual({
     scripts: [
       '/_expo/static/js/web/post_splash_screens-3c.js',
-      '/_expo/static/js/web/firebase_clients-4d.js',
+      '/_expo/static/js/web/firebase_auth_client-4d.js',
     ],
     fonts: ['/assets/assets/fonts/community_icons.6f.ttf'],
   });
@@ -40,8 +41,8 @@ test('the first scripts become preloads the page starts in order, beside the sig
 test.each([
   [
     'a chunk the sign-in screen needs',
-    '_expo/static/js/web/firebase_clients-4d.js',
-    /firebase_clients chunk/,
+    '_expo/static/js/web/firebase_auth_client-4d.js',
+    /firebase_auth_client chunk/,
   ],
   ['its icon font', 'assets/assets/fonts/community_icons.6f.ttf', /community_icons font/],
 ])('an export without %s fails, naming it', (_, missing, message) => {
