@@ -54,6 +54,15 @@ const sdkImports = [
 
 const tests = ['**/*.test.ts', '**/*.test.tsx', 'src/test/**'];
 
+// The whole icon sets would bring every glyph's font and map back into the build.
+const wholeIconSets = [
+  '@expo/vector-icons',
+  ...['MaterialCommunityIcons', 'MaterialIcons'].map((set) => `@expo/vector-icons/${set}`),
+].map((name) => ({
+  name,
+  message: 'Draw icons with @/core/widgets/icons: the sets cut down to the glyphs the app uses.',
+}));
+
 module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
@@ -76,7 +85,10 @@ module.exports = defineConfig([
       'import/no-restricted-paths': ['error', { zones: layerZones }],
       'no-restricted-imports': [
         'error',
-        { patterns: [{ regex: '^\\.\\./', message: 'Import by the @/ alias from src/.' }] },
+        {
+          paths: wholeIconSets,
+          patterns: [{ regex: '^\\.\\./', message: 'Import by the @/ alias from src/.' }],
+        },
       ],
     },
   },

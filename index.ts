@@ -1,3 +1,6 @@
+// Loaded first, so the splash's pause counts from as near the app's start as a script can see.
+import './src/platform/web_splash';
+
 import { registerRootComponent } from 'expo';
 
 import { Root } from './src/main';

@@ -1,8 +1,9 @@
-// The web build: its script sizes (raw and gzip), and in headless Chromium the time from navigation
-// to the splash logo being painted, against a plain HTML page showing the same logo from the same
-// server, measured in the same run; then how soon after the splash's fixed pause the sign-in screen
-// is there, and all the JavaScript the page loaded until then. Prints figures; asserts nothing.
-import { spawnSync } from 'node:child_process';
+// The web build: its script and font sizes (raw and gzip); then in headless Chromium, each load in
+// a fresh browser, the time from navigation to the splash logo being painted against a plain HTML
+// page showing the same logo from the same server (loads interleaved, every run's ratio), and when
+// the sign-in screen accepts typing; then the same on a 3G phone (bench/slow_phone.ts), with the
+// bytes of scripts and fonts the page fetched for it. The build is served gzip-encoded, as a web
+// host serves it. Prints figures; asserts nothing.
 import {
   cpSync,
   mkdtempSync,
@@ -17,14 +18,18 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import type { Browser } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { launchChromium } from '../e2e/browser';
 import { serveStatic } from '../e2e/static_server';
+import { startLocalCloud } from '../tools/local-cloud/start';
+import { exportWebBuild } from '../tools/local-cloud/web_build';
+import { SLOW_PHONE_LABEL, emulateSlowPhone, wireBytes } from './slow_phone';
 
 const root = join(__dirname, '..');
 const dist = join(root, 'dist');
-const runs = Number(process.env.BENCH_RUNS ?? 7);
+const runs = Number(process.env.BENCH_RUNS ?? 12);
+const phoneRuns = Number(process.env.BENCH_PHONE_RUNS ?? 5);
 /** The splash screen's fixed pause (`SPLASH_PAUSE_MS`; that file needs React Native to load). */
 const SPLASH_PAUSE_MS = 3000;
 
@@ -38,9 +43,10 @@ const PLAIN_PAGE = `<!DOCTYPE html>
 `;
 
 // Runs in the page before its own scripts: when the splash logo is first painted (Element Timing),
-// and when the app's splash screen and the sign-in screen first appear in the document.
+// when the app's splash screen and the sign-in screen first appear in the document, and when the
+// sign-in screen's e-mail field first takes a typed key.
 const OBSERVE = `
-window.__bench = { logoPaintMs: null, seen: {} };
+window.__bench = { logoPaintMs: null, seen: {}, typedMs: null };
 new PerformanceObserver((list) => {
   for (const entry of list.getEntries()) {
     if (entry.identifier === 'splash-logo' && window.__bench.logoPaintMs === null) {
@@ -51,16 +57,24 @@ new PerformanceObserver((list) => {
 const watched = { appSplash: '[data-testid="splash-logo"]', signIn: '[data-testid="login-email"]' };
 new MutationObserver(() => {
   for (const [name, selector] of Object.entries(watched)) {
-    if (!(name in window.__bench.seen) && document.querySelector(selector)) {
+    const element = document.querySelector(selector);
+    if (!(name in window.__bench.seen) && element) {
       window.__bench.seen[name] = performance.now();
+      if (name === 'signIn') element.focus();
     }
   }
 }).observe(document, { childList: true, subtree: true });
+document.addEventListener('input', (event) => {
+  if (window.__bench.typedMs === null && event.target.dataset.testid === 'login-email') {
+    window.__bench.typedMs = performance.now();
+  }
+}, true);
 `;
 
 interface PageTimes {
   logoPaintMs: number;
   seen: { appSplash?: number; signIn?: number };
+  typedMs: number;
 }
 
 function filesUnder(dir: string): string[] {
@@ -72,109 +86,189 @@ function filesUnder(dir: string): string[] {
 
 const gzipSize = (path: string) => gzipSync(readFileSync(path), { level: 9 }).length;
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+const sum = (values: number[]) => values.reduce((total, value) => total + value, 0);
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 }
 
-/** The scripts index.html loads up front, in order. */
-function upFrontScripts(): string[] {
-  const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  return [...html.matchAll(/<script[^>]*\bsrc="([^"]+)"/g)].map((match) => match[1]!);
+const range = (values: number[], format: (value: number) => string) =>
+  `median ${format(median(values))}, ${format(Math.min(...values))}–${format(Math.max(...values))}`;
+
+function printSizes(): void {
+  const report = (label: string, files: string[]) => {
+    const raw = sum(files.map((file) => statSync(file).size));
+    const gzip = sum(files.map(gzipSize));
+    console.log(
+      `${label} in the build: ${files.length} file(s), ${kib(raw)} raw, ${kib(gzip)} gzip`,
+    );
+    for (const file of files) {
+      console.log(
+        `  ${relative(dist, file)}: ${kib(statSync(file).size)} raw, ${kib(gzipSize(file))} gzip`,
+      );
+    }
+  };
+  const files = filesUnder(dist);
+  report(
+    'JavaScript',
+    files.filter((file) => file.endsWith('.js')),
+  );
+  report(
+    'Fonts',
+    files.filter((file) => /\.(ttf|otf|woff2?)$/.test(file)),
+  );
 }
 
-async function timePage(browser: Browser, origin: string, path: string, untilSignIn: boolean) {
-  const context = await browser.newContext();
-  try {
-    const page = await context.newPage();
-    await page.addInitScript(OBSERVE);
-    const scripts = new Set<string>();
-    page.on('request', (request) => {
-      const url = new URL(request.url());
-      if (url.origin === origin && url.pathname.endsWith('.js')) scripts.add(url.pathname);
-    });
-    await page.goto(`${origin}${path}`);
-    await page.waitForFunction('window.__bench.logoPaintMs !== null', null, { timeout: 30000 });
-    if (untilSignIn) {
-      await page.getByTestId('login-email').waitFor({ timeout: SPLASH_PAUSE_MS + 30000 });
-    }
-    const times = (await page.evaluate('window.__bench')) as PageTimes;
-    return { times, scripts: [...scripts] };
-  } finally {
-    await context.close();
+/**
+ * Presses a key until the sign-in screen's e-mail field takes it; the page focuses the field as
+ * soon as it appears, as a finger tapping it at once would.
+ */
+async function typeIntoSignIn(page: Page, timeout: number): Promise<void> {
+  const until = Date.now() + timeout;
+  while (!(await page.evaluate('window.__bench.typedMs !== null'))) {
+    if (Date.now() > until) throw new Error('The sign-in screen never took a key');
+    await page.keyboard.press('a');
+    await page.waitForTimeout(5);
   }
+}
+
+interface Load {
+  times: PageTimes;
+  /** Bytes on the wire by address (the slow phone only). */
+  bytes: Map<string, number>;
+}
+
+async function load(url: string, { app, slowPhone }: { app: boolean; slowPhone: boolean }) {
+  const browser = await launchChromium();
+  try {
+    const page = await browser.newPage();
+    await page.addInitScript(OBSERVE);
+    const bytes = slowPhone ? wireBytes(await emulateSlowPhone(page)) : new Map<string, number>();
+    await page.goto(url);
+    await page.waitForFunction('window.__bench.logoPaintMs !== null', null, { timeout: 30000 });
+    if (app) {
+      await typeIntoSignIn(page, SPLASH_PAUSE_MS + 30000);
+      // What the sign-in screen still fetches after the first key (its icon font, say) counts too.
+      if (slowPhone) await page.waitForLoadState('networkidle', { timeout: 30000 });
+    }
+    return { times: (await page.evaluate('window.__bench')) as PageTimes, bytes } satisfies Load;
+  } finally {
+    await browser.close();
+  }
+}
+
+async function desktop(origin: string): Promise<void> {
+  const ratios: number[] = [];
+  const apps: PageTimes[] = [];
+  const plains: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const plain = await load(`${origin}/bench-plain.html`, { app: false, slowPhone: false });
+    const app = await load(`${origin}/`, { app: true, slowPhone: false });
+    plains.push(plain.times.logoPaintMs);
+    apps.push(app.times);
+    ratios.push(app.times.logoPaintMs / plain.times.logoPaintMs);
+  }
+  const x = (value: number) => `${value.toFixed(2)}×`;
+  console.log(`This machine, ${runs} runs (each load in a fresh browser), from navigation:`);
+  console.log(
+    `  splash logo painted, app:       ${range(
+      apps.map((t) => t.logoPaintMs),
+      ms,
+    )}`,
+  );
+  console.log(`  logo painted, plain HTML page:  ${range(plains, ms)}`);
+  console.log(`  ratio app / plain, each run:    ${ratios.map(x).join(' ')}`);
+  console.log(`  ratio app / plain:              ${range(ratios, x)}`);
+  console.log(
+    `  app's splash screen drawn:      ${range(
+      apps.map((t) => t.seen.appSplash ?? NaN),
+      ms,
+    )}`,
+  );
+  console.log(
+    `  sign-in shown after logo + pause: ${range(
+      apps.map((t) => (t.seen.signIn ?? NaN) - t.logoPaintMs - SPLASH_PAUSE_MS),
+      ms,
+    )}`,
+  );
+  console.log(
+    `  sign-in accepts typing:         ${range(
+      apps.map((t) => t.typedMs),
+      ms,
+    )}`,
+  );
+}
+
+async function slowPhone(origin: string): Promise<void> {
+  const loads: Load[] = [];
+  for (let i = 0; i < phoneRuns; i++)
+    loads.push(await load(`${origin}/`, { app: true, slowPhone: true }));
+  const times = loads.map((run) => run.times);
+  const bytesOf = (run: Load, pattern: RegExp) =>
+    sum([...run.bytes].filter(([url]) => pattern.test(new URL(url).pathname)).map(([, n]) => n));
+  console.log(`${SLOW_PHONE_LABEL}, ${phoneRuns} runs, from navigation:`);
+  console.log(
+    `  splash logo painted:            ${range(
+      times.map((t) => t.logoPaintMs),
+      ms,
+    )}`,
+  );
+  console.log(
+    `  app's splash screen drawn:      ${range(
+      times.map((t) => t.seen.appSplash ?? NaN),
+      ms,
+    )}`,
+  );
+  console.log(
+    `  sign-in screen shown:           ${range(
+      times.map((t) => t.seen.signIn ?? NaN),
+      ms,
+    )}`,
+  );
+  console.log(
+    `  sign-in accepts typing:         ${range(
+      times.map((t) => t.typedMs),
+      ms,
+    )}`,
+  );
+  console.log(
+    `  scripts fetched for sign-in:    ${range(
+      loads.map((run) => bytesOf(run, /\.js$/)),
+      kib,
+    )}`,
+  );
+  console.log(
+    `  fonts fetched for sign-in:      ${range(
+      loads.map((run) => bytesOf(run, /\.(ttf|otf|woff2?)$/)),
+      kib,
+    )}`,
+  );
 }
 
 async function main() {
-  if (!process.env.BENCH_SKIP_EXPORT) {
-    const built = spawnSync('npm', ['run', '--silent', 'build:web'], {
-      cwd: root,
-      stdio: 'inherit',
-    });
-    if (built.status !== 0) throw new Error('The web export failed');
-  }
-  const scripts = filesUnder(dist).filter((file) => file.endsWith('.js'));
-  const raw = scripts.reduce((sum, file) => sum + statSync(file).size, 0);
-  const gzip = scripts.reduce((sum, file) => sum + gzipSize(file), 0);
-  console.log(
-    `JavaScript in the build: ${scripts.length} file(s), ${kib(raw)} raw, ${kib(gzip)} gzip`,
-  );
-  for (const file of scripts) {
-    console.log(
-      `  ${relative(dist, file)}: ${kib(statSync(file).size)} raw, ${kib(gzipSize(file))} gzip`,
-    );
-  }
-  const upFront = upFrontScripts();
-  const first = join(dist, upFront[0] ?? '');
-  console.log(
-    `First script the page loads: ${kib(gzipSize(first))} gzip; scripts index.html loads up front: ${upFront.length}`,
-  );
-
-  // The build and the plain page with the same logo, from one server on a free port.
+  // The build needs a local cloud's settings; the sign-in screen itself asks nothing of it.
+  const cloud = await startLocalCloud({ ports: 'free', services: ['auth'] });
   const served = mkdtempSync(join(tmpdir(), 'web-bench-'));
-  cpSync(dist, served, { recursive: true });
-  writeFileSync(join(served, 'bench-plain.html'), PLAIN_PAGE);
-  cpSync(join(root, 'assets/images/logo.png'), join(served, 'bench-logo.png'));
-  const server = await serveStatic(served, 0);
-  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  const browser = await launchChromium();
   try {
-    const app: PageTimes[] = [];
-    const plain: number[] = [];
-    const loaded = new Set<string>();
-    for (let i = 0; i < runs; i++) {
-      plain.push((await timePage(browser, origin, '/bench-plain.html', false)).times.logoPaintMs);
-      const run = await timePage(browser, origin, '/', true);
-      app.push(run.times);
-      run.scripts.forEach((script) => loaded.add(script));
+    if (!process.env.BENCH_SKIP_EXPORT) exportWebBuild(cloud);
+    printSizes();
+    // The build and the plain page with the same logo, from one server on a free port.
+    cpSync(dist, served, { recursive: true });
+    writeFileSync(join(served, 'bench-plain.html'), PLAIN_PAGE);
+    cpSync(join(root, 'assets/images/logo.png'), join(served, 'bench-logo.png'));
+    const server = await serveStatic(served, 0, { gzip: true });
+    try {
+      const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+      await desktop(origin);
+      await slowPhone(origin);
+    } finally {
+      server.close();
     }
-    const appLogo = median(app.map((times) => times.logoPaintMs));
-    const plainLogo = median(plain);
-    const appSplash = median(app.map((times) => times.seen.appSplash ?? NaN));
-    // The pause starts as the app's splash screen appears.
-    const afterPause = median(
-      app.map(
-        (times) => (times.seen.signIn ?? NaN) - (times.seen.appSplash ?? NaN) - SPLASH_PAUSE_MS,
-      ),
-    );
-    const loadedGzip = [...loaded].reduce((sum, script) => sum + gzipSize(join(dist, script)), 0);
-    const ms = (value: number) => `${value.toFixed(0)} ms`;
-    console.log(`Medians over ${runs} runs, from navigation:`);
-    console.log(`  splash logo painted, app:        ${ms(appLogo)}`);
-    console.log(`  logo painted, plain HTML page:   ${ms(plainLogo)}`);
-    console.log(`  ratio app / plain page:          ${(appLogo / plainLogo).toFixed(2)}×`);
-    console.log(`  app's splash screen drawn:       ${ms(appSplash)}`);
-    console.log(
-      `  sign-in screen after the pause:  ${ms(afterPause)} after the ${SPLASH_PAUSE_MS} ms pause ends`,
-    );
-    console.log(
-      `JavaScript loaded before the sign-in screen: ${loaded.size} file(s), ${kib(loadedGzip)} gzip`,
-    );
   } finally {
-    await browser.close();
-    server.close();
     rmSync(served, { recursive: true, force: true });
+    await cloud.stop();
   }
 }
 

@@ -1,9 +1,8 @@
 // Start-up and the application root. `main` runs the start-up steps strictly one after another;
 // `Root` (registered in index.ts) shows `MyApp` once they are done, or a plain error screen. The
-// Firebase clients (authentication, the document database, Storage) and the screens after the splash
-// load while the splash shows.
+// Firebase clients (authentication first, then the document database and Storage) and the screens
+// after the splash load while the splash shows.
 import { StatusBar } from 'expo-status-bar';
-import type { FirebaseApp } from 'firebase/app';
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -22,6 +21,7 @@ import { createClipboardDoor } from '@/platform/clipboard';
 import { DoorsProvider } from '@/core/widgets/doors_context';
 import { deferAuthDoor, deferDocumentsDoor, deferObjectStore } from '@/platform/deferred_doors';
 import { initFirebaseApp } from '@/platform/firebase_app';
+import type { FirebaseAuthClient } from '@/platform/firebase_auth_client';
 import type { FirebaseClientDoors } from '@/platform/firebase_clients';
 import { createImagePickerDoor } from '@/platform/gallery';
 import { createHapticsDoor } from '@/platform/haptics';
@@ -68,17 +68,18 @@ export interface Started {
 }
 
 /**
- * The doors; the authentication, database and Firebase Storage clients behind them arrive with
- * `clients`.
+ * The doors; the authentication client arrives with `authClient`, the database and Firebase
+ * Storage clients behind them with `clients`.
  */
 function createDoors(
   settings: Settings,
+  authClient: Promise<FirebaseAuthClient>,
   clients: Promise<FirebaseClientDoors>,
   supabase: ObjectStoreDoor,
 ): Doors {
   const documents = deferDocumentsDoor(clients.then((loaded) => loaded.documents));
   return {
-    auth: deferAuthDoor(clients.then((loaded) => loaded.auth)),
+    auth: deferAuthDoor(authClient.then((loaded) => loaded.auth)),
     documents,
     push: createPushDoor(settings),
     haptics: createHapticsDoor(),
@@ -100,18 +101,13 @@ function initSupabaseStore(settings: Settings): ObjectStoreDoor {
   return createSupabaseScreenshotStore(client, settings.supabase.url);
 }
 
-/** The authentication, database and Storage clients on the default app, from their own chunk. */
-async function loadFirebaseClients(
-  app: FirebaseApp,
-  settings: Settings,
-): Promise<FirebaseClientDoors> {
-  const { initFirebaseClients } = await step(
-    'The Firebase clients could not be loaded',
-    () => import('@/platform/firebase_clients'),
-  );
-  return step('The Firebase clients could not be initialised', () =>
-    initFirebaseClients(app, settings),
-  );
+/** A Firebase client on the default app from a chunk of its own: loaded, then made. */
+async function fromChunk<Chunk, Client>(
+  load: () => Promise<Chunk>,
+  make: (chunk: Chunk) => Client,
+): Promise<Client> {
+  const chunk = await step('The Firebase clients could not be loaded', load);
+  return step('The Firebase clients could not be initialised', () => make(chunk));
 }
 
 /**
@@ -130,10 +126,21 @@ export async function main(): Promise<Started> {
   const supabase = await step('The Supabase client could not be initialised', () =>
     initSupabaseStore(settings),
   );
-  const clients = loadFirebaseClients(app, settings);
+  const authClient = fromChunk(
+    () => import('@/platform/firebase_auth_client'),
+    (chunk) => chunk.initFirebaseAuthClient(app, settings),
+  );
+  // The database and Storage clients are fetched once the authentication client is there: the
+  // sign-in screen needs only that one.
+  const clients = authClient.then(({ idToken }) =>
+    fromChunk(
+      () => import('@/platform/firebase_clients'),
+      (chunk) => chunk.initFirebaseClients(app, settings, idToken),
+    ),
+  );
   const screens = step('The app could not be loaded', loadPostSplashScreens);
-  const loaded = Promise.all([clients, screens]).then(() => undefined);
-  return { doors: createDoors(settings, clients, supabase), loaded };
+  const loaded = Promise.all([authClient, clients, screens]).then(() => undefined);
+  return { doors: createDoors(settings, authClient, clients, supabase), loaded };
 }
 
 type StartState =

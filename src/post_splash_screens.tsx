@@ -2,13 +2,12 @@
 // fallback star and the push token upkeep MyApp mounts: one chunk that the splash screen loads
 // while it shows (see post_splash.ts). Each screen of the stack but the
 // splash belongs here; app_navigator.tsx takes them by route name.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, type ComponentType } from 'react';
 
 import { startPushTokenUpkeep } from '@/core/services/push_token_upkeep';
 import { useDoors } from '@/core/widgets/doors_context';
+import { MaterialCommunityIcons, MaterialIcons } from '@/core/widgets/icons';
 import { ForgotPasswordScreen } from '@/screens/auth/forget_password_screen';
 import { LoginScreen } from '@/screens/auth/login_screen';
 import { RegisterScreen } from '@/screens/auth/register_screen';

@@ -1,17 +1,91 @@
 // Writes public/index.html, the page of the web build. It paints the splash logo from its own HTML
 // before any script has run, exactly as the app's splash screen draws it (the same image, circle and
 // glow on the theme's background); the app takes the copy away once it draws its own
-// (src/platform/web_splash.web.ts). Run after changing the logo, the theme or the splash's look:
+// (src/platform/web_splash.web.ts). A small inline script notes when the logo was first painted (the
+// splash's pause counts from then) and only then starts the app's first scripts, which the export
+// names as preloads (tools/finish_web_export.ts), so a script that arrives early can't hold back the
+// first frame. Run after changing the logo, the theme or the splash's look:
 //   npx tsx tools/make_web_splash.ts
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { colors, withOpacity } from '../src/core/colors';
 import { SEED_THEME_COLORS } from '../src/core/widgets/theme_colors';
+import { LOGO_SHOWN_MARK } from '../src/platform/web_splash.web';
 
 export const WEB_PAGE_FILE = join(__dirname, '../public/index.html');
 const LOGO_FILE = join(__dirname, '../assets/images/logo.png');
 const LOGO_SIZE = 200;
+
+/** Marks the preloads of the scripts that start the app, in the order they run. */
+export const FIRST_SCRIPT_ATTRIBUTE = 'data-first-script';
+/** The id of the page's list of what the sign-in screen needs: `{ scripts: [], fonts: [] }`. */
+export const SIGN_IN_FILES_ID = 'sign-in-files';
+/** If the browser never reports the logo's paint (broken image, no Element Timing), start anyway. */
+const START_ANYWAY_MS = 1000;
+
+// Once the logo is on the screen (Element Timing reports its paint; browsers without it, the first
+// frame), the time is marked and the first scripts are started in order. What the sign-in screen
+// needs is preloaded once the first scripts have arrived, so it doesn't share the link with them.
+const START_AFTER_LOGO = `(function () {
+        var firstScripts = document.querySelectorAll('link[${FIRST_SCRIPT_ATTRIBUTE}]');
+        var started = false;
+        function start(shownAt) {
+          if (started) return;
+          started = true;
+          performance.mark('${LOGO_SHOWN_MARK}', { startTime: shownAt });
+          for (var i = 0; i < firstScripts.length; i++) {
+            var script = document.createElement('script');
+            script.src = firstScripts[i].href;
+            script.async = false;
+            document.body.appendChild(script);
+          }
+        }
+        var types = (window.PerformanceObserver && PerformanceObserver.supportedEntryTypes) || [];
+        if (types.indexOf('element') >= 0) {
+          new PerformanceObserver(function (list) {
+            list.getEntries().forEach(function (entry) {
+              if (entry.identifier === 'splash-logo') start(entry.renderTime || entry.loadTime);
+            });
+          }).observe({ type: 'element', buffered: true });
+        }
+        requestAnimationFrame(function () {
+          setTimeout(
+            function () {
+              start(performance.now());
+            },
+            types.indexOf('element') >= 0 ? ${START_ANYWAY_MS} : 0,
+          );
+        });
+
+        function preload(href, as) {
+          var link = document.createElement('link');
+          link.rel = 'preload';
+          link.href = href;
+          link.as = as;
+          if (as === 'font') link.crossOrigin = 'anonymous';
+          document.head.appendChild(link);
+        }
+        var waiting = firstScripts.length;
+        function arrived() {
+          if (--waiting !== 0) return;
+          var list = document.getElementById('${SIGN_IN_FILES_ID}');
+          var files = list ? JSON.parse(list.textContent) : { scripts: [], fonts: [] };
+          files.scripts.forEach(function (href) {
+            preload(href, 'script');
+          });
+          files.fonts.forEach(function (href) {
+            preload(href, 'font');
+          });
+        }
+        for (var j = 0; j < firstScripts.length; j++) {
+          if (performance.getEntriesByName(firstScripts[j].href, 'resource').length > 0) arrived();
+          else {
+            firstScripts[j].addEventListener('load', arrived);
+            firstScripts[j].addEventListener('error', arrived);
+          }
+        }
+      })();`;
 
 /** The page; %LANG_ISO_CODE% and %WEB_TITLE% are filled in by the export. */
 export function webPageSource(): string {
@@ -69,6 +143,9 @@ export function webPageSource(): string {
       <div><img src="${logo}" alt="" elementtiming="splash-logo" /></div>
     </div>
     <div id="root"></div>
+    <script>
+      ${START_AFTER_LOGO}
+    </script>
   </body>
 </html>
 `;

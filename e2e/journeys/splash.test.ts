@@ -6,15 +6,33 @@ import { appUrl, createAuthUser, uniqueEmail, useBrowser } from './support';
 describe('start-up', () => {
   const browser = useBrowser();
 
-  test('a fresh start shows the splash logo, then the sign-in screen after about 3 s', async () => {
+  test('a fresh start shows the splash logo, then the sign-in screen 3 s after the logo first showed', async () => {
     const page = await browser.newPage();
+    // When the app's first script was added to the page and when the sign-in screen appeared.
+    await page.addInitScript(() => {
+      const seen: Record<string, number> = {};
+      (window as unknown as { seen: typeof seen }).seen = seen;
+      new MutationObserver(() => {
+        if (!seen.script && document.querySelector('script[src*="/_expo/"]')) {
+          seen.script = performance.now();
+        }
+        if (!seen.signIn && document.querySelector('[data-testid="login-email"]')) {
+          seen.signIn = performance.now();
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
     await page.goto(appUrl);
     // action: the app opens; assertion: the logo shows first, the sign-in screen only after the pause
     await page.getByTestId('splash-logo').waitFor();
-    const shownAt = Date.now();
     await page.getByText('Welcome Back').waitFor();
-    const waited = Date.now() - shownAt;
-    assert.ok(waited > 2000, `the sign-in screen came after ${waited} ms`);
+    const { logoShown, script, signIn } = await page.evaluate(() => ({
+      logoShown: performance.getEntriesByName('splash-logo-shown')[0]?.startTime ?? NaN,
+      ...(window as unknown as { seen: { script: number; signIn: number } }).seen,
+    }));
+    // The page painted its logo before any script of the app was started...
+    assert.ok(logoShown <= script, `logo shown at ${logoShown} ms, first script at ${script} ms`);
+    // ...and the pause counts from then (a millisecond of rounding allowed).
+    assert.ok(signIn - logoShown >= 2999, `the sign-in screen came ${signIn - logoShown} ms after`);
     assert.equal(await page.getByTestId('splash-logo').count(), 0);
     assert.equal(await page.title(), 'Korvo Wallet');
   });

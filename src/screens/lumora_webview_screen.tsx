@@ -1,6 +1,6 @@
 // The exchange site inside the app. The site credentials are read once from the customer record;
 // each time a page of the site has finished loading, the sign-in script fills its form with them.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '@/core/widgets/icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';

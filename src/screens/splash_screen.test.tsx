@@ -1,12 +1,23 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { createMemoryDoors } from '@/platform/memory/memory_doors';
+import { msSinceLogoShown } from '@/platform/web_splash';
 import { captureLog } from '@/test/log_capture';
 import { renderScreen } from '@/test/render_screen';
 import { SPLASH_PAUSE_MS, SplashScreen } from './splash_screen';
 
+// How long the logo had shown before the splash screen opened (the page's copy, the native splash).
+jest.mock('@/platform/web_splash', () => ({
+  ...jest.requireActual<object>('@/platform/web_splash'),
+  msSinceLogoShown: jest.fn(() => 0),
+}));
+const shownBeforeOpening = jest.mocked(msSinceLogoShown);
+
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  shownBeforeOpening.mockReturnValue(0);
+});
 
 /** Lets the fake clock run `ms` and the awaits that follow settle. */
 async function wait(ms: number) {
@@ -37,6 +48,46 @@ test('on a first run the sign-in screen replaces the logo after the full pause, 
   expect(screen.getByText('LOGIN')).toBeOnTheScreen();
   // Replaced, not pushed: back from the sign-in screen leaves the app.
   expect(routeNames(navigation)).toEqual(['Login']);
+});
+
+test.each([
+  // shown before the splash opened, what is left of the pause
+  [1200, SPLASH_PAUSE_MS - 1200],
+  [SPLASH_PAUSE_MS - 1, 1],
+])(
+  'the pause counts from the first sight of the logo: shown %i ms before, %i ms to go',
+  async (shownMs, leftMs) => {
+    shownBeforeOpening.mockReturnValue(shownMs);
+    renderScreen('Splash', SplashScreen);
+
+    await wait(leftMs - 1);
+    expect(screen.getByTestId('splash-logo')).toBeOnTheScreen();
+    expect(screen.queryByText('LOGIN')).toBeNull();
+
+    await wait(1);
+    expect(screen.getByText('LOGIN')).toBeOnTheScreen();
+  },
+);
+
+test.each([SPLASH_PAUSE_MS, 2 * SPLASH_PAUSE_MS])(
+  'a logo shown %i ms before the splash opened moves on as soon as the screens are there',
+  async (shownMs) => {
+    shownBeforeOpening.mockReturnValue(shownMs);
+    renderScreen('Splash', SplashScreen);
+
+    await wait(0);
+
+    expect(screen.getByText('LOGIN')).toBeOnTheScreen();
+  },
+);
+
+test('a start time the clock puts in the future still pauses no longer than the full pause', async () => {
+  shownBeforeOpening.mockReturnValue(-5000);
+  renderScreen('Splash', SplashScreen);
+
+  await wait(SPLASH_PAUSE_MS);
+
+  expect(screen.getByText('LOGIN')).toBeOnTheScreen();
 });
 
 test('a customer still signed in from an earlier run goes straight to the home screen', async () => {

@@ -1,6 +1,7 @@
 // The first screen: the logo for a fixed pause, then the home screen for a signed-in customer and
 // the sign-in screen for everyone else, also when the sign-in state can't be read. Both moves
-// replace the splash, so back never returns to it.
+// replace the splash, so back never returns to it. The pause counts from when the customer first
+// saw the logo: the page's own copy on the web, the native splash on Android.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -10,7 +11,7 @@ import { colors, withOpacity } from '@/core/colors';
 import { debugLog } from '@/core/log';
 import { ImageWithFallback } from '@/core/widgets/image_with_fallback';
 import { useDoors } from '@/core/widgets/doors_context';
-import { hideWebSplash } from '@/platform/web_splash';
+import { hideWebSplash, msSinceLogoShown } from '@/platform/web_splash';
 import type { RootStackParamList } from './routes';
 import { useNextScreens } from './splash/next_screens';
 import { SplashStar } from './splash/splash_star';
@@ -18,6 +19,11 @@ import { useMountedRef } from './use_mounted_ref';
 
 /** The whole cost of the splash: not shortened when the answer is known sooner. */
 export const SPLASH_PAUSE_MS = 3000;
+
+/** What is left of the pause once the logo has shown for `shownMs`. */
+function pauseLeftMs(shownMs: number): number {
+  return Math.min(SPLASH_PAUSE_MS, Math.max(0, SPLASH_PAUSE_MS - shownMs));
+}
 
 const LOGO_SIZE = 200;
 
@@ -37,7 +43,7 @@ export function SplashScreen({ navigation }: Props) {
 
     async function _checkAuthStatus() {
       await new Promise<void>((resolve) => {
-        pause = setTimeout(resolve, SPLASH_PAUSE_MS);
+        pause = setTimeout(resolve, pauseLeftMs(msSinceLogoShown()));
       });
       if (!mounted.current) return;
       const [signedIn] = await Promise.all([

@@ -1,12 +1,12 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState, type ComponentProps, type ReactNode } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { colors, withOpacity } from '@/core/colors';
 import type { FieldBinding } from './form';
+import { MaterialCommunityIcons, type CommunityIconName } from './icons';
 
-export type InputFieldIcon = ComponentProps<typeof MaterialCommunityIcons>['name'];
+export type InputFieldIcon = CommunityIconName;
 
 export type InputFieldProps = {
   label: string;

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '@/core/widgets/icons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { InputField, PasswordVisibilityToggle } from './custom_input_field';

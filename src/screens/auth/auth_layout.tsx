@@ -1,7 +1,7 @@
 // The look the sign-in, registration and password-reset screens share: the background, the
 // scrolling centred content with its entrance, the picture, the heading, the submit button, the
 // message texts and links.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '@/core/widgets/icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import {

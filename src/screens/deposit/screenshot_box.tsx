@@ -1,5 +1,5 @@
 // Step 2 of the deposit: the box that picks the transfer screenshot and then shows it.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '@/core/widgets/icons';
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 

@@ -1,7 +1,7 @@
 // Pull-down to refresh in the browser, where React Native's refresh control does nothing: a drag
 // down (finger or mouse) that starts with the column scrolled to its top pulls a round indicator
 // down; let go past the mark and the refresh runs while the indicator spins.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '@/core/widgets/icons';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 

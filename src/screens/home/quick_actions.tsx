@@ -1,5 +1,5 @@
 // The home tab's three quick actions, in a grid of square cells.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '@/core/widgets/icons';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, withOpacity } from '@/core/colors';

@@ -1,7 +1,7 @@
 // The screens after the splash come in a chunk of their own (on the web), which the app's root
 // loads. The splash starts loading it while it shows and waits for it before it moves on; its
 // fallback star draws with the chunk's icon set. The root hands the loader in through this context.
-import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { MaterialIcons } from '@/core/widgets/icons';
 import { createContext, useContext } from 'react';
 
 /** What the splash needs of the chunk. */

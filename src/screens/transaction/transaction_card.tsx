@@ -1,5 +1,5 @@
 // One request in the history: the badge, title, time and amount, and when expanded its details.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '@/core/widgets/icons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 

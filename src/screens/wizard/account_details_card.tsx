@@ -1,6 +1,6 @@
 // The card under the selector: the type's image and label, what the wizard lists for it, and the
 // "Instructions" row that shows or hides the instructions.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '@/core/widgets/icons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 

@@ -1,5 +1,5 @@
 // Step 0's tile: the chosen account type (or "Select Account Type") with a drop-down arrow.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '@/core/widgets/icons';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { accountTypeImage } from '@/core/widgets/account_type_look';

@@ -1,0 +1,120 @@
+// The upload of a 2,000,000-byte screenshot into Firebase Storage (the emulator behind the local
+// cloud's front) and into Supabase Storage (its stand-in), through the app's own stores in headless
+// Chromium on a 3G phone (bench/slow_phone.ts): each upload's time against the ideal, its bytes over
+// the up-link. Prints figures; asserts nothing.
+import { randomBytes } from 'node:crypto';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+
+import { build } from 'esbuild';
+
+import { localSupabaseAnonKey } from '../app.config';
+import { launchChromium } from '../e2e/browser';
+import { serviceUrl } from '../tools/local-cloud/addresses';
+import { startLocalCloud } from '../tools/local-cloud/start';
+import type { StoreName, UploadPageSetup } from './pages/upload_page';
+import { SLOW_PHONE, SLOW_PHONE_LABEL, emulateSlowPhone } from './slow_phone';
+
+const runs = Number(process.env.BENCH_RUNS ?? 3);
+const LENGTH = 2_000_000;
+const PASSWORD = 'bench-secret-1';
+const IDEAL_MS = (LENGTH / SLOW_PHONE.uploadBytesPerSecond) * 1000;
+
+async function servePage() {
+  const bundle = await build({
+    entryPoints: [join(__dirname, 'pages', 'upload_page.ts')],
+    bundle: true,
+    write: false,
+    format: 'esm',
+    platform: 'browser',
+    define: { 'process.env.NODE_ENV': '"production"' },
+    logLevel: 'silent',
+  });
+  const script = bundle.outputFiles[0]!.contents;
+  const html =
+    '<!doctype html><html><body><script type="module" src="/page.js"></script></body></html>';
+  const server = createServer((req, res) => {
+    const isScript = req.url === '/page.js';
+    res.writeHead(200, {
+      'Content-Type': isScript ? 'text/javascript; charset=utf-8' : 'text/html; charset=utf-8',
+    });
+    res.end(isScript ? script : html);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return { server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/` };
+}
+
+async function signUp(authUrl: string, email: string): Promise<string> {
+  const response = await fetch(
+    `${authUrl}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=local`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email, password: PASSWORD, returnSecureToken: true }),
+    },
+  );
+  const body = (await response.json()) as { localId?: string };
+  if (!response.ok || !body.localId) throw new Error(`signUp failed: ${response.status}`);
+  return body.localId;
+}
+
+async function main() {
+  const cloud = await startLocalCloud({ ports: 'free', services: ['auth', 'storage', 'supabase'] });
+  const page = await servePage();
+  const browser = await launchChromium();
+  try {
+    const setup: UploadPageSetup = {
+      hosts: {
+        host: cloud.host,
+        firestorePort: cloud.ports.firestore,
+        authPort: cloud.ports.auth,
+        storagePort: cloud.ports.storage,
+      },
+      projectId: cloud.projectId,
+      supabaseUrl: serviceUrl('supabase', cloud),
+      anonKey: localSupabaseAnonKey(),
+    };
+    const email = `upload-bench-${randomBytes(4).toString('hex')}@example.com`;
+    const uid = await signUp(serviceUrl('auth', cloud), email);
+    const times: Record<StoreName, number[]> = { firebase: [], supabase: [] };
+    for (let i = 0; i < runs; i++) {
+      for (const store of ['firebase', 'supabase'] as const) {
+        const tab = await browser.newPage();
+        await tab.goto(page.url);
+        await tab.waitForFunction(() => 'korvoUpload' in window);
+        await tab.evaluate((s) => window.korvoUpload.setUp(s), setup);
+        await tab.evaluate(([e, p]) => window.korvoUpload.signIn(e!, p!), [email, PASSWORD]);
+        await emulateSlowPhone(tab);
+        const name = `deposit_screenshots/${uid}/${randomBytes(10).toString('hex')}.jpg`;
+        times[store].push(
+          await tab.evaluate(
+            ([s, n, l]) => window.korvoUpload.timeUpload(s as StoreName, n as string, l as number),
+            [store, name, LENGTH] as const,
+          ),
+        );
+        await tab.close();
+      }
+    }
+    console.log(
+      `${SLOW_PHONE_LABEL}: a ${LENGTH.toLocaleString('en-US')}-byte screenshot, ${runs} runs`,
+    );
+    console.log(`  ideal (its bytes over the up-link): ${(IDEAL_MS / 1000).toFixed(2)} s`);
+    for (const store of ['firebase', 'supabase'] as const) {
+      const each = times[store].map(
+        (ms) => `${(ms / 1000).toFixed(2)} s (${(ms / IDEAL_MS).toFixed(2)}×)`,
+      );
+      const label = store === 'firebase' ? 'Firebase Storage' : 'Supabase Storage';
+      console.log(`  ${label.padEnd(17)} ${each.join(', ')}`);
+    }
+  } finally {
+    await browser.close();
+    page.server.close();
+    await cloud.stop();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
