@@ -5,14 +5,14 @@
 import type { DocumentsDoor } from '@/core/doors';
 import type { MemoryDoors } from '@/platform/memory/memory_doors';
 
-export interface RetryAttempt {
+interface RetryAttempt {
   /** What the cloud does to this attempt; `ids` are the request ids written under so far. */
   arrange?(doors: MemoryDoors, ids: string[]): void;
   /** This attempt asks for another amount than the first. */
   otherAmount?: true;
 }
 
-export interface RetrySummary {
+interface RetrySummary {
   /** The id of each write, as letters. */
   writes: string;
   /** Each attempt's end: "submitted", or its error and whether the id was kept for a retry. */
@@ -22,7 +22,7 @@ export interface RetrySummary {
   told: string;
 }
 
-export type RetryCase = [string, RetryAttempt[], RetrySummary];
+type RetryCase = [string, RetryAttempt[], RetrySummary];
 
 const LOST = 'unavailable (test) (id kept)';
 const REFUSED = 'the request was refused. (new id next)';

@@ -17,7 +17,7 @@ export function parseAmount(text: string): number | null {
 }
 
 /** Above the ceiling of every request; it names the amount, so it shows under the amount field. */
-export const AMOUNT_TOO_LARGE = 'Please enter an amount of at most 10,000,000 PKR.';
+const AMOUNT_TOO_LARGE = 'Please enter an amount of at most 10,000,000 PKR.';
 
 /**
  * The typed amount within a wizard's floor and the ceiling: the number, or the message to show;

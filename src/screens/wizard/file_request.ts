@@ -24,13 +24,13 @@ export const sameSubmission = <P extends PendingSubmission>(
   fingerprint: string,
 ): P | null => (pending?.fingerprint === fingerprint ? pending : null);
 
-export type Filing =
+type Filing =
   | { kind: 'filed'; requestId: string }
   /** `retryId`: the id to write under again for the same content; null once clearly refused. */
   | { kind: 'failed'; error: string; retryId: string | null };
 
 /** What the customer reads for a refused write: never the rules engine's own words. */
-export const REFUSED_REASON = 'the request was refused.';
+const REFUSED_REASON = 'the request was refused.';
 
 const REFUSAL_CODES = new Set(['permission-denied', 'invalid-argument', 'already-exists']);
 // Codes under which the database surely stored nothing; any other end may have stored the request.
@@ -46,8 +46,8 @@ const NOT_STORED_CODES = new Set([
 const hasCode = (error: unknown, codes: Set<string>) =>
   error instanceof DocumentError && codes.has(error.code);
 
-/** The reason a failed write gives after the design's prefix. */
-export const failureReason = (error: unknown): string =>
+/** The reason a failed write gives after the screen's "Failed to submit…" text. */
+const failureReason = (error: unknown): string =>
   hasCode(error, REFUSAL_CODES) ? REFUSED_REASON : errorText(error);
 
 // A customer may not update a request, so the rules refuse a write under a taken id as well.
