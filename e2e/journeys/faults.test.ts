@@ -87,41 +87,88 @@ describe('faults of the cloud on the way', () => {
     return { customer, page };
   }
 
-  test(
-    "the commit's answer lost after the deposit was stored: Submit again files nothing new",
-    { todo: 'needs the retry to keep its request id' },
-    async () => {
-      const { customer, page } = await customerAtScreenshotStep('400');
-      await setFault('firestore', 'drop-commit-answer');
+  test("the commit's answer lost after the deposit was stored: Submit again files nothing new", async () => {
+    const { customer, page } = await customerAtScreenshotStep('400');
+    await setFault('firestore', 'drop-commit-answer');
 
-      // action: Submit; the database stores the request, the answer never arrives
-      const startedAt = Date.now();
-      await page.getByTestId('wizard-submit').click();
-      const failure = wizardError(page).filter({ hasText: 'Failed to submit deposit request: ' });
-      await seenWithin('commit answer lost', failure, startedAt, TIME_LIMITS.documentMs);
+    // action: Submit; the database stores the request, the answer never arrives
+    const startedAt = Date.now();
+    await page.getByTestId('wizard-submit').click();
+    const failure = wizardError(page).filter({ hasText: 'Failed to submit deposit request: ' });
+    await seenWithin('commit answer lost', failure, startedAt, TIME_LIMITS.documentMs);
 
-      // assertion: stored once, and the operator not told yet
-      const stored = await requestsOf(DEPOSIT_REQUESTS, customer.uid);
-      assert.equal(stored.length, 1, 'the commit reached the database');
-      assert.equal((await messagesFor('requestId', stored[0]!.id)).length, 0);
+    // assertion: stored once, and the operator not told yet
+    const stored = await requestsOf(DEPOSIT_REQUESTS, customer.uid);
+    assert.equal(stored.length, 1, 'the commit reached the database');
+    assert.equal((await messagesFor('requestId', stored[0]!.id)).length, 0);
 
-      // action: the network is back; Submit again
-      await setFault('firestore', 'pass');
-      await page.getByTestId('wizard-submit').click();
+    // action: the network is back; Submit again
+    await setFault('firestore', 'pass');
+    await page.getByTestId('wizard-submit').click();
 
-      // assertion: success, still one request, one message for it
-      await snackBar(page, 'Deposit request submitted successfully!').waitFor();
-      const after = await requestsOf(DEPOSIT_REQUESTS, customer.uid);
-      assert.deepEqual(
-        after.map((request) => request.id),
-        [stored[0]!.id],
-        'the second Submit filed no new request',
-      );
-      const messages = await messagesFor('userId', customer.uid);
-      assert.equal(messages.length, 1, 'the operator heard of the deposit once');
-      assert.equal(messages[0]!.data?.requestId, stored[0]!.id);
-    },
-  );
+    // assertion: success, still one request, one message for it
+    const retriedAt = Date.now();
+    await seenWithin(
+      'Submit again after the lost answer',
+      snackBar(page, 'Deposit request submitted successfully!'),
+      retriedAt,
+      TIME_LIMITS.documentMs,
+    );
+    const after = await requestsOf(DEPOSIT_REQUESTS, customer.uid);
+    assert.deepEqual(
+      after.map((request) => request.id),
+      [stored[0]!.id],
+      'the second Submit filed no new request',
+    );
+    const messages = await messagesFor('userId', customer.uid);
+    assert.equal(messages.length, 1, 'the operator heard of the deposit once');
+    assert.equal(messages[0]!.data?.requestId, stored[0]!.id);
+  });
+
+  test('left during the upload: the deposit lands and the home tab says so', async () => {
+    const { customer, page } = await customerAtScreenshotStep('600');
+    // The upload waits at the browser's door until the customer has left the wizard.
+    let letUploadGo = () => {};
+    const leftTheWizard = new Promise<void>((resolve) => (letUploadGo = resolve));
+    let uploadArrived = () => {};
+    const uploadHeld = new Promise<void>((resolve) => (uploadArrived = resolve));
+    const storageOrigin = `http://${cloud.host}:${cloud.ports.storage}/`;
+    await page.route(
+      (url) => url.href.startsWith(storageOrigin),
+      async (route) => {
+        if (route.request().method() === 'POST') {
+          uploadArrived();
+          await leftTheWizard;
+        }
+        await route.continue();
+      },
+    );
+
+    // action: Submit, then the back arrow while the screenshot is on its way
+    await page.getByTestId('wizard-submit').click();
+    await uploadHeld;
+    await page.getByTestId('wizard-back-arrow').click();
+    await page.getByTestId('home-tab').waitFor();
+    const leftAt = Date.now();
+    letUploadGo();
+
+    // assertion: the bar on the home tab; one request, one message for it
+    await seenWithin(
+      'left during the upload',
+      snackBar(page, 'Deposit request submitted successfully!'),
+      leftAt,
+      TIME_LIMITS.documentMs,
+    );
+    await page.getByTestId('home-tab').waitFor();
+    const stored = await requestsOf(DEPOSIT_REQUESTS, customer.uid);
+    assert.equal(stored.length, 1);
+    assert.deepEqual(stored[0]!.fields.amount, { doubleValue: 600 });
+    const messages = await messagesFor('userId', customer.uid);
+    assert.deepEqual(
+      messages.map((message) => message.data?.requestId),
+      [stored[0]!.id],
+    );
+  });
 
   test("Storage down during the upload: the upload's failure, no request, no object", async () => {
     const { customer, page } = await customerAtScreenshotStep('300');

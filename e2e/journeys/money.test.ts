@@ -85,8 +85,16 @@ describe('deposits and withdrawals', () => {
     await snackBar(page, 'Number copied to clipboard').waitFor();
     assert.equal(await page.evaluate(() => navigator.clipboard.readText()), '03021234567');
 
-    // action: the amount with spaces around it, a screenshot, "Submit"
+    // action + assertion: an amount above the ceiling stops at the amount step
     await page.getByTestId('wizard-next').click();
+    await page.getByTestId('deposit-amount').fill('99999999999999999999');
+    await page.getByTestId('wizard-next').click();
+    await page
+      .getByTestId('deposit-amount-error')
+      .getByText('Please enter an amount of at most 10,000,000 PKR.')
+      .waitFor();
+
+    // action: the amount with spaces around it, a screenshot, "Submit"
     await page.getByTestId('deposit-amount').fill(' 250.5 ');
     await page.getByTestId('wizard-next').click();
     await chooseScreenshot(page, 'transfer.png', screenshot);
@@ -188,6 +196,12 @@ describe('deposits and withdrawals', () => {
     await page
       .getByTestId('wizard-error')
       .getByText('Please enter a valid amount (minimum 500 PKR).')
+      .waitFor();
+    await amount.fill('50000000');
+    await page.getByTestId('wizard-next').click();
+    await page
+      .getByTestId('wizard-error')
+      .getByText('Please enter an amount of at most 10,000,000 PKR.')
       .waitFor();
     await amount.fill('500');
     await page.getByTestId('wizard-next').click();

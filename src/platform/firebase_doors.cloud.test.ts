@@ -15,6 +15,7 @@ import { initFirebaseApp } from './firebase_app';
 import { createAuthDoor, idTokenSource } from './firebase_auth';
 import { initAuth } from './firebase_auth_init';
 import { createDocumentsDoor, firestoreRestUrl, initFirestore } from './firebase_documents';
+import { isStoredRequest } from '@/core/cloud_model';
 import { doubleValue } from '@/core/cloud_model/server_time';
 import { DocumentError } from '@/core/doors';
 
@@ -115,6 +116,19 @@ describe('the app set-up: a signed-in customer under the security rules', () => 
     await expect(
       documents.create(`depositRequests/${id}`, depositRequest(uid, doubleValue(600))),
     ).rejects.toMatchObject({ code: 'already-exists' });
+  });
+
+  test('a retry of a request that landed is refused as taken, and the customer reads it back', async () => {
+    const id = documents.newId('depositRequests');
+    const request = depositRequest(uid, doubleValue(500));
+    await documents.create(`depositRequests/${id}`, request);
+
+    const again = documents.create(`depositRequests/${id}`, request);
+    await expect(again).rejects.toBeInstanceOf(DocumentError);
+    const { code } = (await again.catch((error: unknown) => error)) as DocumentError;
+    expect(['already-exists', 'permission-denied']).toContain(code);
+    const stored = await documents.get(`depositRequests/${id}`);
+    expect(isStoredRequest(stored.data, request)).toBe(true);
   });
 
   test('a create the rules refuse reports "permission-denied" and writes nothing', async () => {

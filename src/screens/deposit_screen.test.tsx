@@ -216,6 +216,7 @@ describe('step 1', () => {
     ['0', 'Please enter a valid amount.'],
     ['-5', 'Please enter a valid amount.'],
     ['abc', 'Please enter a valid amount.'],
+    ['99999999999999999999', 'Please enter an amount of at most 10,000,000 PKR.'],
   ])('%j shows %j above and under the field', async (amount, message) => {
     const { doors } = signedInDoors();
     await renderDeposit(doors, 'easypaisa');
@@ -428,7 +429,7 @@ describe('submitting', () => {
     await submit();
 
     expect(errorLine()).toHaveTextContent(
-      'Failed to submit deposit request: permission-denied (test)',
+      'Failed to submit deposit request: the request was refused.',
     );
     expect(shownSnackBar()).toBeNull();
     expect(screen.getByTestId('screenshot-preview')).toBeOnTheScreen();
@@ -464,19 +465,62 @@ describe('submitting', () => {
     expect(shownSnackBar()?.message).toBe('Deposit request submitted successfully!');
   });
 
-  test('closed during the upload: nothing changes afterwards', async () => {
+  test('the answer lost: "Submit" again files that request once, without a new upload', async () => {
     const { doors } = signedInDoors();
     await renderDeposit(doors);
     await toScreenshotStep(doors);
-    const uploading = doors.screenshotStores.firebase.holdNext();
-    press('wizard-submit');
-    await act(() => uploading.arrived);
-    press('wizard-back-arrow');
-    expect(await screen.findByText('HOME')).toBeOnTheScreen();
-    await act(async () => uploading.release());
+    doors.documents.loseAnswerNext('unavailable', 'create');
+    await submit();
+    expect(errorLine()).toHaveTextContent('Failed to submit deposit request: unavailable (test)');
+    const [landed] = doors.documents.docsIn('depositRequests');
 
-    expect(shownSnackBar()).toBeNull();
+    await submit();
+    expect(doors.documents.docsIn('depositRequests')).toEqual([landed]);
+    expect(doors.screenshotStores.firebase.names()).toHaveLength(1);
+    expect(doors.notifier.sent).toEqual([expect.objectContaining({ requestId: landed?.id })]);
+    expect(shownSnackBar()?.message).toBe('Deposit request submitted successfully!');
+    expect(await screen.findByText('HOME')).toBeOnTheScreen();
   });
+
+  test.each([
+    [
+      'goes well',
+      () => {},
+      1,
+      { message: 'Deposit request submitted successfully!', color: BRAND_BAR },
+    ],
+    [
+      'is refused',
+      (doors: MemoryDoors) => doors.documents.failNext('permission-denied', 'create'),
+      0,
+      { message: 'Failed to submit deposit request: the request was refused.', color: RED_BAR },
+    ],
+    [
+      'gets no address from the store',
+      (doors: MemoryDoors) => doors.screenshotStores.firebase.failNext('bucket gone'),
+      0,
+      { message: 'Failed to upload screenshot.', color: RED_BAR },
+    ],
+  ])(
+    'left during the upload, a submission that %s says so in the message bar on the home screen',
+    async (_, arrange, requests, bar) => {
+      const { doors } = signedInDoors();
+      await renderDeposit(doors);
+      await toScreenshotStep(doors);
+      arrange(doors);
+      const uploading = doors.screenshotStores.firebase.holdNext();
+      press('wizard-submit');
+      await act(() => uploading.arrived);
+      press('wizard-back-arrow');
+      expect(await screen.findByText('HOME')).toBeOnTheScreen();
+      await act(async () => uploading.release());
+
+      expect(shownSnackBar()).toEqual(bar);
+      expect(doors.documents.docsIn('depositRequests')).toHaveLength(requests);
+      expect(doors.notifier.sent).toHaveLength(requests);
+      expect(screen.getByText('HOME')).toBeOnTheScreen();
+    },
+  );
 });
 
 test("as the home screen's page, success closes the page instead of leaving the stack", async () => {

@@ -17,6 +17,7 @@ import {
   loadStorageConfig,
   submitDepositRequest,
   type DepositOutcome,
+  type PendingDeposit,
   type ScreenshotStore,
 } from '@/screens/deposit/deposit_flow';
 import {
@@ -56,6 +57,8 @@ export function DepositScreen({ navigation, route }: Props) {
   /** Share of the screenshot sent so far, while the store reports it. */
   const [uploadShare, setUploadShare] = useState<number | null>(null);
   const store = useRef<ScreenshotStore | null>(null);
+  /** The last submission, while its write may have landed unseen: a retry of it files under its id. */
+  const pending = useRef<PendingDeposit | null>(null);
 
   const showFailure = (message: string) => snackBar.show(message, wizardLook.failure);
 
@@ -107,6 +110,7 @@ export function DepositScreen({ navigation, route }: Props) {
     });
 
   function _showOutcome(outcome: DepositOutcome) {
+    pending.current = outcome.kind === 'submitFailed' ? outcome.pending : null;
     if (outcome.kind !== 'submitted') {
       const { line, bar } = depositFailureTexts(outcome);
       setErrorText(line);
@@ -119,6 +123,16 @@ export function DepositScreen({ navigation, route }: Props) {
     close();
   }
 
+  /** The customer left while the submission ran: its end shows in the message bar. */
+  function _tellAfterLeaving(outcome: DepositOutcome) {
+    if (outcome.kind === 'submitted') {
+      snackBar.show(DEPOSIT_MESSAGES.submitted, colors.brand);
+      return;
+    }
+    const { line, bar } = depositFailureTexts(outcome);
+    showFailure(bar ?? line);
+  }
+
   function _submitDepositRequest() {
     const checked = checkDeposit({ accountType, amountText: wizard.amount, screenshot });
     return wizard.submit(
@@ -127,10 +141,11 @@ export function DepositScreen({ navigation, route }: Props) {
         : () =>
             submitDepositRequest(
               doors,
-              { ...checked, store: store.current },
+              { ...checked, store: store.current, pending: pending.current },
               whileShown.guard(setUploadShare),
             ),
       _showOutcome,
+      _tellAfterLeaving,
     );
   }
 

@@ -33,3 +33,18 @@ test('after the screen closed, results and progress change nothing', async () =>
   expect(seen).toEqual(['progress 0.5']);
   expect(runner.shown()).toBe(false);
 });
+
+test('a result that must be heard of goes elsewhere once the screen has closed', async () => {
+  const { result, unmount } = renderHook(() => useWhileShown());
+  const seen: string[] = [];
+  const work = deferred<string>();
+  const done = result.current.run(
+    work.promise,
+    (value) => seen.push(`on the screen: ${value}`),
+    (value) => seen.push(`elsewhere: ${value}`),
+  );
+  unmount();
+  work.resolve('filed');
+  await done;
+  expect(seen).toEqual(['elsewhere: filed']);
+});

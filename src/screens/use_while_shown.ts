@@ -1,11 +1,19 @@
 // A screen's cloud work runs to its end even when the customer leaves, but what it brings back
-// changes the screen only while the screen is still shown. Screens hand their flows' results and
-// progress through this runner instead of checking after every step.
+// changes the screen only while the screen is still shown; work whose end the customer must hear
+// of wherever they are says so elsewhere. Screens hand their flows' results and progress through
+// this runner instead of checking after every step.
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 
 export interface WhileShown {
-  /** Awaits the work and hands its result to `then`, unless the screen has closed by then. */
-  run<T>(work: Promise<T>, then: (result: T) => void): Promise<void>;
+  /**
+   * Awaits the work and hands its result to `then`; once the screen has closed, to `otherwise`
+   * instead, if given.
+   */
+  run<T>(
+    work: Promise<T>,
+    then: (result: T) => void,
+    otherwise?: (result: T) => void,
+  ): Promise<void>;
   /** The callback, made to do nothing once the screen has closed (progress, live updates). */
   guard<A extends unknown[]>(callback: (...args: A) => void): (...args: A) => void;
   /** Whether the screen is still shown. */
@@ -21,10 +29,14 @@ export function useWhileShown(): WhileShown {
     };
   }, []);
 
-  const run = useCallback(async <T>(work: Promise<T>, then: (result: T) => void) => {
-    const result = await work;
-    if (shown.current) then(result);
-  }, []);
+  const run = useCallback(
+    async <T>(work: Promise<T>, then: (result: T) => void, otherwise?: (result: T) => void) => {
+      const result = await work;
+      if (shown.current) then(result);
+      else otherwise?.(result);
+    },
+    [],
+  );
 
   const guard = useCallback(
     <A extends unknown[]>(callback: (...args: A) => void) =>

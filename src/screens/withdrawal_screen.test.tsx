@@ -7,6 +7,7 @@ import { WithdrawalScreen } from './withdrawal_screen';
 
 const SUBMITTED = 'Withdrawal request submitted! It will be processed within 30 minutes.';
 const BRAND_BAR = withOpacity(colors.brand, 0.9);
+const RED_BAR = withOpacity(colors.red, 0.9);
 
 function renderWithdrawal({ signedIn = true } = {}) {
   const doors = createMemoryDoors();
@@ -80,6 +81,7 @@ test('the card shows the type with its own instructions, which the row shows and
 test.each([
   ['', 'Please enter an amount.'],
   ['499', 'Please enter a valid amount (minimum 500 PKR).'],
+  ['50000000', 'Please enter an amount of at most 10,000,000 PKR.'],
 ])('"Next" with the amount %j shows %j above and under the field', async (amount, message) => {
   renderWithdrawal();
   await choose('easypaisa');
@@ -231,7 +233,7 @@ test('a failed write keeps step 2 and everything typed; the operator hears nothi
   doors.documents.failNext('permission-denied', 'create');
   await submit();
 
-  expect(errorLine()).toHaveTextContent('Failed to submit withdrawal: permission-denied (test)');
+  expect(errorLine()).toHaveTextContent('Failed to submit withdrawal: the request was refused.');
   expect(screen.getByTestId('withdrawal-account-number')).toHaveProp('value', '0345');
   expect(screen.queryByTestId('button-spinner')).toBeNull();
   expect(doors.notifier.sent).toEqual([]);
@@ -261,18 +263,77 @@ test('a failed push message still confirms the request', async () => {
   expect(doors.documents.docsIn('withdrawalRequests')).toHaveLength(1);
 });
 
-test('closing during the write changes nothing afterwards', async () => {
+test('the answer lost: "Submit" again files that request once and confirms', async () => {
   const { doors } = renderWithdrawal();
   await toAccountDetails('easypaisa');
   type('withdrawal-account-number', '0345');
   type('withdrawal-account-name', 'Ann');
-  const writing = doors.documents.holdNext('create');
-  press('wizard-submit');
-  await act(() => writing.arrived);
-  press('wizard-back-arrow');
-  expect(await screen.findByText('HOME')).toBeOnTheScreen();
-  await act(async () => writing.release());
+  doors.documents.loseAnswerNext('deadline-exceeded', 'create');
+  await submit();
+  expect(errorLine()).toHaveTextContent('Failed to submit withdrawal: deadline-exceeded (test)');
+  const [landed] = doors.documents.docsIn('withdrawalRequests');
 
-  expect(shownSnackBar()).toBeNull();
-  expect(doors.documents.docsIn('withdrawalRequests')).toHaveLength(1);
+  await submit();
+  expect(doors.documents.docsIn('withdrawalRequests')).toEqual([landed]);
+  expect(doors.notifier.sent).toEqual([expect.objectContaining({ requestId: landed?.id })]);
+  expect(shownSnackBar()?.message).toBe(SUBMITTED);
+});
+
+test.each([
+  ['goes well', null, 1, { message: SUBMITTED, color: BRAND_BAR }],
+  [
+    'is refused',
+    'permission-denied',
+    0,
+    { message: 'Failed to submit withdrawal: the request was refused.', color: RED_BAR },
+  ],
+])(
+  'left during the write, a submission that %s says so in the message bar on the home screen',
+  async (_, failure, requests, bar) => {
+    const { doors } = renderWithdrawal();
+    await toAccountDetails('easypaisa');
+    type('withdrawal-account-number', '0345');
+    type('withdrawal-account-name', 'Ann');
+    if (failure) doors.documents.failNext(failure, 'create');
+    const writing = doors.documents.holdNext('create');
+    press('wizard-submit');
+    await act(() => writing.arrived);
+    press('wizard-back-arrow');
+    expect(await screen.findByText('HOME')).toBeOnTheScreen();
+    await act(async () => writing.release());
+
+    expect(shownSnackBar()).toEqual(bar);
+    expect(doors.documents.docsIn('withdrawalRequests')).toHaveLength(requests);
+    expect(doors.notifier.sent).toHaveLength(requests);
+  },
+);
+
+test.each([
+  ['withdrawal-account-name', 'Account Holder Name', 100, 'a'],
+  ['withdrawal-bank-name', 'Bank Name', 100, 'b'],
+  ['withdrawal-account-number', 'Account Number/IBAN', 40, '1'],
+])(
+  '%s takes %s up to %p characters; a longer paste is cut and says so under it',
+  async (testID, _, limit, letter) => {
+    renderWithdrawal();
+    await toAccountDetails('bank');
+    type(testID, letter.repeat(limit));
+    expect(screen.getByTestId(testID)).toHaveProp('value', letter.repeat(limit));
+    expect(screen.queryByTestId(`${testID}-error`)).toBeNull();
+
+    type(testID, letter.repeat(limit + 25));
+    expect(screen.getByTestId(testID)).toHaveProp('value', letter.repeat(limit));
+    expect(screen.getByTestId(`${testID}-error`)).toHaveTextContent(
+      `At most ${limit} characters fit here; the rest was left out.`,
+    );
+    type(testID, letter.repeat(limit - 1));
+    expect(screen.queryByTestId(`${testID}-error`)).toBeNull();
+  },
+);
+
+test('a paste cut at the limit never keeps half of a character', async () => {
+  renderWithdrawal();
+  await toAccountDetails('jazzcash');
+  type('withdrawal-account-number', `${'1'.repeat(39)}😀2`);
+  expect(screen.getByTestId('withdrawal-account-number')).toHaveProp('value', '1'.repeat(39));
 });

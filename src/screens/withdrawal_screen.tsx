@@ -1,7 +1,7 @@
 // The withdrawal wizard: the account type to be paid into, the amount, the customer's account and
 // then one request to the operator.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '@/core/colors';
@@ -10,16 +10,19 @@ import { useSnackBar } from '@/core/widgets/custom_snackbar';
 import { useDoors } from '@/core/widgets/doors_context';
 import { digitsOnly, lettersAndSpaces } from '@/screens/withdrawal/input_filters';
 import { submitWithdrawal, type WithdrawalOutcome } from '@/screens/withdrawal/withdrawal_flow';
+import type { PendingSubmission } from '@/screens/wizard/file_request';
 import {
   accountNumberLabel,
   checkWithdrawal,
   WITHDRAWAL_MESSAGES,
+  WITHDRAWAL_TEXT_LIMITS,
   withdrawalAmountError,
   withdrawalFailureText,
   withdrawalInstructions,
 } from '@/screens/withdrawal/withdrawal_rules';
 import { AccountCardFrame } from '@/screens/wizard/account_details_card';
 import { useClosePage } from '@/screens/wizard/close_page';
+import { wizardLook } from '@/screens/wizard/look';
 import { useWizard } from '@/screens/wizard/use_wizard';
 import { WizardField } from '@/screens/wizard/wizard_field';
 import { WizardFrame } from '@/screens/wizard/wizard_frame';
@@ -41,8 +44,11 @@ export function WithdrawalScreen({ navigation }: Props) {
     onPick: () => setBankName(''),
   });
   const { accountType, errorText } = wizard;
+  /** The last submission, while its write may have landed unseen: a retry of it files under its id. */
+  const pending = useRef<PendingSubmission | null>(null);
 
   function _showOutcome(outcome: WithdrawalOutcome) {
+    pending.current = outcome.kind === 'submitFailed' ? outcome.pending : null;
     if (outcome.kind !== 'submitted') {
       wizard.setErrorText(withdrawalFailureText(outcome));
       return;
@@ -64,9 +70,18 @@ export function WithdrawalScreen({ navigation }: Props) {
       accountNumber,
     });
     return wizard.submit(
-      'error' in checked ? checked.error : () => submitWithdrawal(doors, checked.details),
+      'error' in checked
+        ? checked.error
+        : () => submitWithdrawal(doors, checked.details, pending.current),
       _showOutcome,
+      _tellAfterLeaving,
     );
+  }
+
+  /** The customer left while the submission ran: its end shows in the message bar. */
+  function _tellAfterLeaving(outcome: WithdrawalOutcome) {
+    if (outcome.kind === 'submitted') snackBar.show(WITHDRAWAL_MESSAGES.submitted, colors.brand);
+    else snackBar.show(withdrawalFailureText(outcome), wizardLook.failure);
   }
 
   const _buildAccountDetailsCard = () =>
@@ -88,6 +103,7 @@ export function WithdrawalScreen({ navigation }: Props) {
           label="Bank Name"
           autoCapitalize="words"
           filter={lettersAndSpaces}
+          maxLength={WITHDRAWAL_TEXT_LIMITS.bankName}
           value={bankName}
           onChangeText={setBankName}
           error={fieldError(errorText, 'bank name')}
@@ -96,6 +112,7 @@ export function WithdrawalScreen({ navigation }: Props) {
       <WizardField
         testID="withdrawal-account-number"
         label={accountNumberLabel(accountType)}
+        maxLength={WITHDRAWAL_TEXT_LIMITS.accountNumber}
         value={accountNumber}
         onChangeText={setAccountNumber}
         error={fieldError(errorText, 'account number')}
@@ -105,6 +122,7 @@ export function WithdrawalScreen({ navigation }: Props) {
         label="Account Holder Name"
         autoCapitalize="words"
         filter={lettersAndSpaces}
+        maxLength={WITHDRAWAL_TEXT_LIMITS.accountName}
         value={accountName}
         onChangeText={setAccountName}
         error={fieldError(errorText, 'account name')}

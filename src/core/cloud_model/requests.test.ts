@@ -1,5 +1,5 @@
 import { doubleValue, SERVER_TIME } from './server_time';
-import { depositRequest, withdrawalRequest } from './requests';
+import { depositRequest, isStoredRequest, withdrawalRequest } from './requests';
 
 const entries = (data: object) => Object.entries(data);
 
@@ -61,5 +61,34 @@ describe('the requests the wizards write', () => {
     expect(() => withdrawalRequest({ ...wallet, accountType: 'bank' })).toThrow(
       'A bank withdrawal needs the name of the bank.',
     );
+  });
+});
+
+describe('whether a stored request is the one a retry would write', () => {
+  const request = depositRequest({
+    userId: 'uid-1',
+    accountType: 'easypaisa',
+    amount: 500,
+    screenshotUrl: 'https://files.test/s.jpg',
+  });
+  const stored = {
+    userId: 'uid-1',
+    accountType: 'easypaisa',
+    amount: 500,
+    screenshotUrl: 'https://files.test/s.jpg',
+    status: 'Pending',
+    timestamp: new Date(),
+  };
+
+  test.each<[string, Record<string, unknown> | undefined, boolean]>([
+    ['as written, with the server time', stored, true],
+    ['its status since changed by the operator', { ...stored, status: 'Approved' }, true],
+    ['missing', undefined, false],
+    ["another customer's", { ...stored, userId: 'uid-2' }, false],
+    ['another amount', { ...stored, amount: 500.5 }, false],
+    ['another screenshot', { ...stored, screenshotUrl: 'https://files.test/t.jpg' }, false],
+    ['a field missing', { ...stored, accountType: undefined }, false],
+  ])('%s: %p', (_, data, same) => {
+    expect(isStoredRequest(data, request)).toBe(same);
   });
 });

@@ -1,5 +1,5 @@
 // Deposit and withdrawal requests: their fields, status words, and the documents the wizards write.
-import { doubleValue, SERVER_TIME } from './server_time';
+import { doubleValue, isDoubleValue, isServerTime, SERVER_TIME } from './server_time';
 import type { DocData } from '@/core/doors';
 
 /** Both kinds of request; `accountName`, `bankName`, `accountNumber` are withdrawals' only. */
@@ -73,4 +73,18 @@ export function withdrawalRequest(values: WithdrawalRequestValues): DocData {
     ...(isBank && { [REQUEST.bankName]: values.bankName?.trim() }),
     [REQUEST.accountNumber]: values.accountNumber.trim(),
   };
+}
+
+/**
+ * Whether a stored request is the one `request` would write: the same value in every field the app
+ * gives, whatever time the server stamped and whatever status the operator has set since.
+ */
+export function isStoredRequest(stored: DocData | undefined, request: DocData): boolean {
+  if (stored === undefined) return false;
+  return Object.entries(request).every(
+    ([field, value]) =>
+      field === REQUEST.status ||
+      isServerTime(value) ||
+      stored[field] === (isDoubleValue(value) ? value.__double : value),
+  );
 }

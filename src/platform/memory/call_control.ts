@@ -1,5 +1,6 @@
-// Lets a test decide how the next call of an in-memory door goes: fail it, or hold it pending
-// so the screen's busy state can be seen, then let it go on.
+// Lets a test decide how the next call of an in-memory door goes: fail it, hold it pending so the
+// screen's busy state can be seen and then let it go on, or let it do its work and fail all the
+// same, as a write whose answer was lost on the way back.
 
 export interface HeldCall {
   /** Settles once the held call has been made. */
@@ -24,10 +25,16 @@ interface Failure<Op> extends Rule<Op> {
 export class CallControl<Op extends string> {
   private readonly holds: Hold<Op>[] = [];
   private readonly failures: Failure<Op>[] = [];
+  private readonly lostAnswers: Failure<Op>[] = [];
 
   /** The next call (of `op`, or of any operation) fails with `error`. */
   failNext(error: Error, op?: Op): void {
     this.failures.push({ op, error });
+  }
+
+  /** The next call (of `op`, or of any operation) does its work, then fails with `error`. */
+  loseAnswerNext(error: Error, op?: Op): void {
+    this.lostAnswers.push({ op, error });
   }
 
   /** The next call (of `op`, or of any operation) waits until the returned hold is released. */
@@ -40,16 +47,22 @@ export class CallControl<Op extends string> {
     return { arrived, release };
   }
 
-  /** Runs one call: waits while held, then fails if a failure was set for it, else does the work. */
+  /**
+   * Runs one call: waits while held, then fails if a failure was set for it, else does the work
+   * (and fails after it when its answer is to be lost).
+   */
   async run<T>(op: Op, work: () => T): Promise<T> {
     const hold = take(this.holds, op);
     const failure = take(this.failures, op);
+    const lostAnswer = failure ? undefined : take(this.lostAnswers, op);
     if (hold) {
       hold.arrive();
       await hold.gate;
     }
     if (failure) throw failure.error;
-    return work();
+    const result = work();
+    if (lostAnswer) throw lostAnswer.error;
+    return result;
   }
 
   /** For calls that report failures through a callback instead of a promise. */

@@ -28,6 +28,17 @@ describe('memory documents', () => {
     expect(documents.peek('users/u')).toEqual({ a: 1 });
   });
 
+  test('a call whose answer is lost is carried out and fails all the same, once', async () => {
+    const { documents } = createMemoryDoors();
+    documents.loseAnswerNext('deadline-exceeded', 'create');
+    await documents.set('depositRequests/other', { a: 0 });
+    await expect(documents.create('depositRequests/r', { a: 1 })).rejects.toEqual(
+      expect.objectContaining({ code: 'deadline-exceeded' }),
+    );
+    expect(documents.peek('depositRequests/r')).toEqual({ a: 1 });
+    await expect(documents.create('depositRequests/r2', { a: 2 })).resolves.toBeUndefined();
+  });
+
   test('a held call stays pending until released', async () => {
     const { documents } = createMemoryDoors();
     const held = documents.holdNext('set');

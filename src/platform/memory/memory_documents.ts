@@ -43,8 +43,15 @@ export class MemoryDocuments implements DocumentsDoor {
   }
 
   failNext(error: Error | string, op?: DocumentOperation): void {
-    const failure = typeof error === 'string' ? new DocumentError(error, `${error} (test)`) : error;
-    this.calls.failNext(failure, op);
+    this.calls.failNext(testError(error), op);
+  }
+
+  /**
+   * The next call (of `op`, or of any operation) is carried out, and then fails all the same, as a
+   * write the server stored whose answer never came back.
+   */
+  loseAnswerNext(error: Error | string, op?: DocumentOperation): void {
+    this.calls.loseAnswerNext(testError(error), op);
   }
 
   holdNext(op?: DocumentOperation): HeldCall {
@@ -53,7 +60,7 @@ export class MemoryDocuments implements DocumentsDoor {
 
   /** Ends every live stream of the document with an error, as Firestore does when it refuses one. */
   breakWatch(path: string, error: Error | string): void {
-    const failure = typeof error === 'string' ? new DocumentError(error, `${error} (test)`) : error;
+    const failure = testError(error);
     const watchers = this.watchers.get(documentPath(path)) ?? new Set();
     this.watchers.delete(documentPath(path));
     watchers.forEach((watcher) => watcher.onError(failure));
@@ -174,6 +181,10 @@ export class MemoryDocuments implements DocumentsDoor {
       .map((key) => key.slice(prefix.length));
   }
 }
+
+/** A code alone stands for the database's error of that code. */
+const testError = (error: Error | string) =>
+  typeof error === 'string' ? new DocumentError(error, `${error} (test)`) : error;
 
 function documentPath(path: string): string {
   const segments = path.split('/');

@@ -1,11 +1,14 @@
+import { DocumentError } from '@/core/doors';
 import { FirebaseStorageService, SupabaseStorageService } from '@/core/services/storage_service';
 import { createMemoryDoors, type MemoryDoors } from '@/platform/memory/memory_doors';
 import { captureLog } from '@/test/log_capture';
+import { endOf, recordWrites, retryCases, summarise } from '@/test/retry_cases';
 import {
   fetchAccountDetails,
   loadStorageConfig,
   submitDepositRequest,
   type DepositOutcome,
+  type PendingDeposit,
   type ScreenshotStore,
   type UploadShare,
 } from './deposit_flow';
@@ -86,10 +89,23 @@ function customer({ useSupabase = false } = {}) {
   const submit = (chosen: ScreenshotStore | null = store, onUploadShare?: UploadShare) =>
     submitDepositRequest(
       doors,
-      { store: chosen, accountType: 'jazzcash', amount: 500, screenshot: { uri } },
+      { store: chosen, accountType: 'jazzcash', amount: 500, screenshot: { uri }, pending: null },
       onUploadShare,
     );
-  return { doors, uid, submit };
+  /** Submits as the screen does, handing back what the last attempt left. */
+  let pending: PendingDeposit | null = null;
+  const submitAgain = async (change: { amount?: number; uri?: string } = {}) => {
+    const outcome = await submitDepositRequest(doors, {
+      store,
+      accountType: 'jazzcash',
+      amount: change.amount ?? 500,
+      screenshot: { uri: change.uri ?? uri },
+      pending,
+    });
+    pending = outcome.kind === 'submitFailed' ? outcome.pending : null;
+    return outcome;
+  };
+  return { doors, uid, submit, submitAgain };
 }
 
 /** What the store and the database held afterwards, and what the operator was sent. */
@@ -126,7 +142,11 @@ describe('submitting', () => {
       'the sign-in check raises',
       {},
       (doors) => doors.auth.failNext('auth/network-request-failed', 'currentUser'),
-      { kind: 'submitFailed', error: 'Firebase: Error (auth/network-request-failed).' },
+      {
+        kind: 'submitFailed',
+        error: 'Firebase: Error (auth/network-request-failed).',
+        pending: null,
+      },
       { objects: 0, requests: 0, toldOperator: false },
       [],
     ],
@@ -174,10 +194,30 @@ describe('submitting', () => {
       [],
     ],
     [
-      'the write fails: the screenshot stays stored',
+      "the rules refuse the write: a plain reason, not the rules' words; the screenshot stays",
       {},
-      (doors) => doors.documents.failNext('permission-denied', 'create'),
-      { kind: 'submitFailed', error: 'permission-denied (test)' },
+      (doors) =>
+        doors.documents.failNext(
+          new DocumentError('permission-denied', "evaluation error at L186:24 for 'create'"),
+          'create',
+        ),
+      { kind: 'submitFailed', error: 'the request was refused.', pending: null },
+      { objects: 1, requests: 0, toldOperator: false },
+      [],
+    ],
+    [
+      'the write out of time: its own words, the id and the screenshot kept for a retry',
+      {},
+      (doors) => doors.documents.failNext('deadline-exceeded', 'create'),
+      {
+        kind: 'submitFailed',
+        error: 'deadline-exceeded (test)',
+        pending: {
+          fingerprint: expect.any(String),
+          requestId: expect.any(String),
+          screenshotUrl: expect.stringContaining('deposit_screenshots'),
+        },
+      },
       { objects: 1, requests: 0, toldOperator: false },
       [],
     ],
@@ -251,11 +291,11 @@ describe('submitting', () => {
     },
   );
 
-  test('a second attempt after a failed write uploads again under a new name', async () => {
-    const { doors, submit } = customer();
-    doors.documents.failNext('unavailable', 'create');
-    await submit();
-    await submit();
+  test('a second attempt after a refused write uploads again under a new name', async () => {
+    const { doors, submitAgain } = customer();
+    doors.documents.failNext('permission-denied', 'create');
+    await submitAgain();
+    await submitAgain();
 
     const names = doors.screenshotStores.firebase.names();
     expect(names).toHaveLength(2);
@@ -268,5 +308,45 @@ describe('submitting', () => {
     const shares: (number | null)[] = [];
     await submit(undefined, (share) => shares.push(share));
     expect(shares).toEqual([0, 1, null]);
+  });
+});
+
+describe('"Submit" again after a failed write', () => {
+  test.each(retryCases('depositRequests'))('%s', async (_, attempts, summary) => {
+    const { doors, submitAgain } = customer();
+    const ids = recordWrites(doors.documents, 'depositRequests');
+    const ends: string[] = [];
+    for (const { arrange, otherAmount } of attempts) {
+      arrange?.(doors, ids);
+      ends.push(endOf(await submitAgain(otherAmount ? { amount: 800 } : {})));
+    }
+    expect(summarise(doors, 'depositRequests', ids, ends)).toEqual(summary);
+  });
+
+  test('a retry of the same deposit sends the screenshot once and files it with that address', async () => {
+    const { doors, submitAgain } = customer();
+    doors.documents.loseAnswerNext('unavailable', 'create');
+    await submitAgain();
+    const outcome = await submitAgain();
+
+    expect(doors.screenshotStores.firebase.names()).toHaveLength(1);
+    const [request] = doors.documents.docsIn('depositRequests');
+    const screenshotUrl = request?.data?.screenshotUrl as string;
+    expect(doors.screenshotStores.firebase.read(screenshotUrl)).toEqual(SCREENSHOT);
+    expect(outcome).toEqual({ kind: 'submitted', requestId: request?.id });
+    expect(doors.notifier.sent).toEqual([
+      expect.objectContaining({ requestId: request?.id, screenshotUrl }),
+    ]);
+  });
+
+  test('a new pick, even of the same picture, is another deposit: uploaded and filed anew', async () => {
+    const { doors, submitAgain } = customer();
+    doors.documents.loseAnswerNext('unavailable', 'create');
+    await submitAgain();
+    const samePicture = doors.imagePicker.pickNext(SCREENSHOT);
+    await submitAgain({ uri: samePicture });
+
+    expect(doors.screenshotStores.firebase.names()).toHaveLength(2);
+    expect(doors.documents.docsIn('depositRequests')).toHaveLength(2);
   });
 });

@@ -17,7 +17,12 @@ import {
   SupabaseStorageService,
   type StorageService,
 } from '@/core/services/storage_service';
-import { fileRequest } from '@/screens/wizard/file_request';
+import {
+  fileRequest,
+  fingerprintOf,
+  sameSubmission,
+  type PendingSubmission,
+} from '@/screens/wizard/file_request';
 
 /** The store chosen when the screen opened, and its name for the failure message. */
 export interface ScreenshotStore {
@@ -69,12 +74,22 @@ export async function fetchAccountDetails({
   }
 }
 
+/**
+ * A deposit whose write ended unclear: with it the screenshot's address, so "Submit" again with the
+ * same type, amount and picked file writes the same document without uploading anew.
+ */
+export interface PendingDeposit extends PendingSubmission {
+  screenshotUrl: string;
+}
+
 export interface DepositInput {
   /** Null only if the screen was used before its store was chosen. */
   store: ScreenshotStore | null;
   accountType: string;
   amount: number;
   screenshot: PickedImage;
+  /** What an earlier "Submit" left for a retry; used when the content is the same. */
+  pending: PendingDeposit | null;
 }
 
 export type DepositOutcome =
@@ -84,15 +99,20 @@ export type DepositOutcome =
   | { kind: 'uploadGaveNoAddress'; useSupabase: boolean }
   /** Something else in the upload step raised; nothing was written. */
   | { kind: 'uploadRaised'; error: string }
-  /** The write failed, or anything else outside the upload; the screenshot stays stored. */
-  | { kind: 'submitFailed'; error: string };
+  /**
+   * The write failed, or anything else outside the upload; the screenshot stays stored. `pending`
+   * is what the screen keeps for "Submit" again: the request id while the write may have landed.
+   */
+  | { kind: 'submitFailed'; error: string; pending: PendingDeposit | null };
 
 /** How much of the screenshot has gone out (0 to 1) while it uploads; null once the upload ended. */
 export type UploadShare = (share: number | null) => void;
 
 /**
  * Uploads the screenshot under a new name, writes `depositRequests/{id}` for it and tells the
- * operator. Every attempt uploads anew: a failed one leaves its object in the store.
+ * operator. A retry of a deposit whose write ended unclear uses that attempt's request id and
+ * screenshot; any other attempt uploads anew, and a failed one leaves its object in the store.
+ * The same screenshot is the same picked file: a new pick, even of the same picture, is a change.
  */
 export async function submitDepositRequest(
   doors: Pick<Doors, 'auth' | 'documents' | 'notifier'>,
@@ -102,11 +122,15 @@ export async function submitDepositRequest(
   try {
     const user = await doors.auth.currentUser();
     if (!user) return { kind: 'notSignedIn' };
-    const upload = await uploadScreenshot(doors.documents, input, user.uid, onUploadShare);
+    const { accountType, amount } = input;
+    const fingerprint = fingerprintOf(user.uid, accountType, amount, input.screenshot.uri);
+    const earlier = sameSubmission(input.pending, fingerprint);
+    const upload: UploadOutcome = earlier
+      ? { kind: 'uploaded', screenshotUrl: earlier.screenshotUrl }
+      : await uploadScreenshot(doors.documents, input, user.uid, onUploadShare);
     if (upload.kind !== 'uploaded') return upload;
     const { screenshotUrl } = upload;
-    const { accountType, amount } = input;
-    const requestId = await fileRequest(
+    const filing = await fileRequest(
       doors,
       DEPOSIT_REQUESTS,
       depositRequest({ userId: user.uid, accountType, amount, screenshotUrl }),
@@ -118,10 +142,18 @@ export async function submitDepositRequest(
         requestId: id,
         amount,
       }),
+      earlier?.requestId ?? null,
     );
-    return { kind: 'submitted', requestId };
+    if (filing.kind === 'filed') return { kind: 'submitted', requestId: filing.requestId };
+    const { error, retryId } = filing;
+    return {
+      kind: 'submitFailed',
+      error,
+      pending: retryId === null ? null : { fingerprint, requestId: retryId, screenshotUrl },
+    };
   } catch (error) {
-    return { kind: 'submitFailed', error: errorText(error) };
+    // Nothing was written: what was kept stays good for the next "Submit".
+    return { kind: 'submitFailed', error: errorText(error), pending: input.pending };
   }
 }
 

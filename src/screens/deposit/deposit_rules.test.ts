@@ -6,6 +6,8 @@ describe('the checks of a deposit submission, in order', () => {
     ['jazzcash', '', false, 'Please enter an amount.'],
     ['jazzcash', '  ', false, 'Please enter a valid amount.'],
     ['jazzcash', '-1', false, 'Please enter a valid amount.'],
+    ['jazzcash', '99999999999999999999', true, 'Please enter an amount of at most 10,000,000 PKR.'],
+    ['jazzcash', '10000000.5', false, 'Please enter an amount of at most 10,000,000 PKR.'],
     ['jazzcash', '10', false, 'Please upload a transaction screenshot.'],
   ])('type %p, amount %j, screenshot %p: %j', (accountType, amountText, picked, error) => {
     expect(checkDeposit({ accountType, amountText, screenshot: picked ? 'file' : null })).toEqual({
@@ -17,6 +19,9 @@ describe('the checks of a deposit submission, in order', () => {
     expect(
       checkDeposit({ accountType: 'bank', amountText: ' 250.5 ', screenshot: 'file' }),
     ).toEqual({ accountType: 'bank', amount: 250.5, screenshot: 'file' });
+    expect(
+      checkDeposit({ accountType: 'bank', amountText: '10000000', screenshot: 'file' }),
+    ).toEqual({ accountType: 'bank', amount: 10_000_000, screenshot: 'file' });
   });
 });
 

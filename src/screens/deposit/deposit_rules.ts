@@ -1,7 +1,7 @@
 // The deposit wizard's rules: its amount check, the checks before a submission and its messages.
 import type { ReceivingAccountField } from '@/core/cloud_model';
 import type { DepositOutcome } from './deposit_flow';
-import { parseAmount } from '@/screens/wizard/amount';
+import { readAmount } from '@/screens/wizard/amount';
 import { ENTER_AMOUNT, SELECT_ACCOUNT_TYPE } from '@/screens/wizard/wizard_steps';
 
 export const DEPOSIT_MESSAGES = {
@@ -23,10 +23,13 @@ export const DEPOSIT_INSTRUCTIONS =
   '2. Upload a screenshot of the transaction.\n' +
   '3. Submit the request for approval.';
 
-/** Any number greater than 0; no maximum. */
+const readDepositAmount = (text: string) =>
+  readAmount(text, (amount) => amount > 0, DEPOSIT_MESSAGES.invalidAmount);
+
+/** Any number greater than 0, up to the ceiling of every request. */
 export function depositAmountError(text: string): string | null {
-  const amount = parseAmount(text);
-  return amount === null || amount <= 0 ? DEPOSIT_MESSAGES.invalidAmount : null;
+  const read = readDepositAmount(text);
+  return 'error' in read ? read.error : null;
 }
 
 /** The checks of "Submit", in order: the first that fails gives its message; else what to send. */
@@ -38,10 +41,10 @@ export function checkDeposit<Screenshot>(input: {
   const { accountType, amountText, screenshot } = input;
   if (accountType === null) return { error: SELECT_ACCOUNT_TYPE };
   if (amountText === '') return { error: ENTER_AMOUNT };
-  const amount = parseAmount(amountText);
-  if (amount === null || amount <= 0) return { error: DEPOSIT_MESSAGES.invalidAmount };
+  const read = readDepositAmount(amountText);
+  if ('error' in read) return read;
   if (screenshot === null) return { error: DEPOSIT_MESSAGES.noScreenshot };
-  return { accountType, amount, screenshot };
+  return { accountType, amount: read.amount, screenshot };
 }
 
 /** The error line after a store answered without an address. */

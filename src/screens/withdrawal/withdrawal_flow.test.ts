@@ -1,7 +1,9 @@
-import type { AdminNotification, DocData } from '@/core/doors';
+import { DocumentError, type AdminNotification, type DocData } from '@/core/doors';
 import { createMemoryDoors, type MemoryDoors } from '@/platform/memory/memory_doors';
+import { endOf, recordWrites, retryCases, summarise } from '@/test/retry_cases';
 import { submitWithdrawal, type WithdrawalOutcome } from './withdrawal_flow';
 import type { WithdrawalDetails } from './withdrawal_rules';
+import type { PendingSubmission } from '@/screens/wizard/file_request';
 
 const BANK: WithdrawalDetails = {
   accountType: 'bank',
@@ -94,15 +96,43 @@ test.each<
     'the sign-in check raises',
     BANK,
     (doors) => doors.auth.failNext('auth/network-request-failed', 'currentUser'),
-    { kind: 'submitFailed', error: 'Firebase: Error (auth/network-request-failed).' },
+    {
+      kind: 'submitFailed',
+      error: 'Firebase: Error (auth/network-request-failed).',
+      pending: null,
+    },
     null,
     null,
   ],
   [
-    'the write fails',
+    "the rules refuse the write: a plain reason, never the rules' own words",
     BANK,
-    (doors) => doors.documents.failNext('permission-denied', 'create'),
-    { kind: 'submitFailed', error: 'permission-denied (test)' },
+    (doors) =>
+      doors.documents.failNext(
+        new DocumentError('permission-denied', "evaluation error at L186:24 for 'create'"),
+        'create',
+      ),
+    { kind: 'submitFailed', error: 'the request was refused.', pending: null },
+    null,
+    null,
+  ],
+  [
+    'a value the database refuses',
+    BANK,
+    (doors) => doors.documents.failNext('invalid-argument', 'create'),
+    { kind: 'submitFailed', error: 'the request was refused.', pending: null },
+    null,
+    null,
+  ],
+  [
+    'the write out of time: its own words, and the id kept',
+    BANK,
+    (doors) => doors.documents.failNext('deadline-exceeded', 'create'),
+    {
+      kind: 'submitFailed',
+      error: 'deadline-exceeded (test)',
+      pending: { fingerprint: expect.any(String), requestId: expect.any(String) },
+    },
     null,
     null,
   ],
@@ -110,7 +140,11 @@ test.each<
     'a bank withdrawal without its bank',
     { ...BANK, bankName: undefined },
     () => {},
-    { kind: 'submitFailed', error: 'A bank withdrawal needs the name of the bank.' },
+    {
+      kind: 'submitFailed',
+      error: 'A bank withdrawal needs the name of the bank.',
+      pending: null,
+    },
     null,
     null,
   ],
@@ -125,7 +159,7 @@ test.each<
 ])('%s', async (_, details, arrange, outcome, request, message) => {
   const { doors, uid } = customer();
   await arrange(doors);
-  const result = await submitWithdrawal(doors, details);
+  const result = await submitWithdrawal(doors, details, null);
 
   expect(result).toEqual(outcome);
   const written = doors.documents.docsIn('withdrawalRequests');
@@ -134,4 +168,45 @@ test.each<
   const requestId = written[0]?.id ?? '';
   if (result.kind === 'submitted') expect(result.requestId).toBe(requestId);
   expect(doors.notifier.sent).toEqual(message ? [message(uid, requestId)] : []);
+});
+
+describe('"Submit" again after a failed write', () => {
+  test.each(retryCases('withdrawalRequests'))('%s', async (_, attempts, summary) => {
+    const { doors } = customer();
+    const ids = recordWrites(doors.documents, 'withdrawalRequests');
+    const ends: string[] = [];
+    let pending: PendingSubmission | null = null;
+    for (const { arrange, otherAmount } of attempts) {
+      arrange?.(doors, ids);
+      const outcome = await submitWithdrawal(
+        doors,
+        otherAmount ? { ...WALLET, amount: 800 } : WALLET,
+        pending,
+      );
+      // As the screen keeps it.
+      pending = outcome.kind === 'submitFailed' ? outcome.pending : null;
+      ends.push(endOf(outcome));
+    }
+    expect(summarise(doors, 'withdrawalRequests', ids, ends)).toEqual(summary);
+  });
+
+  test.each<[string, WithdrawalDetails, Partial<WithdrawalDetails>]>([
+    ['type', WALLET, { accountType: 'easypaisa' }],
+    ['holder name', WALLET, { accountName: 'Anna' }],
+    ['account number', WALLET, { accountNumber: '03001234568' }],
+    ['bank', BANK, { bankName: 'HBL' }],
+  ])('another %s is another request, under a new id', async (_, details, change) => {
+    const { doors } = customer();
+    const ids = recordWrites(doors.documents, 'withdrawalRequests');
+    doors.documents.loseAnswerNext('unavailable', 'create');
+    const first = await submitWithdrawal(doors, details, null);
+    expect(first).toMatchObject({ pending: { requestId: ids[0] } });
+    const second = await submitWithdrawal(
+      doors,
+      { ...details, ...change },
+      first.kind === 'submitFailed' ? first.pending : null,
+    );
+    expect(second).toEqual({ kind: 'submitted', requestId: ids[1] });
+    expect(ids[1]).not.toBe(ids[0]);
+  });
 });

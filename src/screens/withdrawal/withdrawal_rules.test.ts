@@ -19,6 +19,11 @@ describe('the checks of a withdrawal submission, in order', () => {
     ['an empty amount', { amountText: '' }, 'Please enter a valid amount (minimum 500 PKR).'],
     ['499', { amountText: '499' }, 'Please enter a valid amount (minimum 500 PKR).'],
     [
+      'above the ceiling',
+      { amountText: '50000000' },
+      'Please enter an amount of at most 10,000,000 PKR.',
+    ],
+    [
       'name and bank both empty',
       { accountName: '', bankName: '' },
       'Please enter your account name.',
@@ -35,8 +40,51 @@ describe('the checks of a withdrawal submission, in order', () => {
       { accountType: 'jazzcash', accountNumber: '', bankName: '' },
       'Please enter your account number.',
     ],
+    [
+      'a holder name of 101 letters',
+      { accountName: 'a'.repeat(101) },
+      'Please enter an account name of at most 100 characters.',
+    ],
+    [
+      'a bank name of 101 letters',
+      { bankName: 'b'.repeat(101) },
+      'Please enter a bank name of at most 100 characters.',
+    ],
+    [
+      'an IBAN of 41 characters',
+      { accountNumber: '1'.repeat(41) },
+      'Please enter an account number of at most 40 characters.',
+    ],
+    [
+      'a wallet number of 41 characters',
+      { accountType: 'jazzcash', accountNumber: '0'.repeat(41) },
+      'Please enter an account number of at most 40 characters.',
+    ],
+    [
+      'a long name and an empty bank: the name first',
+      { accountName: 'a'.repeat(101), bankName: '' },
+      'Please enter an account name of at most 100 characters.',
+    ],
   ])('%s: %j', (_, change, error) => {
     expect(checkWithdrawal({ ...filled, ...change })).toEqual({ error });
+  });
+
+  test('texts at their limits pass, counted without the spaces around them', () => {
+    const atLimits = {
+      accountName: ` ${'a'.repeat(100)} `,
+      bankName: ` ${'b'.repeat(100)} `,
+      accountNumber: ` ${'1'.repeat(40)} `,
+      amountText: '10000000',
+    };
+    expect(checkWithdrawal({ ...filled, ...atLimits })).toEqual({
+      details: {
+        accountType: 'bank',
+        accountName: 'a'.repeat(100),
+        amount: 10_000_000,
+        bankName: 'b'.repeat(100),
+        accountNumber: '1'.repeat(40),
+      },
+    });
   });
 
   test('a bank withdrawal is trimmed and keeps its bank; a wallet has none', () => {

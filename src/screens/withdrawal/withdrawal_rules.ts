@@ -1,10 +1,17 @@
 // The withdrawal wizard's rules: its amount check, the checks before a submission and its messages.
-import { BANK_ACCOUNT_TYPE } from '@/core/cloud_model';
-import { parseAmount } from '@/screens/wizard/amount';
+import { BANK_ACCOUNT_TYPE, MAX_TEXT_LENGTH, REQUEST } from '@/core/cloud_model';
+import { readAmount } from '@/screens/wizard/amount';
 import { SELECT_ACCOUNT_TYPE } from '@/screens/wizard/wizard_steps';
 import type { WithdrawalOutcome } from './withdrawal_flow';
 
 export const MIN_WITHDRAWAL = 500;
+
+/** The most characters of each typed text the request stores. */
+export const WITHDRAWAL_TEXT_LIMITS = {
+  accountName: MAX_TEXT_LENGTH[REQUEST.accountName],
+  bankName: MAX_TEXT_LENGTH[REQUEST.bankName],
+  accountNumber: MAX_TEXT_LENGTH[REQUEST.accountNumber],
+} as const;
 
 export const WITHDRAWAL_MESSAGES = {
   invalidAmount: 'Please enter a valid amount (minimum 500 PKR).',
@@ -12,6 +19,9 @@ export const WITHDRAWAL_MESSAGES = {
   noBankName: 'Please enter the bank name.',
   noIban: 'Please enter your account number or IBAN.',
   noAccountNumber: 'Please enter your account number.',
+  longAccountName: `Please enter an account name of at most ${WITHDRAWAL_TEXT_LIMITS.accountName} characters.`,
+  longBankName: `Please enter a bank name of at most ${WITHDRAWAL_TEXT_LIMITS.bankName} characters.`,
+  longAccountNumber: `Please enter an account number of at most ${WITHDRAWAL_TEXT_LIMITS.accountNumber} characters.`,
   notAuthenticated: 'User not authenticated.',
   submitFailed: 'Failed to submit withdrawal: ',
   submitted: 'Withdrawal request submitted! It will be processed within 30 minutes.',
@@ -37,10 +47,13 @@ export function withdrawalInstructions(accountType: string): string {
 export const accountNumberLabel = (accountType: string | null) =>
   accountType !== null && isBank(accountType) ? 'Account Number/IBAN' : 'Mobile Account Number';
 
-/** At least 500; no maximum. */
+const readWithdrawalAmount = (text: string) =>
+  readAmount(text, (amount) => amount >= MIN_WITHDRAWAL, WITHDRAWAL_MESSAGES.invalidAmount);
+
+/** At least 500, up to the ceiling of every request. */
 export function withdrawalAmountError(text: string): string | null {
-  const amount = parseAmount(text);
-  return amount === null || amount < MIN_WITHDRAWAL ? WITHDRAWAL_MESSAGES.invalidAmount : null;
+  const read = readWithdrawalAmount(text);
+  return 'error' in read ? read.error : null;
 }
 
 export interface WithdrawalForm {
@@ -68,19 +81,25 @@ export function checkWithdrawal(
   const { accountType } = form;
   if (accountType === null) return { error: SELECT_ACCOUNT_TYPE };
   // An empty amount gets the amount message here too.
-  const amount = parseAmount(form.amountText);
-  if (amount === null || amount < MIN_WITHDRAWAL)
-    return { error: WITHDRAWAL_MESSAGES.invalidAmount };
+  const read = readWithdrawalAmount(form.amountText);
+  if ('error' in read) return read;
+  const { amount } = read;
   const accountName = form.accountName.trim();
   const bankName = form.bankName.trim();
   const accountNumber = form.accountNumber.trim();
   if (accountName === '') return { error: WITHDRAWAL_MESSAGES.noAccountName };
+  if (accountName.length > WITHDRAWAL_TEXT_LIMITS.accountName)
+    return { error: WITHDRAWAL_MESSAGES.longAccountName };
   if (isBank(accountType)) {
     if (bankName === '') return { error: WITHDRAWAL_MESSAGES.noBankName };
+    if (bankName.length > WITHDRAWAL_TEXT_LIMITS.bankName)
+      return { error: WITHDRAWAL_MESSAGES.longBankName };
     if (accountNumber === '') return { error: WITHDRAWAL_MESSAGES.noIban };
   } else if (accountNumber === '') {
     return { error: WITHDRAWAL_MESSAGES.noAccountNumber };
   }
+  if (accountNumber.length > WITHDRAWAL_TEXT_LIMITS.accountNumber)
+    return { error: WITHDRAWAL_MESSAGES.longAccountNumber };
   return {
     details: {
       accountType,

@@ -35,7 +35,8 @@ describe('reading a typed amount', () => {
   });
 });
 
-describe('the wizards take different amounts', () => {
+describe('the wizards take different amounts, up to the same ceiling', () => {
+  const TOO_LARGE = 'Please enter an amount of at most 10,000,000 PKR.';
   test.each([
     ['0', 'Please enter a valid amount.', 'Please enter a valid amount (minimum 500 PKR).'],
     ['-5', 'Please enter a valid amount.', 'Please enter a valid amount (minimum 500 PKR).'],
@@ -44,7 +45,13 @@ describe('the wizards take different amounts', () => {
     ['0.01', null, 'Please enter a valid amount (minimum 500 PKR).'],
     ['499', null, 'Please enter a valid amount (minimum 500 PKR).'],
     ['500', null, null],
-    ['99999999999', null, null],
+    ['10000000', null, null],
+    [' 10000000.00 ', null, null],
+    ['10000000.01', TOO_LARGE, TOO_LARGE],
+    ['10000001', TOO_LARGE, TOO_LARGE],
+    ['50000000', TOO_LARGE, TOO_LARGE],
+    ['99999999999999999999', TOO_LARGE, TOO_LARGE],
+    ['1e8', TOO_LARGE, TOO_LARGE],
   ])('%j: deposit %p, withdrawal %p', (text, deposit, withdrawal) => {
     expect(depositAmountError(text)).toBe(deposit);
     expect(withdrawalAmountError(text)).toBe(withdrawal);

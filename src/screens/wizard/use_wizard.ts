@@ -35,10 +35,15 @@ export interface Wizard {
   submitting: boolean;
   /**
    * One submission at a time, also against two presses in one frame: a check's message shows and
-   * ends it; else the busy flag is set and the flow runs, and its outcome reaches `then` only while
-   * the screen is shown.
+   * ends it; else the busy flag is set and the flow runs, and its outcome reaches `then` while the
+   * screen is shown, or `afterLeaving` once the customer has left it: a request the customer
+   * pressed "Submit" for goes on, and its end is told wherever they are.
    */
-  submit<T>(work: string | (() => Promise<T>), then: (outcome: T) => void): Promise<void>;
+  submit<T>(
+    work: string | (() => Promise<T>),
+    then: (outcome: T) => void,
+    afterLeaving: (outcome: T) => void,
+  ): Promise<void>;
   /** Back to step 0 with no type, no amount and not submitting; the screen empties its own fields. */
   reset(): void;
   /** Hands the screen's other work its results only while the screen is shown. */
@@ -68,7 +73,11 @@ export function useWizard({
     setErrorText(move.error);
   };
 
-  async function submit<T>(work: string | (() => Promise<T>), then: (outcome: T) => void) {
+  async function submit<T>(
+    work: string | (() => Promise<T>),
+    then: (outcome: T) => void,
+    afterLeaving: (outcome: T) => void,
+  ) {
     if (submittingNow.current) return;
     if (typeof work === 'string') {
       setErrorText(work);
@@ -78,10 +87,14 @@ export function useWizard({
     setSubmitting(true);
     setErrorText(null);
     try {
-      await whileShown.run(work(), (outcome) => {
-        setSubmitting(false);
-        then(outcome);
-      });
+      await whileShown.run(
+        work(),
+        (outcome) => {
+          setSubmitting(false);
+          then(outcome);
+        },
+        afterLeaving,
+      );
     } finally {
       submittingNow.current = false;
     }

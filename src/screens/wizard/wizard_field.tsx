@@ -1,5 +1,7 @@
 // A one-line text field of a wizard, with its error under it. A filter, when given, applies to the
-// whole new text, so pasted text loses what typed text would.
+// whole new text, so pasted text loses what typed text would. A length limit is kept here rather
+// than by the platform's input, which would cut a pasted text without a word: the field says so.
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
@@ -13,6 +15,7 @@ export function WizardField({
   onChangeText,
   error,
   filter,
+  maxLength,
   keyboard = 'text',
   autoCapitalize = 'none',
   testID,
@@ -22,11 +25,22 @@ export function WizardField({
   onChangeText(text: string): void;
   error: string | null;
   filter?: (text: string) => string;
+  /** The most characters the field takes. */
+  maxLength?: number;
   /** The number keyboard: "decimal" takes a point, "digits" doesn't. */
   keyboard?: 'text' | 'decimal' | 'digits';
   autoCapitalize?: 'none' | 'words';
   testID: string;
 }) {
+  const [cut, setCut] = useState(false);
+  const shownError =
+    error ?? (cut ? `At most ${maxLength} characters fit here; the rest was left out.` : null);
+  const change = (typed: string) => {
+    const text = filter ? filter(typed) : typed;
+    const tooLong = maxLength !== undefined && text.length > maxLength;
+    setCut(tooLong);
+    onChangeText(tooLong ? cutAt(text, maxLength) : text);
+  };
   return (
     <View>
       <TextInput
@@ -35,8 +49,8 @@ export function WizardField({
         label={label}
         accessibilityLabel={label}
         value={value}
-        onChangeText={(text) => onChangeText(filter ? filter(text) : text)}
-        error={error !== null}
+        onChangeText={change}
+        error={shownError !== null}
         keyboardType={keyboard === 'text' ? 'default' : 'numeric'}
         inputMode={INPUT_MODES[keyboard]}
         autoCapitalize={autoCapitalize}
@@ -45,13 +59,19 @@ export function WizardField({
         outlineStyle={styles.outline}
         style={styles.input}
       />
-      {error !== null ? (
+      {shownError !== null ? (
         <HelperText testID={`${testID}-error`} type="error" visible>
-          {error}
+          {shownError}
         </HelperText>
       ) : null}
     </View>
   );
+}
+
+/** The first `length` characters, never half of a character made of two. */
+function cutAt(text: string, length: number): string {
+  const cut = text.slice(0, length);
+  return /[\uD800-\uDBFF]$/.test(cut) ? cut.slice(0, -1) : cut;
 }
 
 const styles = StyleSheet.create({
