@@ -55,7 +55,7 @@ async function step<T>(failure: string, work: () => T | Promise<T>): Promise<T> 
   }
 }
 
-/** Step 1: bind the navigation toolkit to the platform's native screens before any screen exists. */
+/** First: bind the navigation toolkit to the platform's native screens before any screen exists. */
 function bindPlatform(): void {
   enableScreens(true);
 }
@@ -95,7 +95,7 @@ function createDoors(
   };
 }
 
-/** Step 3: the Supabase client, of which only Supabase Storage is used. */
+/** Third, after the Firebase default app: the Supabase client, of which only Storage is used. */
 function initSupabaseStore(settings: Settings): ObjectStoreDoor {
   const client = initSupabase(settings.supabase.url, settings.supabase.anonKey);
   return createSupabaseScreenshotStore(client, settings.supabase.url);
@@ -111,7 +111,8 @@ async function fromChunk<Chunk, Client>(
 }
 
 /**
- * Start-up, strictly in order: the Firebase default app, then the Supabase client. Yields the doors
+ * Start-up, strictly in order: the platform bindings, the Firebase default app, then the Supabase
+ * client (the build settings are checked before the second). Yields the doors
  * for `MyApp` or fails with a `StartupError`; the rest loads while the splash shows.
  */
 export async function main(): Promise<Started> {

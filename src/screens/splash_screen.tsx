@@ -15,7 +15,7 @@ import { hideWebSplash, msSinceLogoShown } from '@/platform/web_splash';
 import type { RootStackParamList } from './routes';
 import { useNextScreens } from './splash/next_screens';
 import { SplashStar } from './splash/splash_star';
-import { useMountedRef } from './use_mounted_ref';
+import { useWhileShown } from './use_while_shown';
 
 /** The whole cost of the splash: not shortened when the answer is known sooner. */
 export const SPLASH_PAUSE_MS = 3000;
@@ -32,7 +32,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Splash'>;
 export function SplashScreen({ navigation }: Props) {
   const { auth } = useDoors();
   const { colors: themeColors } = useTheme();
-  const mounted = useMountedRef();
+  const { run } = useWhileShown();
   const next = useNextScreens();
 
   useEffect(() => {
@@ -41,12 +41,12 @@ export function SplashScreen({ navigation }: Props) {
     // The next screens load while the pause runs; the move waits for them so they draw at once.
     const nextScreens = next.load();
 
+    // Closing the splash clears the pause, so nothing after it runs.
     async function _checkAuthStatus() {
       await new Promise<void>((resolve) => {
         pause = setTimeout(resolve, pauseLeftMs(msSinceLogoShown()));
       });
-      if (!mounted.current) return;
-      const [signedIn] = await Promise.all([
+      const signedInOnceLoaded = Promise.all([
         auth.currentUser().then(
           (user) => user !== null,
           (error: unknown) => {
@@ -56,14 +56,15 @@ export function SplashScreen({ navigation }: Props) {
         ),
         nextScreens,
       ]);
-      if (!mounted.current) return;
-      navigation.replace(signedIn ? 'Home' : 'Login');
+      await run(signedInOnceLoaded, ([signedIn]) =>
+        navigation.replace(signedIn ? 'Home' : 'Login'),
+      );
     }
 
     // A chunk that fails to load is reported by the root, which replaces the whole app.
     _checkAuthStatus().catch(() => undefined);
     return () => clearTimeout(pause);
-  }, [auth, mounted, navigation, next]);
+  }, [auth, navigation, next, run]);
 
   return (
     <View style={[styles.screen, { backgroundColor: themeColors.background }]}>
