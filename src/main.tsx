@@ -112,8 +112,8 @@ async function fromChunk<Chunk, Client>(
 
 /**
  * Start-up, strictly in order: the platform bindings, the Firebase default app, then the Supabase
- * client (the build settings are checked before the second). Yields the doors
- * for `MyApp` or fails with a `StartupError`; the rest loads while the splash shows.
+ * client (the build settings are checked before the second). Yields the doors for `MyApp` or fails
+ * with a `StartupError`; the rest loads while the splash shows.
  */
 export async function main(): Promise<Started> {
   bindPlatform();
