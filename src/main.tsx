@@ -35,7 +35,7 @@ import type { Doors, ObjectStoreDoor } from '@/core/doors';
 import { hideWebSplash } from '@/platform/web_splash';
 import { loadedPostSplashScreens, loadPostSplashScreens } from './post_splash';
 
-export const APP_TITLE = 'Korvo Wallet';
+const APP_TITLE = 'Korvo Wallet';
 
 /** Why start-up stopped, in words that name a setting or a step, never a setting's value. */
 export class StartupError extends Error {
@@ -114,6 +114,7 @@ async function fromChunk<Chunk, Client>(
  * Start-up, strictly in order: the platform bindings, the Firebase default app, then the Supabase
  * client (the build settings are checked before the second). Yields the doors for `MyApp` or fails
  * with a `StartupError`; the rest loads while the splash shows.
+ * @public Its tests load it afresh for each case, which knip can't follow.
  */
 export async function main(): Promise<Started> {
   bindPlatform();
@@ -206,7 +207,7 @@ function PushTokenUpkeepOnceLoaded() {
 }
 
 /** The application root: one light theme, English (United States), the splash screen first. */
-export function MyApp({ doors }: { doors: Doors }) {
+function MyApp({ doors }: { doors: Doors }) {
   useEffect(() => {
     if (Platform.OS !== 'web') return;
     document.documentElement.lang = 'en-US';

@@ -68,7 +68,7 @@ const page = {
   },
 };
 
-export type UploadPage = typeof page;
+type UploadPage = typeof page;
 
 declare global {
   interface Window {

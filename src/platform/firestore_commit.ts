@@ -17,7 +17,7 @@ export interface CommitTarget {
 }
 
 /** Google's status names as Firestore's error codes: ALREADY_EXISTS -> "already-exists". */
-export function errorCodeOf(status: unknown): string {
+function errorCodeOf(status: unknown): string {
   return typeof status === 'string' && /^[A-Z_]+$/.test(status)
     ? status.toLowerCase().replace(/_/g, '-')
     : 'unknown';

@@ -19,4 +19,5 @@ export const MaterialIcons = createIconSet(
 );
 
 export type CommunityIconName = keyof typeof COMMUNITY_GLYPHS;
+/** @public Read by name by tools/icon_names.ts, which lists the icons the code draws. */
 export type MaterialIconName = keyof typeof MATERIAL_GLYPHS;

@@ -4,7 +4,7 @@ import { MAX_TEXT_LENGTH, USER } from '@/core/cloud_model';
 import { secureRandomInt } from '@/platform/secure_random';
 import type { AuthFailure } from './auth_failure';
 
-export const UNEXPECTED_ERROR_MESSAGE = 'An unexpected error occurred. Please try again.';
+const UNEXPECTED_ERROR_MESSAGE = 'An unexpected error occurred. Please try again.';
 export const RESET_SUCCESS_MESSAGE = 'Password reset email sent. Check your inbox.';
 
 // Anchored at the start only: anything may follow a match.

@@ -4,7 +4,7 @@ import { readAmount } from '@/screens/wizard/amount';
 import { SELECT_ACCOUNT_TYPE } from '@/screens/wizard/wizard_steps';
 import type { WithdrawalOutcome } from './withdrawal_flow';
 
-export const MIN_WITHDRAWAL = 500;
+const MIN_WITHDRAWAL = 500;
 
 /** The most characters of each typed text the request stores. */
 export const WITHDRAWAL_TEXT_LIMITS = {
