@@ -6,6 +6,8 @@ import type { Page } from 'playwright-core';
 import {
   appUrl,
   createAuthUser,
+  eventually,
+  fillRegistration,
   findUidByEmail,
   logOf,
   operatorMessages,
@@ -75,6 +77,25 @@ describe('customer accounts', () => {
     await page.getByText('Welcome Back').last().waitFor();
     await signIn(page, email, 'secret123');
     await page.getByTestId('bottom-bar').waitFor();
+  });
+
+  test('on a small phone with the keyboard up, tapping the last field brings "Sign Up" into view', async () => {
+    const page = await browser.newPage();
+    await page.setViewportSize({ width: 360, height: 640 });
+    await fillRegistration(page, uniqueEmail('small'), 'Amina Khan');
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+
+    // action: the keyboard takes the lower half of the screen; the last field is tapped
+    await page.setViewportSize({ width: 360, height: 340 });
+    await page.getByTestId('register-confirm-password').click();
+
+    // assertion: the field and the button below it both show
+    await eventually(async () => {
+      const field = await page.getByTestId('register-confirm-password').boundingBox();
+      const button = await page.getByTestId('register-submit').boundingBox();
+      if (!field || !button) return undefined;
+      return field.y >= 0 && button.y + button.height <= 340 ? true : undefined;
+    }, 'Confirm Password and Sign Up in view');
   });
 
   test('a wrong password and an unknown address show their messages', async () => {
