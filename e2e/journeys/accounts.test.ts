@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import {
   appUrl,
   createAuthUser,
+  eventually,
   fillRegistration,
   findUidByEmail,
   logOf,
@@ -121,6 +122,25 @@ describe('customer accounts', () => {
     assert.deepEqual(record?.whatsappNumber, { stringValue: '+923001234567' });
     const username = (record?.wgUsername as { stringValue: string }).stringValue;
     assert.match(username, /^Aminakhana{88}[1-9]\d\d$/);
+  });
+
+  test('on a small phone with the keyboard up, tapping the last field brings "Sign Up" into view', async () => {
+    const page = await browser.newPage();
+    await page.setViewportSize({ width: 360, height: 640 });
+    await fillRegistration(page, uniqueEmail('small'), 'Amina Khan');
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+
+    // action: the keyboard takes the lower half of the screen; the last field is tapped
+    await page.setViewportSize({ width: 360, height: 340 });
+    await page.getByTestId('register-confirm-password').click();
+
+    // assertion: the field and the button below it both show
+    await eventually(async () => {
+      const field = await page.getByTestId('register-confirm-password').boundingBox();
+      const button = await page.getByTestId('register-submit').boundingBox();
+      if (!field || !button) return undefined;
+      return field.y >= 0 && button.y + button.height <= 340 ? true : undefined;
+    }, 'Confirm Password and Sign Up in view');
   });
 
   test('a wrong password and an unknown address show their messages', async () => {

@@ -192,3 +192,65 @@ describe('the history', () => {
     assert.deepEqual(stored?.amount, { doubleValue: 1500 });
   });
 });
+
+describe('the history on a small phone', () => {
+  const browser = useBrowser();
+  const email = uniqueEmail('history-small');
+  // The longest title and a time of two-digit day and hour, beside a seven-figure amount.
+  const at = new Date(2026, 11, 20, 12, 5);
+
+  before(async () => {
+    const uid = await createAuthUser(email, PASSWORD);
+    const fields = (data: Record<string, unknown>) => data as Record<string, WriteField>;
+    await commitWrites(
+      [
+        {
+          path: usersPath(uid),
+          fields: fields(
+            customerRecord({
+              fullName: 'Hina Raza',
+              email,
+              whatsappNumber: '03001234567',
+              wgUsername: 'hina123',
+              wgPassword: 'hina123',
+              fcmToken: null,
+            }),
+          ),
+        },
+        {
+          path: requestPath(WITHDRAWAL_REQUESTS, `big${Date.now()}`),
+          fields: fields({
+            ...withdrawalRequest({
+              userId: uid,
+              accountType: 'easypaisa',
+              accountName: 'Hina Raza',
+              amount: 1234567,
+              accountNumber: '03001234567',
+            }),
+            [REQUEST.timestamp]: at,
+          }),
+        },
+      ],
+      cloud.projectId,
+    );
+  });
+
+  test('at 360 wide a card shows its whole title and its time, each on one line', async () => {
+    const page = await browser.newPage();
+    await page.setViewportSize({ width: 360, height: 640 });
+    await signIn(page, email);
+    await openHistory(page);
+    const card = page.getByTestId('transaction-0');
+    await card.getByText('-PKR 1234567.00').waitFor();
+
+    for (const text of ['Withdrawal - EASYPAISA', transactionTime(at)]) {
+      const shape = await card.getByText(text).evaluate((line) => {
+        const range = document.createRange();
+        range.selectNodeContents(line);
+        const lineTops = new Set([...range.getClientRects()].map((box) => Math.round(box.top)));
+        return { lines: lineTops.size, cut: line.scrollWidth > line.clientWidth };
+      });
+      assert.deepEqual(shape, { lines: 1, cut: false }, text);
+    }
+  });
+});

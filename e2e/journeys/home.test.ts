@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import {
   appUrl,
+  eventually,
   findUidByEmail,
   messageBar,
   operator,
@@ -20,6 +21,19 @@ const SEEDED_ADMIN_NUMBER = '03001234567';
 
 const selectedEntry = (page: Page) =>
   page.locator('[role="tab"][aria-selected="true"]').getAttribute('aria-label');
+
+const PHONES = [
+  { width: 412, height: 915 },
+  { width: 360, height: 640 },
+];
+const DESKTOP = { width: 1280, height: 720 };
+
+/** Where an element is on the page: its top and bottom edge. */
+async function edges(page: Page, testId: string): Promise<{ top: number; bottom: number }> {
+  const box = await page.getByTestId(testId).last().boundingBox();
+  if (!box) throw new Error(`${testId} is not on the page`);
+  return { top: box.y, bottom: box.y + box.height };
+}
 
 describe('home', () => {
   const browser = useBrowser();
@@ -89,6 +103,79 @@ describe('home', () => {
     assert.equal(opened.length, 1);
     assert.equal(opened[0]?.number, SEEDED_ADMIN_NUMBER);
     assert.equal(opened[0]?.text, 'Hello, I need support');
+  });
+
+  test('on a phone a message bar floats above the bottom bar, the WhatsApp button above it', async () => {
+    try {
+      for (const phone of PHONES) {
+        await page.setViewportSize(phone);
+        await page.getByTestId('snackbar').waitFor({ state: 'detached' });
+        const resting = await edges(page, 'whatsapp-button');
+
+        // action: a message bar comes up
+        await page.getByTestId('copy-username').click();
+        await messageBar(page, 'Username copied to clipboard');
+
+        // assertion: the bar is above the bottom bar, and the button has moved up above the bar
+        const bottomBar = await edges(page, 'bottom-bar');
+        const bar = await edges(page, 'snackbar');
+        assert.ok(bar.bottom <= bottomBar.top, `${phone.width}: the bar ends above the bottom bar`);
+        await eventually(async () => {
+          const button = await edges(page, 'whatsapp-button');
+          return button.bottom <= bar.top ? true : undefined;
+        }, `the WhatsApp button above the bar at ${phone.width}`);
+
+        // assertion: the button comes back down when the bar has gone
+        await page.getByTestId('snackbar').waitFor({ state: 'detached' });
+        await eventually(async () => {
+          const button = await edges(page, 'whatsapp-button');
+          return button.bottom === resting.bottom ? true : undefined;
+        }, `the WhatsApp button back in place at ${phone.width}`);
+        assert.ok(resting.bottom <= bottomBar.top);
+
+        // assertion: at the end of the page the help line shows clear of the button
+        // (The app's scrolling views give their element React Native's own scrollTo.)
+        await page.getByTestId('home-tab').evaluate((column) => {
+          column.scrollTop = column.scrollHeight;
+        });
+        const helpLine = page.getByText('کسی بھی مسئلے', { exact: false });
+        const helpBottom = await helpLine.evaluate((line) => line.getBoundingClientRect().bottom);
+        assert.ok(helpBottom <= resting.top, `${phone.width}: the help line ends above the button`);
+        await page.getByTestId('home-tab').evaluate((column) => {
+          column.scrollTop = 0;
+        });
+      }
+    } finally {
+      await page.setViewportSize(DESKTOP);
+    }
+  });
+
+  test("on a small phone with the keyboard up, the withdrawal's Submit shows above the WhatsApp button", async () => {
+    try {
+      await page.setViewportSize(PHONES[1]!);
+      await page.getByTestId('bar-withdraw').click();
+      await page.getByTestId('account-type-bank').click();
+      await page.getByTestId('wizard-next').click();
+      await page.getByTestId('withdrawal-amount').fill('1500');
+      await page.getByTestId('wizard-next').click();
+      await page.getByTestId('withdrawal-bank-name').fill('Meezan Bank');
+
+      // action: the keyboard takes the lower half of the screen; the last field is tapped
+      await page.setViewportSize({ width: 360, height: 360 });
+      await page.getByTestId('withdrawal-account-name').click();
+
+      // assertion: the column has scrolled to the field and Submit, which the button leaves free
+      await eventually(async () => {
+        const field = await edges(page, 'withdrawal-account-name');
+        const submit = await edges(page, 'wizard-submit');
+        const button = await edges(page, 'whatsapp-button');
+        return field.top >= 56 && submit.bottom <= button.top ? true : undefined;
+      }, 'the field and Submit in view, above the WhatsApp button');
+    } finally {
+      await page.setViewportSize(DESKTOP);
+      await page.getByTestId('bar-home').click();
+      await page.getByTestId('home-tab').waitFor();
+    }
   });
 
   test('the Deposit quick action opens "Select Account to Create ID" with the payment accounts', async () => {

@@ -1,5 +1,6 @@
 // The README's pictures, in the order a newcomer meets the screens: one customer, Amina Khan, from
-// the splash through registration, activation, the money wizards and the history to the site.
+// the splash through the password reset, registration, activation, the money wizards and the history
+// to the site.
 import type { Page } from 'playwright-core';
 
 import { MARQUEE_DOC, MARQUEE_TEXT } from '../../src/core/cloud_model';
@@ -31,6 +32,10 @@ async function startUp(page: Page): Promise<void> {
   await page.goto(appUrl);
   await snap(page, 'splash', page.getByTestId('splash-logo'));
   await snap(page, 'sign_in', page.getByText('Welcome Back'));
+  await page.getByTestId('login-forgot-password').click();
+  await page.getByTestId('reset-email').fill(EMAIL);
+  await blur(page);
+  await snap(page, 'password_reset', page.getByText('Reset Password'));
   await fillRegistration(page, EMAIL, NAME);
   await blur(page);
   await snap(page, 'registration', page.getByTestId('register-submit'));

@@ -3,18 +3,17 @@
 // to the operator. Opening it stores the device's push token and shows foreground push messages.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useState } from 'react';
-import { Animated, Easing, InteractionManager, Platform, StyleSheet, View } from 'react-native';
-import { FAB, Tooltip } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Animated, Easing, InteractionManager, Platform } from 'react-native';
 
 import { colors } from '@/core/colors';
 import { useSnackBar } from '@/core/widgets/custom_snackbar';
 import { useDoors } from '@/core/widgets/doors_context';
 import { LoginScreen } from '@/screens/auth/login_screen';
-import { BottomBar, type BarEntry, type PageEntry } from '@/screens/home/bottom_bar';
+import type { BarEntry, PageEntry } from '@/screens/home/bottom_bar';
 import { fetchAdminWhatsAppNumber, setupFCM } from '@/screens/home/home_flows';
 import type { HomeNavigation } from '@/screens/home/home_navigation';
 import { whatsAppLink } from '@/screens/home/home_rules';
+import { HomeShell } from '@/screens/home/home_shell';
 import { HomeTabContent } from '@/screens/home/home_tab_content';
 import { FullScreenBusy, RecordGate } from '@/screens/home/record_gate';
 import { useSignedInUser } from '@/screens/home/use_signed_in_user';
@@ -26,7 +25,6 @@ import { WithdrawalScreen } from './withdrawal_screen';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Home'>;
 
-const WHATSAPP_GREEN = '#10B981';
 const FADE_MS = 800;
 
 export function HomeScreen({ navigation, route }: Props) {
@@ -100,28 +98,16 @@ export function HomeScreen({ navigation, route }: Props) {
   }
   return (
     <RecordGate uid={user.uid}>
-      <View testID="home-shell" style={styles.shell}>
-        <SafeAreaView edges={['top', 'left', 'right']} style={styles.body}>
-          <Animated.View style={[styles.body, { opacity: _animationController }]}>
-            <HomePageContext.Provider value={page}>
-              <Page key={selected} entry={selected} uid={user.uid} navigation={navigation} />
-            </HomePageContext.Provider>
-          </Animated.View>
-        </SafeAreaView>
-        <Animated.View style={[styles.fab, { opacity: _animationController }]}>
-          <Tooltip title="Start WhatsApp with Admin">
-            <FAB
-              testID="whatsapp-button"
-              icon="chat"
-              label="WhatsApp"
-              color={colors.white}
-              style={styles.fabButton}
-              onPress={() => void _launchWhatsApp()}
-            />
-          </Tooltip>
-        </Animated.View>
-        <BottomBar selected={selected} onPress={onBarPress} />
-      </View>
+      <HomeShell
+        opacity={_animationController}
+        selected={selected}
+        onBarPress={onBarPress}
+        onWhatsApp={() => void _launchWhatsApp()}
+      >
+        <HomePageContext.Provider value={page}>
+          <Page key={selected} entry={selected} uid={user.uid} navigation={navigation} />
+        </HomePageContext.Provider>
+      </HomeShell>
     </RecordGate>
   );
 }
@@ -156,10 +142,3 @@ function Page({
       );
   }
 }
-
-const styles = StyleSheet.create({
-  shell: { flex: 1, backgroundColor: colors.nearWhite },
-  body: { flex: 1 },
-  fab: { position: 'absolute', right: 16, bottom: 96 },
-  fabButton: { backgroundColor: WHATSAPP_GREEN },
-});

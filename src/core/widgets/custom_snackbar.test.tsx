@@ -1,9 +1,14 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { Text } from 'react-native';
+import { DeviceEventEmitter, StyleSheet, Text } from 'react-native';
 
 import { colors } from '@/core/colors';
-import { SNACKBAR_DURATION_MS, SnackBarProvider, useSnackBar } from './custom_snackbar';
+import {
+  SNACKBAR_DURATION_MS,
+  SnackBarProvider,
+  useSnackBar,
+  useSnackBarsAbove,
+} from './custom_snackbar';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -54,4 +59,51 @@ test('a bar stays for its full time after the screen that showed it has closed',
 
   wait(SNACKBAR_DURATION_MS - 1000);
   expect(bar()).toBeNull();
+});
+
+function ScreenWithBottomBar({ barHeight }: { barHeight: number }) {
+  const snackBar = useSnackBar();
+  const shownHeight = useSnackBarsAbove(barHeight);
+  return <Text onPress={() => snackBar.show('Copied', colors.brand)}>{`lift ${shownHeight}`}</Text>;
+}
+
+const areaBottom = () => StyleSheet.flatten(screen.getByTestId('snackbar-area').props.style).bottom;
+
+test('bars float above a bottom bar while its screen shows, and tell the height they take', () => {
+  const { rerender } = render(
+    <SnackBarProvider>
+      <ScreenWithBottomBar barHeight={70} />
+    </SnackBarProvider>,
+  );
+  fireEvent.press(screen.getByText('lift 0'));
+  expect(areaBottom()).toBe(70);
+  fireEvent(screen.getByTestId('snackbar-area'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 68 } },
+  });
+  expect(screen.getByText('lift 68')).toBeOnTheScreen();
+
+  // The screen goes beneath another one: the bars float at the bottom again.
+  rerender(
+    <SnackBarProvider>
+      <ScreenWithBottomBar barHeight={0} />
+    </SnackBarProvider>,
+  );
+  expect(areaBottom()).toBe(0);
+
+  wait(SNACKBAR_DURATION_MS);
+  expect(bar()).toBeNull();
+  expect(screen.getByText('lift 0')).toBeOnTheScreen();
+});
+
+test('while the keyboard is up, bars float above it', () => {
+  render(
+    <SnackBarProvider>
+      <ShowsOnOpen messages={ONE_MESSAGE} />
+    </SnackBarProvider>,
+  );
+  expect(areaBottom()).toBe(0);
+  act(() => DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: { height: 280 } }));
+  expect(areaBottom()).toBe(280);
+  act(() => DeviceEventEmitter.emit('keyboardDidHide', {}));
+  expect(areaBottom()).toBe(0);
 });

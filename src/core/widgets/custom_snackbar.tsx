@@ -12,6 +12,7 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { colors, withOpacity } from '@/core/colors';
+import { useKeyboardHeight } from './use_keyboard_height';
 
 /** How long each bar stays; the next queued bar follows right after. */
 export const SNACKBAR_DURATION_MS = 3000;
@@ -28,6 +29,16 @@ interface QueuedBar {
 }
 
 const SnackBarContext = createContext<SnackBar | null>(null);
+
+/** Where the bars float: what a screen with a bottom bar tells the area, and what it learns back. */
+interface SnackBarArea {
+  /** Bars float this far above the bottom of the screen (0: just above the safe area). */
+  setBottomRoom(height: number): void;
+  /** The height the shown bar takes, margins included; 0 while none shows. */
+  shownHeight: number;
+}
+
+const SnackBarAreaContext = createContext<SnackBarArea | null>(null);
 
 export function CustomSnackBar({ message, color }: { message: string; color: string }) {
   return (
@@ -51,6 +62,9 @@ export function SnackBarProvider({ children }: { children: ReactNode }) {
   const [queue, setQueue] = useState<readonly QueuedBar[]>([]);
   const lastId = useRef(0);
   const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
+  const keyboardHeight = useKeyboardHeight();
+  const [bottomRoom, setBottomRoom] = useState(0);
+  const [measuredHeight, setMeasuredHeight] = useState(0);
 
   const show = useCallback((message: string, color: string) => {
     lastId.current += 1;
@@ -67,16 +81,27 @@ export function SnackBarProvider({ children }: { children: ReactNode }) {
     return () => clearTimeout(timer);
   }, [currentId]);
 
+  const shownHeight = current ? measuredHeight : 0;
+  const area = useMemo(() => ({ setBottomRoom, shownHeight }), [shownHeight]);
+  // Above a bottom bar, and above the keyboard, which covers the screen's bottom while it is up.
+  const bottom = Math.max(bottomRoom, keyboardHeight, bottomInset);
+
   return (
     <SnackBarContext.Provider value={snackBar}>
-      <View style={styles.root}>
-        {children}
-        {current ? (
-          <View style={[styles.area, { bottom: bottomInset }]}>
-            <CustomSnackBar key={current.id} message={current.message} color={current.color} />
-          </View>
-        ) : null}
-      </View>
+      <SnackBarAreaContext.Provider value={area}>
+        <View style={styles.root}>
+          {children}
+          {current ? (
+            <View
+              testID="snackbar-area"
+              onLayout={(event) => setMeasuredHeight(event.nativeEvent.layout.height)}
+              style={[styles.area, { bottom }]}
+            >
+              <CustomSnackBar key={current.id} message={current.message} color={current.color} />
+            </View>
+          ) : null}
+        </View>
+      </SnackBarAreaContext.Provider>
     </SnackBarContext.Provider>
   );
 }
@@ -85,6 +110,22 @@ export function useSnackBar(): SnackBar {
   const snackBar = useContext(SnackBarContext);
   if (!snackBar) throw new Error('useSnackBar must be used inside a SnackBarProvider');
   return snackBar;
+}
+
+/**
+ * For a screen with a bar along its bottom: while it gives a height other than 0, message bars float
+ * above that bar instead of over it. Yields the height the shown message bar takes (0 while none
+ * shows), which a floating button moves up by.
+ */
+export function useSnackBarsAbove(bottomBarHeight: number): number {
+  const area = useContext(SnackBarAreaContext);
+  const setBottomRoom = area?.setBottomRoom;
+  useEffect(() => {
+    if (!setBottomRoom) return;
+    setBottomRoom(bottomBarHeight);
+    return () => setBottomRoom(0);
+  }, [setBottomRoom, bottomBarHeight]);
+  return area?.shownHeight ?? 0;
 }
 
 const styles = StyleSheet.create({

@@ -3,25 +3,20 @@
 // message texts and links.
 import { MaterialIcons } from '@/core/widgets/icons';
 import { LinearGradient } from 'expo-linear-gradient';
-import type { ReactNode } from 'react';
-import {
-  Animated,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { createContext, useContext, useRef, type ReactNode, type RefObject } from 'react';
+import { Animated, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors, withOpacity } from '@/core/colors';
 import { Custom3DButton, formSubmitButtonStyle } from '@/core/widgets/custom_button';
 import { ImageWithFallback } from '@/core/widgets/image_with_fallback';
+import { FormScrollView } from '@/screens/form_scroll/form_scroll_view';
 import type { EntranceAnimation } from './use_entrance_animation';
-import { useKeyboardHeight } from './use_keyboard_height';
 
 const loginPicture = require('../../../assets/images/login.webp');
+
+/** The submit button of the form shown: it comes into view with a focused field. */
+const SubmitButtonRef = createContext<RefObject<View | null> | null>(null);
 
 export function AuthScaffold({
   entrance,
@@ -30,16 +25,13 @@ export function AuthScaffold({
   entrance: EntranceAnimation;
   children: ReactNode;
 }) {
-  const keyboardHeight = useKeyboardHeight();
   const { height: screenHeight } = useWindowDimensions();
+  const submitButton = useRef<View>(null);
 
   return (
     <LinearGradient colors={[withOpacity(colors.brand, 0.1), colors.white]} style={styles.fill}>
       <SafeAreaView style={styles.fill}>
-        <ScrollView
-          keyboardShouldPersistTaps="handled"
-          contentContainerStyle={[styles.scrollContent, { paddingBottom: 32 + keyboardHeight }]}
-        >
+        <FormScrollView contentContainerStyle={styles.scrollContent} revealEnd={submitButton}>
           <Animated.View
             onLayout={(event) => entrance.onContentHeight(event.nativeEvent.layout.height)}
             style={[
@@ -48,9 +40,9 @@ export function AuthScaffold({
               { opacity: entrance.opacity, transform: [{ translateY: entrance.translateY }] },
             ]}
           >
-            {children}
+            <SubmitButtonRef.Provider value={submitButton}>{children}</SubmitButtonRef.Provider>
           </Animated.View>
-        </ScrollView>
+        </FormScrollView>
       </SafeAreaView>
     </LinearGradient>
   );
@@ -93,8 +85,12 @@ export function AuthSubmitButton({
   busy: boolean;
   onPress: () => void;
 }) {
+  const submitButton = useContext(SubmitButtonRef);
   return (
-    <Animated.View style={[styles.submit, { transform: [{ scale: entrance.buttonScale }] }]}>
+    <Animated.View
+      ref={submitButton}
+      style={[styles.submit, { transform: [{ scale: entrance.buttonScale }] }]}
+    >
       <Custom3DButton {...button} {...formSubmitButtonStyle} />
     </Animated.View>
   );
@@ -152,7 +148,7 @@ export function AuthFooter({ question, children }: { question: string; children:
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  scrollContent: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 32 },
+  scrollContent: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 32, paddingBottom: 32 },
   content: {
     width: '100%',
     maxWidth: 500,

@@ -15,6 +15,7 @@ import { useDoors } from '@/core/widgets/doors_context';
 import { AccountTypePicker } from '@/screens/dialogs/account_type_picker';
 import { useWhileShown } from '@/screens/use_while_shown';
 import { HelpNotice, WaitingNotice } from './activation_notices';
+import { useFloatingButtonRoom } from './floating_button_room';
 import { fetchMarqueeText, fetchPaymentAccounts, logout, type LogoutOutcome } from './home_flows';
 import { HomeHeader } from './home_header';
 import type { HomeNavigation } from './home_navigation';
@@ -35,6 +36,7 @@ export function HomeTabContent({ uid, navigation }: { uid: string; navigation: H
   const [picker, setPicker] = useState<{ isWithdrawal: boolean } | null>(null);
   const [logoutShown, setLogoutShown] = useState(false);
   const [loggingOut, setLoggingOut] = useState(false);
+  const buttonRoom = useFloatingButtonRoom();
 
   const _fetchMarqueeText = () =>
     run(fetchMarqueeText(doors), (outcome) => {
@@ -140,7 +142,7 @@ export function HomeTabContent({ uid, navigation }: { uid: string; navigation: H
         testID="home-tab"
         onRefresh={_refreshData}
         color={colors.brand}
-        contentContainerStyle={styles.column}
+        contentContainerStyle={{ paddingBottom: buttonRoom }}
       >
         <HomeHeader
           record={record.value}
@@ -173,5 +175,4 @@ export function HomeTabContent({ uid, navigation }: { uid: string; navigation: H
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   notFound: { fontSize: 16, color: colors.darkText },
-  column: { paddingBottom: 96 },
 });

@@ -48,17 +48,26 @@ export const TransactionCard = memo(function TransactionCard({
           />
         </View>
         <View style={styles.heading}>
-          <Text style={styles.title} numberOfLines={2}>
-            {transactionTitle(item)}
-          </Text>
-          <Text style={styles.time}>{transactionTime(item.timestamp)}</Text>
+          <View style={styles.titleRow}>
+            <Text style={styles.title} numberOfLines={1}>
+              {transactionTitle(item)}
+            </Text>
+            <MaterialIcons
+              name={expanded ? 'keyboard-arrow-up' : 'keyboard-arrow-down'}
+              size={24}
+              color={colors.grey600}
+            />
+          </View>
+          {/* The amount goes under the time when the two don't fit on one line. */}
+          <View style={styles.timeRow}>
+            <Text style={styles.time} numberOfLines={1}>
+              {transactionTime(item.timestamp)}
+            </Text>
+            <Text style={[styles.amount, { color: amountColor(amount) }]} numberOfLines={1}>
+              {amount}
+            </Text>
+          </View>
         </View>
-        <Text style={[styles.amount, { color: amountColor(amount) }]}>{amount}</Text>
-        <MaterialIcons
-          name={expanded ? 'keyboard-arrow-up' : 'keyboard-arrow-down'}
-          size={24}
-          color={colors.grey600}
-        />
       </View>
       {expanded && (
         <View style={styles.details}>
@@ -102,10 +111,18 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: withOpacity(colors.brand, 0.1),
   },
-  heading: { flex: 1 },
-  title: { color: colors.darkText, fontSize: 15, fontWeight: '700' },
-  time: { color: colors.grey600, fontSize: 12, marginTop: 4 },
-  amount: { fontSize: 15, fontWeight: '700' },
+  heading: { flex: 1, gap: 4 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  title: { flex: 1, color: colors.darkText, fontSize: 15, fontWeight: '700' },
+  timeRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'baseline',
+    columnGap: 8,
+    rowGap: 2,
+  },
+  time: { flexShrink: 1, color: colors.grey600, fontSize: 12 },
+  amount: { flexShrink: 1, marginLeft: 'auto', fontSize: 15, fontWeight: '700' },
   details: {
     marginTop: 12,
     paddingTop: 12,

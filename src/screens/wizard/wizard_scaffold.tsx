@@ -2,10 +2,12 @@
 // column that starts with the error line.
 import { MaterialCommunityIcons } from '@/core/widgets/icons';
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors } from '@/core/colors';
+import { FormScrollView } from '@/screens/form_scroll/form_scroll_view';
+import { useFloatingButtonRoom } from '@/screens/home/floating_button_room';
 import { wizardLook } from './look';
 
 export function WizardScaffold({
@@ -19,6 +21,8 @@ export function WizardScaffold({
   errorText: string | null;
   children: ReactNode;
 }) {
+  // As a page of the home screen the column's end stays clear of the floating button.
+  const buttonRoom = useFloatingButtonRoom();
   return (
     <View style={styles.screen}>
       <SafeAreaView edges={['top']} style={styles.header}>
@@ -37,14 +41,14 @@ export function WizardScaffold({
           </Text>
         </View>
       </SafeAreaView>
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.column}>
+      <FormScrollView contentContainerStyle={styles.column} bottomRoom={buttonRoom}>
         {errorText !== null ? (
           <Text testID="wizard-error" accessibilityLiveRegion="polite" style={styles.error}>
             {errorText}
           </Text>
         ) : null}
         {children}
-      </ScrollView>
+      </FormScrollView>
     </View>
   );
 }
