@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
 
-export const SHOTS_DIR = join(__dirname, '..', '..', 'docs', 'screenshots');
+const SHOTS_DIR = join(__dirname, '..', '..', 'docs', 'screenshots');
 
 /** A mid-sized Android phone, in the customers' time zone. */
 export const PHONE: BrowserContextOptions = {

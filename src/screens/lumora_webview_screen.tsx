@@ -21,7 +21,7 @@ import { errorText } from '@/core/error_text';
 type Props = NativeStackScreenProps<RootStackParamList, 'LumoraWebView'>;
 
 /** The site's green (Material green 500), for the loading strip and spinner. */
-export const SITE_GREEN = '#4CAF50';
+const SITE_GREEN = '#4CAF50';
 
 export function LumoraWebViewScreen({ navigation, route }: Props) {
   const { siteUrl } = route.params;

@@ -64,7 +64,7 @@ export function buttonGradient(color: string, gradientColors?: GradientColors): 
 }
 
 /** The drop shadow; only its opacity animates, so offset, blur and spread jump with the pressed flag. */
-export function buttonShadow(depth: number, pressed: boolean): string {
+function buttonShadow(depth: number, pressed: boolean): string {
   const shadowColor = withOpacity(colors.shadowLight, 0.4);
   return pressed
     ? `0px ${depth / 2}px 8px 2px ${shadowColor}`

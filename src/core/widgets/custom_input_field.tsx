@@ -6,7 +6,7 @@ import { colors, withOpacity } from '@/core/colors';
 import type { FieldBinding } from './form';
 import { MaterialCommunityIcons, type CommunityIconName } from './icons';
 
-export type InputFieldIcon = CommunityIconName;
+type InputFieldIcon = CommunityIconName;
 
 export type InputFieldProps = {
   label: string;

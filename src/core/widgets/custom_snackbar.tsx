@@ -40,7 +40,7 @@ interface SnackBarArea {
 
 const SnackBarAreaContext = createContext<SnackBarArea | null>(null);
 
-export function CustomSnackBar({ message, color }: { message: string; color: string }) {
+function CustomSnackBar({ message, color }: { message: string; color: string }) {
   return (
     <View
       testID="snackbar"

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors, withOpacity } from '@/core/colors';
 
 /** The entries in bar order; "lumora" opens the site and is never the selected one. */
-export const BAR_ENTRIES = ['home', 'lumora', 'deposit', 'withdraw'] as const;
+const BAR_ENTRIES = ['home', 'lumora', 'deposit', 'withdraw'] as const;
 export type BarEntry = (typeof BAR_ENTRIES)[number];
 export type PageEntry = Exclude<BarEntry, 'lumora'>;
 

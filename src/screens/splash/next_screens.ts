@@ -5,7 +5,7 @@ import type { MaterialIcons } from '@/core/widgets/icons';
 import { createContext, useContext } from 'react';
 
 /** What the splash needs of the chunk. */
-export interface NextScreensChunk {
+interface NextScreensChunk {
   MaterialIcons: typeof MaterialIcons;
 }
 
