@@ -8,6 +8,8 @@ import { FAB, Tooltip } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors } from '@/core/colors';
+import { hiddenPaperIcon } from '@/core/widgets/hidden_paper_icon';
+import { noTextSelection } from '@/core/widgets/touch_target';
 import { useSnackBar } from '@/core/widgets/custom_snackbar';
 import { useDoors } from '@/core/widgets/doors_context';
 import { LoginScreen } from '@/screens/auth/login_screen';
@@ -27,6 +29,7 @@ import { WithdrawalScreen } from './withdrawal_screen';
 type Props = NativeStackScreenProps<RootStackParamList, 'Home'>;
 
 const WHATSAPP_GREEN = '#10B981';
+const chatIcon = hiddenPaperIcon('chat');
 const FADE_MS = 800;
 
 export function HomeScreen({ navigation, route }: Props) {
@@ -109,7 +112,7 @@ export function HomeScreen({ navigation, route }: Props) {
           <Tooltip title="Start WhatsApp with Admin">
             <FAB
               testID="whatsapp-button"
-              icon="chat"
+              icon={chatIcon}
               label="WhatsApp"
               color={colors.white}
               style={styles.fabButton}
@@ -158,5 +161,5 @@ const styles = StyleSheet.create({
   shell: { flex: 1, backgroundColor: colors.nearWhite },
   body: { flex: 1 },
   fab: { position: 'absolute', right: 16, bottom: 96 },
-  fabButton: { backgroundColor: WHATSAPP_GREEN },
+  fabButton: { backgroundColor: WHATSAPP_GREEN, ...noTextSelection },
 });

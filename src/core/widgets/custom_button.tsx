@@ -13,6 +13,7 @@ import {
 
 import { colors, withOpacity } from '@/core/colors';
 import { useDoors } from './doors_context';
+import { noTextSelection } from './touch_target';
 
 export type GradientColors = readonly [string, string, string];
 
@@ -130,7 +131,7 @@ export function Custom3DButton({
       onPressIn={handlePressIn}
       onPressOut={handlePressOut}
       onPress={handlePress}
-      style={styles.fullWidth}
+      style={[styles.fullWidth, noTextSelection]}
     >
       <Animated.View style={{ height, transform: [{ scale }] }}>
         <Animated.View

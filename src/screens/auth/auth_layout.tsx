@@ -18,10 +18,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { colors, withOpacity } from '@/core/colors';
 import { Custom3DButton, formSubmitButtonStyle } from '@/core/widgets/custom_button';
 import { ImageWithFallback } from '@/core/widgets/image_with_fallback';
+import { noTextSelection, touchTargetAround } from '@/core/widgets/touch_target';
 import type { EntranceAnimation } from './use_entrance_animation';
 import { useKeyboardHeight } from './use_keyboard_height';
 
 const loginPicture = require('../../../assets/images/login.webp');
+/** The height a link's one line of text takes. */
+const LINK_LINE_HEIGHT = 17;
 
 export function AuthScaffold({
   entrance,
@@ -65,7 +68,7 @@ export function AuthPicture() {
         resizeMode="contain"
         style={styles.pictureImage}
         fallbackTestID="auth-picture-fallback"
-        fallback={<MaterialIcons name="star" size={64} color={colors.brand} />}
+        fallback={<MaterialIcons aria-hidden name="star" size={64} color={colors.brand} />}
       />
     </View>
   );
@@ -131,9 +134,9 @@ export function AuthLink({
       testID={testID}
       onPress={onPress}
       disabled={disabled}
-      hitSlop={8}
       accessibilityRole="link"
       accessibilityState={{ disabled }}
+      style={[styles.linkTarget, noTextSelection]}
     >
       <Text style={[styles.link, disabled && styles.linkDisabled]}>{label}</Text>
     </Pressable>
@@ -173,6 +176,7 @@ const styles = StyleSheet.create({
   subtitle: { fontSize: 16, fontWeight: '400', color: colors.grey600, textAlign: 'center' },
   submit: { marginTop: 16 },
   message: { marginVertical: 16, fontSize: 14, fontWeight: '500', textAlign: 'center' },
+  linkTarget: touchTargetAround({ height: LINK_LINE_HEIGHT }),
   link: { fontSize: 15, fontWeight: '600', color: colors.brand },
   linkDisabled: { opacity: 0.5 },
   footer: {

@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, Text } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
 import { colors } from '@/core/colors';
+import { noTextSelection } from '@/core/widgets/touch_target';
 import type { PickedImage } from '@/core/doors';
 import { wizardLook } from '@/screens/wizard/look';
 
@@ -20,7 +21,7 @@ export function ScreenshotBox({
       role="button"
       accessibilityLabel={screenshot ? 'Change screenshot' : 'Tap to upload screenshot'}
       onPress={onPress}
-      style={styles.box}
+      style={[styles.box, noTextSelection]}
     >
       {screenshot ? (
         <Image
@@ -32,6 +33,7 @@ export function ScreenshotBox({
       ) : (
         <>
           <MaterialCommunityIcons
+            aria-hidden
             name="cloud-upload-outline"
             size={40}
             color={wizardLook.boxText}

@@ -4,6 +4,7 @@ import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, withOpacity } from '@/core/colors';
+import { noTextSelection } from '@/core/widgets/touch_target';
 
 /** The entries in bar order; "lumora" opens the site and is never the selected one. */
 export const BAR_ENTRIES = ['home', 'lumora', 'deposit', 'withdraw'] as const;
@@ -51,13 +52,13 @@ export function BottomBar({
             accessibilityState={{ selected: isSelected }}
             accessibilityLabel={LABELS[entry]}
             onPress={() => onPress(entry)}
-            style={styles.entry}
+            style={[styles.entry, noTextSelection]}
           >
             <View style={[styles.indicator, isSelected && styles.indicatorSelected]}>
               {entry === 'lumora' ? (
                 <Image source={require('../../../assets/images/wg.png')} style={styles.image} />
               ) : (
-                <MaterialCommunityIcons name={ICONS[entry]} size={24} color={tint} />
+                <MaterialCommunityIcons aria-hidden name={ICONS[entry]} size={24} color={tint} />
               )}
             </View>
             <Text style={[styles.label, { color: tint }, isSelected && styles.labelSelected]}>

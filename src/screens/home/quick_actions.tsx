@@ -3,6 +3,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, withOpacity } from '@/core/colors';
+import { noTextSelection } from '@/core/widgets/touch_target';
 
 export type QuickAction = 'deposit' | 'withdrawal' | 'history';
 
@@ -26,10 +27,10 @@ export function QuickActions({ onPress }: { onPress(action: QuickAction): void }
             role="button"
             accessibilityLabel={label}
             onPress={() => onPress(action)}
-            style={({ pressed }) => [styles.cell, pressed && styles.pressed]}
+            style={({ pressed }) => [styles.cell, pressed && styles.pressed, noTextSelection]}
           >
             <View style={styles.iconPanel}>
-              <MaterialCommunityIcons name={icon} size={28} color={colors.brand} />
+              <MaterialCommunityIcons aria-hidden name={icon} size={28} color={colors.brand} />
             </View>
             <Text style={styles.label}>{label}</Text>
           </Pressable>

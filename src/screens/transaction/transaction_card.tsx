@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, withOpacity } from '@/core/colors';
 import type { TransactionItem } from '@/core/cloud_model';
+import { noTextSelection, touchTargetAround } from '@/core/widgets/touch_target';
 import {
   amountColor,
   amountText,
@@ -31,17 +32,27 @@ export const TransactionCard = memo(function TransactionCard({
   onCopy,
 }: Props) {
   const amount = amountText(item);
+  const toggle = () => onToggle(position);
+  // A tap anywhere on the card flips it; for assistive technology and the keyboard the top row is
+  // the one button that does, so the copy button below is not a button inside a button.
   return (
     <Pressable
       testID={`transaction-${position}`}
-      role="button"
-      aria-expanded={expanded}
-      onPress={() => onToggle(position)}
-      style={styles.card}
+      accessible={false}
+      focusable={false}
+      onPress={toggle}
+      style={[styles.card, noTextSelection]}
     >
-      <View style={styles.top}>
+      <Pressable
+        testID={`transaction-${position}-toggle`}
+        role="button"
+        aria-expanded={expanded}
+        onPress={toggle}
+        style={styles.top}
+      >
         <View style={styles.badge}>
           <MaterialIcons
+            aria-hidden
             name={item.type === 'Deposit' ? 'upload' : 'download'}
             size={22}
             color={colors.brand}
@@ -55,11 +66,12 @@ export const TransactionCard = memo(function TransactionCard({
         </View>
         <Text style={[styles.amount, { color: amountColor(amount) }]}>{amount}</Text>
         <MaterialIcons
+          aria-hidden
           name={expanded ? 'keyboard-arrow-up' : 'keyboard-arrow-down'}
           size={24}
           color={colors.grey600}
         />
-      </View>
+      </Pressable>
       {expanded && (
         <View style={styles.details}>
           <Text style={styles.detail}>{categoryLine(item)}</Text>
@@ -72,11 +84,10 @@ export const TransactionCard = memo(function TransactionCard({
               testID={`transaction-${position}-copy`}
               role="button"
               aria-label="Copy transaction ID"
-              hitSlop={8}
               onPress={() => onCopy(item.transactionId)}
               style={styles.copy}
             >
-              <MaterialIcons name="content-copy" size={20} color={colors.brand} />
+              <MaterialIcons aria-hidden name="content-copy" size={20} color={colors.brand} />
             </Pressable>
           </View>
         </View>
@@ -116,5 +127,5 @@ const styles = StyleSheet.create({
   detail: { color: colors.darkText, fontSize: 14 },
   idRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   id: { flexShrink: 1 },
-  copy: { padding: 4 },
+  copy: touchTargetAround({ width: 20, height: 20, padding: 4 }),
 });

@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } fr
 
 import { accountTypeImage } from '@/core/widgets/account_type_look';
 import { colors } from '@/core/colors';
+import { noTextSelection } from '@/core/widgets/touch_target';
 import { wizardLook } from './look';
 
 const bankImage = require('../../../assets/images/bank.png') as ImageSourcePropType;
@@ -16,7 +17,7 @@ export function AccountTypeBadge({ accountType }: { accountType: string | null }
       {image ? (
         <Image source={image} style={styles.image} resizeMode="contain" />
       ) : (
-        <MaterialCommunityIcons name="wallet-outline" size={24} color={colors.brand} />
+        <MaterialCommunityIcons aria-hidden name="wallet-outline" size={24} color={colors.brand} />
       )}
     </View>
   );
@@ -39,11 +40,11 @@ export function AccountSelectorTile({
       role="button"
       accessibilityLabel={accountType === null ? 'Select Account Type' : label}
       onPress={onPress}
-      style={({ pressed }) => [styles.tile, pressed && onPress && styles.pressed]}
+      style={({ pressed }) => [styles.tile, pressed && onPress && styles.pressed, noTextSelection]}
     >
       <AccountTypeBadge accountType={accountType} />
       <Text style={styles.label}>{accountType === null ? 'Select Account Type' : label}</Text>
-      <MaterialCommunityIcons name="menu-down" size={28} color={colors.darkText} />
+      <MaterialCommunityIcons aria-hidden name="menu-down" size={28} color={colors.darkText} />
     </Pressable>
   );
 }

@@ -6,6 +6,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors } from '@/core/colors';
+import { noTextSelection, touchTargetAround } from '@/core/widgets/touch_target';
 import { wizardLook } from './look';
 
 export function WizardScaffold({
@@ -26,11 +27,11 @@ export function WizardScaffold({
           <Pressable
             testID="wizard-back-arrow"
             onPress={onBack}
-            hitSlop={12}
             role="button"
             accessibilityLabel="Navigate up"
+            style={[styles.backArrow, noTextSelection]}
           >
-            <MaterialCommunityIcons name="arrow-left" size={24} color={colors.white} />
+            <MaterialCommunityIcons aria-hidden name="arrow-left" size={24} color={colors.white} />
           </Pressable>
           <Text role="heading" style={styles.title}>
             {title}
@@ -78,6 +79,7 @@ const styles = StyleSheet.create({
     height: 56,
     paddingHorizontal: 16,
   },
+  backArrow: touchTargetAround({ width: 24, height: 24 }),
   title: { color: colors.white, fontSize: 20, fontWeight: '600' },
   column: { padding: 16, gap: 16, width: '100%', maxWidth: 600, alignSelf: 'center' },
   error: { color: colors.red, fontSize: 14, fontWeight: '500' },
