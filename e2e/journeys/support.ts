@@ -466,7 +466,6 @@ export async function checkAccessibility(page: Page, screen: string): Promise<vo
     for (const target of finding.targets) console.log(`[axe]     ${target.replace(/\s+/g, ' ')}`);
   }
   if (findings.length === 0) console.log(`[axe] ${screen}: no findings`);
-  if (process.env.AXE_RECORD_ONLY) return; // TEMP
   const blocking = findings.filter((finding) => ['serious', 'critical'].includes(finding.impact));
   assert.deepEqual(
     blocking.map((finding) => `${finding.rule}: ${finding.help}`),
