@@ -10,6 +10,7 @@ import { Suspense, use, type ComponentType, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { appTheme } from '@/core/widgets/theme';
+import { noTextSelection } from '@/core/widgets/touch_target';
 import { webLinking } from './app_linking';
 import { loadedPostSplashScreens, loadPostSplashScreens } from './post_splash';
 import type { PostSplashRoute, RootStackParamList } from '@/screens/routes';
@@ -66,11 +67,15 @@ function chunkScreen(name: PostSplashRoute): ComponentType<AnyScreenProps> {
 
 const CHUNK_SCREENS = POST_SPLASH_ROUTES.map((name) => [name, chunkScreen(name)] as const);
 
-/** In the browser each screen is the page's one main landmark (the screens beneath are hidden). */
+/**
+ * In the browser each screen is the page's one main landmark (the screens beneath are hidden), and
+ * its words are selectable only where a text says so, as on Android: a double tap on a button, or
+ * on the place a button just left, selects nothing.
+ */
 const screenLayout =
   Platform.OS === 'web'
     ? ({ children }: { children: ReactNode }) => (
-        <View role="main" style={styles.main}>
+        <View role="main" style={[styles.main, noTextSelection]}>
           {children}
         </View>
       )

@@ -161,7 +161,8 @@ describe('deposits and withdrawals', () => {
     await page.getByTestId('wizard-next').click();
     const selection = () => page.evaluate(() => window.getSelection()?.toString() ?? '');
 
-    // action: double taps on "Next" with no amount (it stays on the step), on its edge and on "Back"
+    // action: double taps on "Next" with no amount: the error line above pushes the button down
+    // under the second tap; then on its edge, and on "Submit"
     await page.getByTestId('wizard-next').dblclick();
     await page.getByTestId('wizard-error').waitFor();
     assert.equal(await selection(), '');

@@ -383,14 +383,6 @@ const CONTRAST_EXEMPTIONS: readonly ContrastExemption[] = [
   },
 ];
 
-/** One rule that failed on a screen, with how bad axe rates it and where. */
-interface AxeFinding {
-  rule: string;
-  impact: string;
-  help: string;
-  targets: string[];
-}
-
 /** Waits until nothing on the page moves (fades, slides, presses) or changes, for at most 3 s. */
 async function settle(page: Page): Promise<void> {
   const signature = () =>
@@ -430,42 +422,47 @@ export async function checkAccessibility(page: Page, screen: string): Promise<vo
   await settle(page);
   if (!(await page.evaluate(() => 'axe' in window)))
     await page.addScriptTag({ content: axe.source });
-  const findings: AxeFinding[] = await page.evaluate(async (exemptions) => {
+  const { findings, skipped } = await page.evaluate(async (exemptions) => {
     const engine = (window as unknown as { axe: typeof axe }).axe;
     const results = await engine.run(document, { iframes: false, resultTypes: ['violations'] });
-    return results.violations
-      .map((violation) => ({
-        rule: violation.id,
-        impact: violation.impact ?? 'unknown',
-        help: violation.help,
-        nodes:
-          violation.id === 'color-contrast'
-            ? violation.nodes.filter((node) => {
-                // (No named helpers in here: the page has none of the test runner's.)
-                const data = node.any[0]?.data as
-                  { fgColor?: string; bgColor?: string } | undefined;
-                const element = document.querySelector(String(node.target[0]));
-                return !exemptions.some((exemption) =>
-                  'colour' in exemption
-                    ? [data?.fgColor, data?.bgColor].some(
-                        (colour) => colour?.toUpperCase() === exemption.colour,
-                      )
-                    : element?.closest(exemption.selector) != null,
-                );
-              })
-            : violation.nodes,
-      }))
-      .filter((violation) => violation.nodes.length > 0)
-      .map(({ nodes, ...violation }) => ({
-        ...violation,
-        targets: nodes.map((node) => `${node.target.join(' ')} ${node.failureSummary ?? ''}`),
-      }));
+    // What each contrast finding is exempt by, if anything. (No named helpers in here: the page
+    // has none of the test runner's.)
+    const exemptBy = new Map<axe.NodeResult, string>();
+    for (const node of results.violations.find((v) => v.id === 'color-contrast')?.nodes ?? []) {
+      const data = node.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
+      const element = document.querySelector(String(node.target[0]));
+      const exemption = exemptions.find((candidate) =>
+        'colour' in candidate
+          ? [data?.fgColor, data?.bgColor].some(
+              (colour) => colour?.toUpperCase() === candidate.colour,
+            )
+          : element?.closest(candidate.selector) != null,
+      );
+      if (exemption) {
+        exemptBy.set(node, 'colour' in exemption ? exemption.colour : exemption.selector);
+      }
+    }
+    return {
+      findings: results.violations
+        .map((violation) => ({
+          rule: violation.id,
+          impact: violation.impact ?? 'unknown',
+          help: violation.help,
+          targets: violation.nodes
+            .filter((node) => !exemptBy.has(node))
+            .map((node) => `${node.target.join(' ')} ${node.failureSummary ?? ''}`),
+        }))
+        .filter((finding) => finding.targets.length > 0),
+      skipped: [...exemptBy.values()],
+    };
   }, CONTRAST_EXEMPTIONS);
   for (const finding of findings) {
     console.log(`[axe] ${screen}: ${finding.rule} (${finding.impact}) ${finding.help}`);
     for (const target of finding.targets) console.log(`[axe]     ${target.replace(/\s+/g, ' ')}`);
   }
-  if (findings.length === 0) console.log(`[axe] ${screen}: no findings`);
+  const exempt = skipped.length === 0 ? '' : ` (contrast kept for ${skipped.sort().join(', ')})`;
+  if (findings.length === 0) console.log(`[axe] ${screen}: no findings${exempt}`);
+  else if (exempt) console.log(`[axe] ${screen}:${exempt}`);
   const blocking = findings.filter((finding) => ['serious', 'critical'].includes(finding.impact));
   assert.deepEqual(
     blocking.map((finding) => `${finding.rule}: ${finding.help}`),

@@ -9,7 +9,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors } from '@/core/colors';
 import { hiddenPaperIcon } from '@/core/widgets/hidden_paper_icon';
-import { noTextSelection } from '@/core/widgets/touch_target';
 import { useSnackBar } from '@/core/widgets/custom_snackbar';
 import { useDoors } from '@/core/widgets/doors_context';
 import { LoginScreen } from '@/screens/auth/login_screen';
@@ -161,5 +160,5 @@ const styles = StyleSheet.create({
   shell: { flex: 1, backgroundColor: colors.nearWhite },
   body: { flex: 1 },
   fab: { position: 'absolute', right: 16, bottom: 96 },
-  fabButton: { backgroundColor: WHATSAPP_GREEN, ...noTextSelection },
+  fabButton: { backgroundColor: WHATSAPP_GREEN },
 });

@@ -8,7 +8,7 @@ import { ActivityIndicator, Appbar, ProgressBar } from 'react-native-paper';
 
 import { colors } from '@/core/colors';
 import { debugLog } from '@/core/log';
-import { MIN_TOUCH_TARGET, noTextSelection } from '@/core/widgets/touch_target';
+import { MIN_TOUCH_TARGET } from '@/core/widgets/touch_target';
 import { useDoors } from '@/core/widgets/doors_context';
 import { WebView } from '@/platform/web_view';
 import type { WebViewController } from '@/platform/web_view_types';
@@ -135,7 +135,6 @@ const styles = StyleSheet.create({
     height: MIN_TOUCH_TARGET,
     margin: 2,
     borderRadius: MIN_TOUCH_TARGET / 2,
-    ...noTextSelection,
   },
   title: { fontWeight: 'bold', color: colors.darkText },
   strip: { height: 2 },

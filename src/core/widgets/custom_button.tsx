@@ -13,7 +13,6 @@ import {
 
 import { colors, withOpacity } from '@/core/colors';
 import { useDoors } from './doors_context';
-import { noTextSelection } from './touch_target';
 
 export type GradientColors = readonly [string, string, string];
 
@@ -131,7 +130,7 @@ export function Custom3DButton({
       onPressIn={handlePressIn}
       onPressOut={handlePressOut}
       onPress={handlePress}
-      style={[styles.fullWidth, noTextSelection]}
+      style={styles.fullWidth}
     >
       <Animated.View style={{ height, transform: [{ scale }] }}>
         <Animated.View

@@ -5,7 +5,7 @@ import { useTheme } from 'react-native-paper';
 
 import { colors, withOpacity } from '@/core/colors';
 import type { FieldBinding } from './form';
-import { noTextSelection, touchTargetAround } from './touch_target';
+import { touchTargetAround } from './touch_target';
 
 export type InputFieldIcon = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -133,7 +133,7 @@ export function PasswordVisibilityToggle({
       onPress={onToggle}
       accessibilityRole="button"
       accessibilityLabel={`${hidden ? 'Show' : 'Hide'} ${field.toLowerCase()}`}
-      style={[styles.toggle, noTextSelection]}
+      style={styles.toggle}
     >
       <MaterialCommunityIcons
         aria-hidden

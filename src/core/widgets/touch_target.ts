@@ -33,7 +33,7 @@ export function touchTargetAround({
   };
 }
 
-/** In the browser a double tap on a control selects neither its label nor the words around it. */
+/** In the browser no words are selected here but where a text says so (as on Android). */
 export const noTextSelection: ViewStyle = Platform.select({
   // React Native's view styles don't list it; react-native-web passes it to the page.
   web: { userSelect: 'none' } as ViewStyle,

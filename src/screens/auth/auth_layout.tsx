@@ -18,7 +18,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { colors, withOpacity } from '@/core/colors';
 import { Custom3DButton, formSubmitButtonStyle } from '@/core/widgets/custom_button';
 import { ImageWithFallback } from '@/core/widgets/image_with_fallback';
-import { noTextSelection, touchTargetAround } from '@/core/widgets/touch_target';
+import { touchTargetAround } from '@/core/widgets/touch_target';
 import type { EntranceAnimation } from './use_entrance_animation';
 import { useKeyboardHeight } from './use_keyboard_height';
 
@@ -136,7 +136,7 @@ export function AuthLink({
       disabled={disabled}
       accessibilityRole="link"
       accessibilityState={{ disabled }}
-      style={[styles.linkTarget, noTextSelection]}
+      style={styles.linkTarget}
     >
       <Text style={[styles.link, disabled && styles.linkDisabled]}>{label}</Text>
     </Pressable>

@@ -4,7 +4,6 @@ import { Image, Pressable, StyleSheet, Text } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
 import { colors } from '@/core/colors';
-import { noTextSelection } from '@/core/widgets/touch_target';
 import type { PickedImage } from '@/core/doors';
 import { wizardLook } from '@/screens/wizard/look';
 
@@ -21,7 +20,7 @@ export function ScreenshotBox({
       role="button"
       accessibilityLabel={screenshot ? 'Change screenshot' : 'Tap to upload screenshot'}
       onPress={onPress}
-      style={[styles.box, noTextSelection]}
+      style={styles.box}
     >
       {screenshot ? (
         <Image

@@ -4,7 +4,6 @@ import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, withOpacity } from '@/core/colors';
-import { noTextSelection } from '@/core/widgets/touch_target';
 
 /** The entries in bar order; "lumora" opens the site and is never the selected one. */
 export const BAR_ENTRIES = ['home', 'lumora', 'deposit', 'withdraw'] as const;
@@ -52,7 +51,7 @@ export function BottomBar({
             accessibilityState={{ selected: isSelected }}
             accessibilityLabel={LABELS[entry]}
             onPress={() => onPress(entry)}
-            style={[styles.entry, noTextSelection]}
+            style={styles.entry}
           >
             <View style={[styles.indicator, isSelected && styles.indicatorSelected]}>
               {entry === 'lumora' ? (

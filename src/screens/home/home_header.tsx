@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 
 import { DEFAULT_USER_NAME, type HomeRecord } from '@/core/cloud_model';
 import { colors, withOpacity } from '@/core/colors';
-import { noTextSelection, touchTargetAround } from '@/core/widgets/touch_target';
+import { touchTargetAround } from '@/core/widgets/touch_target';
 import { headerName } from './home_rules';
 import { AccountCard } from './wg_card';
 
@@ -36,7 +36,7 @@ export function HomeHeader({
           role="button"
           accessibilityLabel="Logout"
           onPress={onLogout}
-          style={[styles.logoutTarget, noTextSelection]}
+          style={styles.logoutTarget}
         >
           {({ pressed }) => (
             <View style={[styles.logout, pressed && styles.pressed]}>

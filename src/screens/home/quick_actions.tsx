@@ -3,7 +3,6 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, withOpacity } from '@/core/colors';
-import { noTextSelection } from '@/core/widgets/touch_target';
 
 export type QuickAction = 'deposit' | 'withdrawal' | 'history';
 
@@ -27,7 +26,7 @@ export function QuickActions({ onPress }: { onPress(action: QuickAction): void }
             role="button"
             accessibilityLabel={label}
             onPress={() => onPress(action)}
-            style={({ pressed }) => [styles.cell, pressed && styles.pressed, noTextSelection]}
+            style={({ pressed }) => [styles.cell, pressed && styles.pressed]}
           >
             <View style={styles.iconPanel}>
               <MaterialCommunityIcons aria-hidden name={icon} size={28} color={colors.brand} />

@@ -5,7 +5,7 @@ import { IconButton } from 'react-native-paper';
 import type { HomeRecord } from '@/core/cloud_model';
 import { colors } from '@/core/colors';
 import { hiddenPaperIcon } from '@/core/widgets/hidden_paper_icon';
-import { MIN_TOUCH_TARGET, noTextSelection } from '@/core/widgets/touch_target';
+import { MIN_TOUCH_TARGET } from '@/core/widgets/touch_target';
 
 // Dark enough for the badge's white text to read at 4.5:1 or more.
 const ACTIVE_GREEN = '#047857';
@@ -94,7 +94,6 @@ const styles = StyleSheet.create({
     height: MIN_TOUCH_TARGET,
     margin: 0,
     borderRadius: MIN_TOUCH_TARGET / 2,
-    ...noTextSelection,
   },
   infoText: { flex: 1, fontSize: 14, fontWeight: '500', color: colors.darkText },
   waiting: { marginTop: 12, gap: 6 },

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, withOpacity } from '@/core/colors';
 import type { TransactionItem } from '@/core/cloud_model';
-import { noTextSelection, touchTargetAround } from '@/core/widgets/touch_target';
+import { touchTargetAround } from '@/core/widgets/touch_target';
 import {
   amountColor,
   amountText,
@@ -41,7 +41,7 @@ export const TransactionCard = memo(function TransactionCard({
       accessible={false}
       focusable={false}
       onPress={toggle}
-      style={[styles.card, noTextSelection]}
+      style={styles.card}
     >
       <Pressable
         testID={`transaction-${position}-toggle`}

@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/core/colors';
-import { noTextSelection, touchTargetAround } from '@/core/widgets/touch_target';
+import { touchTargetAround } from '@/core/widgets/touch_target';
 import { AccountTypeBadge } from './account_selector';
 
 export function AccountCardFrame({
@@ -36,7 +36,7 @@ export function AccountCardFrame({
         aria-expanded={instructionsShown}
         accessibilityLabel="Instructions"
         onPress={onToggleInstructions}
-        style={[styles.instructionsRow, noTextSelection]}
+        style={styles.instructionsRow}
       >
         <Text style={styles.instructionsWord}>Instructions</Text>
         <MaterialCommunityIcons
@@ -75,7 +75,7 @@ export function AccountLine({
           onPress={onCopy}
           role="button"
           accessibilityLabel={copyLabel}
-          style={[styles.copy, noTextSelection]}
+          style={styles.copy}
         >
           <MaterialCommunityIcons aria-hidden name="content-copy" size={20} color={colors.brand} />
         </Pressable>

@@ -4,7 +4,6 @@ import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } fr
 
 import { accountTypeImage } from '@/core/widgets/account_type_look';
 import { colors } from '@/core/colors';
-import { noTextSelection } from '@/core/widgets/touch_target';
 import { wizardLook } from './look';
 
 const bankImage = require('../../../assets/images/bank.png') as ImageSourcePropType;
@@ -40,7 +39,7 @@ export function AccountSelectorTile({
       role="button"
       accessibilityLabel={accountType === null ? 'Select Account Type' : label}
       onPress={onPress}
-      style={({ pressed }) => [styles.tile, pressed && onPress && styles.pressed, noTextSelection]}
+      style={({ pressed }) => [styles.tile, pressed && onPress && styles.pressed]}
     >
       <AccountTypeBadge accountType={accountType} />
       <Text style={styles.label}>{accountType === null ? 'Select Account Type' : label}</Text>

@@ -6,7 +6,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors } from '@/core/colors';
-import { noTextSelection, touchTargetAround } from '@/core/widgets/touch_target';
+import { touchTargetAround } from '@/core/widgets/touch_target';
 import { wizardLook } from './look';
 
 export function WizardScaffold({
@@ -29,7 +29,7 @@ export function WizardScaffold({
             onPress={onBack}
             role="button"
             accessibilityLabel="Navigate up"
-            style={[styles.backArrow, noTextSelection]}
+            style={styles.backArrow}
           >
             <MaterialCommunityIcons aria-hidden name="arrow-left" size={24} color={colors.white} />
           </Pressable>
