@@ -23,7 +23,7 @@ import type { EntranceAnimation } from './use_entrance_animation';
 import { useKeyboardHeight } from './use_keyboard_height';
 
 const loginPicture = require('../../../assets/images/login.webp');
-/** The height a link's one line of text takes. */
+/** A link's one line of text: 17 high in the browser, a little more on Android. */
 const LINK_LINE_HEIGHT = 17;
 
 export function AuthScaffold({

@@ -31,7 +31,7 @@ export interface AccountTypePickerProps {
 
 const SLATE = '#1F2937';
 const CANCEL_RED = '#EF4444';
-/** The height "Cancel" is drawn. */
+/** "Cancel": 38 high in the browser, 40 on Android. */
 const CANCEL_HEIGHT = 38;
 const cancelGrowth = touchTargetAround({ height: CANCEL_HEIGHT });
 const GAP = 12;

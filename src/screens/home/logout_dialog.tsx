@@ -10,7 +10,7 @@ import { useEscapeKey } from '@/screens/dialogs/use_escape_key';
 const TITLE = 'Logout';
 /** How long the dialog takes to fade out when it closes. */
 const CLOSING_FADE_MS = 250;
-/** The height a text button of the dialog is drawn. */
+/** A text button of the dialog: 38 high in the browser, 40 on Android. */
 const BUTTON_HEIGHT = 38;
 const buttonGrowth = touchTargetAround({ height: BUTTON_HEIGHT });
 
