@@ -96,15 +96,26 @@ export const TransactionCard = memo(function TransactionCard({
   );
 });
 
+const CARD_PADDING = 16;
+
 const styles = StyleSheet.create({
   card: {
     backgroundColor: colors.white,
     borderRadius: 12,
-    padding: 16,
+    padding: CARD_PADDING,
     marginBottom: 12,
     boxShadow: `0px 2px 6px ${withOpacity(colors.black, 0.08)}`,
   },
-  top: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  // Out to the card's top and sides, so the button is more than 48 high.
+  top: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingTop: CARD_PADDING,
+    paddingHorizontal: CARD_PADDING,
+    marginTop: -CARD_PADDING,
+    marginHorizontal: -CARD_PADDING,
+  },
   badge: {
     width: 44,
     height: 44,
