@@ -6,10 +6,12 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { Suspense, use, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Suspense, use, type ComponentType, type ReactNode } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { appTheme } from '@/core/widgets/theme';
+import { noTextSelection } from '@/core/widgets/touch_target';
+import { webLinking } from './app_linking';
 import { loadedPostSplashScreens, loadPostSplashScreens } from './post_splash';
 import type { PostSplashRoute, RootStackParamList } from '@/screens/routes';
 import { NextScreensContext, type NextScreens } from '@/screens/splash/next_screens';
@@ -65,6 +67,20 @@ function chunkScreen(name: PostSplashRoute): ComponentType<AnyScreenProps> {
 
 const CHUNK_SCREENS = POST_SPLASH_ROUTES.map((name) => [name, chunkScreen(name)] as const);
 
+/**
+ * In the browser each screen is the page's one main landmark (the screens beneath are hidden), and
+ * its words are selectable only where a text says so, as on Android: a double tap on a button, or
+ * on the place a button just left, selects nothing.
+ */
+const screenLayout =
+  Platform.OS === 'web'
+    ? ({ children }: { children: ReactNode }) => (
+        <View role="main" style={[styles.main, noTextSelection]}>
+          {children}
+        </View>
+      )
+    : undefined;
+
 /** The splash loads the chunk of the later screens through this. */
 export const nextScreens: NextScreens = {
   load: loadPostSplashScreens,
@@ -74,8 +90,16 @@ export const nextScreens: NextScreens = {
 export function AppNavigator({ title }: { title: string }) {
   return (
     <NextScreensContext.Provider value={nextScreens}>
-      <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => title }}>
-        <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
+      <NavigationContainer
+        theme={navigationTheme}
+        linking={webLinking}
+        documentTitle={{ formatter: () => title }}
+      >
+        <Stack.Navigator
+          initialRouteName="Splash"
+          screenOptions={{ headerShown: false }}
+          screenLayout={screenLayout}
+        >
           <Stack.Screen name="Splash" component={SplashScreen} />
           {CHUNK_SCREENS.map(([name, component]) => (
             <Stack.Screen key={name} name={name} component={component} />
@@ -88,4 +112,5 @@ export function AppNavigator({ title }: { title: string }) {
 
 const styles = StyleSheet.create({
   loading: { flex: 1, backgroundColor: appTheme.colors.background },
+  main: { flex: 1 },
 });

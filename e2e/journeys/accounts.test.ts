@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import {
   appUrl,
+  checkAccessibility,
   createAuthUser,
   eventually,
   fillRegistration,
@@ -39,13 +40,16 @@ describe('customer accounts', () => {
     await openSignIn(page);
 
     // action: open the registration screen and fill it in, with spaces around the name and address
+    await checkAccessibility(page, 'sign-in');
     await page.getByTestId('login-sign-up').click();
     await page.getByText('Create Account').waitFor();
+    await checkAccessibility(page, 'registration');
     await page.getByTestId('register-full-name').fill('  amina KHAN  ');
     await page.getByTestId('register-email').fill(` ${email} `);
     await page.getByTestId('register-whatsapp').fill('+923001234567');
     await page.getByTestId('register-password').fill('secret123');
     await page.getByTestId('register-confirm-password').fill('secret123');
+    await checkAccessibility(page, 'registration, filled in');
     await page.getByTestId('register-submit').click();
 
     // assertion: home, the customer record as registration writes it, the operator's message
@@ -75,6 +79,7 @@ describe('customer accounts', () => {
     await page.getByTestId('logout-button').click();
     await page.getByTestId('logout-confirm').click();
     await page.getByText('Welcome Back').last().waitFor();
+    await checkAccessibility(page, 'sign-in after signing out');
     await signIn(page, email, 'secret123');
     await page.getByTestId('bottom-bar').waitFor();
   });
@@ -155,10 +160,33 @@ describe('customer accounts', () => {
       .getByText('Incorrect password. Please try again.')
       .waitFor();
     await page.getByTestId('snackbar').getByText('Incorrect password. Please try again.').waitFor();
+    await checkAccessibility(page, 'sign-in with a failure');
 
     await page.getByTestId('login-email').fill(uniqueEmail('nobody'));
     await page.getByTestId('login-submit').click();
     await page.getByTestId('form-error').getByText('No user found with this email.').waitFor();
+  });
+
+  test("the browser's back button goes back one screen inside the app", async () => {
+    const page = await browser.newPage();
+    await openSignIn(page);
+
+    // action: to the registration screen, then the browser's back button
+    await page.getByTestId('login-sign-up').click();
+    await page.getByText('Create Account').waitFor();
+    await page.goBack();
+    // assertion: the sign-in screen again, in the app's own page
+    await page.getByText('Create Account').waitFor({ state: 'hidden' });
+    await page.getByTestId('login-submit').waitFor();
+    assert.ok(page.url().startsWith(appUrl), page.url());
+
+    // the same from the password reset screen
+    await page.getByTestId('login-forgot-password').click();
+    await page.getByText('Reset Password').waitFor();
+    await page.goBack();
+    await page.getByText('Reset Password').waitFor({ state: 'hidden' });
+    await page.getByTestId('login-submit').waitFor();
+    assert.ok(page.url().startsWith(appUrl), page.url());
   });
 
   test('a password reset request shows its success text and reaches the Auth emulator', async () => {
@@ -169,6 +197,7 @@ describe('customer accounts', () => {
 
     await page.getByTestId('login-forgot-password').click();
     await page.getByText('Reset Password').waitFor();
+    await checkAccessibility(page, 'password reset');
     await page.getByTestId('reset-email').fill(`  ${email}`);
     await page.getByTestId('reset-submit').click();
 
@@ -177,6 +206,7 @@ describe('customer accounts', () => {
       .getByText('Password reset email sent. Check your inbox.')
       .waitFor();
     assert.equal(await resetEmailsFor(email), 1);
+    await checkAccessibility(page, 'password reset, sent');
 
     await page.getByTestId('reset-back').click();
     await page.getByTestId('login-submit').waitFor();

@@ -17,6 +17,7 @@ import { transactionTime } from '../../src/screens/transaction/transaction_texts
 import { commitWrites, type WriteField } from '../../tools/local-cloud/firestore_rest';
 import {
   appUrl,
+  checkAccessibility,
   cloud,
   createAuthUser,
   messageBar,
@@ -135,6 +136,8 @@ describe('the history', () => {
   test('the newest request shows first, each with its title, time, amount and status', async () => {
     await signIn(page, email);
     await openHistory(page);
+    await page.getByTestId('transaction-0').waitFor();
+    await checkAccessibility(page, 'history');
 
     assert.equal(
       await cardText(page, 0),
@@ -152,6 +155,7 @@ describe('the history', () => {
     // assertion: the stored "pending" and "Pending" both read Pending
     assert.match(await cardText(page, 0), /Category: Withdrawal\nStatus: Pending\nID: wdr/);
     assert.match(await cardText(page, 1), /Category: Deposit\nStatus: Pending\nID: dep/);
+    await checkAccessibility(page, 'history, cards open');
   });
 
   test('an account type and status stored as other than text show as text, beside the others', async () => {

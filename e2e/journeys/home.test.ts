@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import {
   appUrl,
   eventually,
+  checkAccessibility,
   findUidByEmail,
   messageBar,
   operator,
@@ -66,6 +67,7 @@ describe('home', () => {
     await page.waitForTimeout(1500);
     const x1 = (await notice.boundingBox())?.x ?? 0;
     assert.ok(x1 < x0 - 10, `the notice moved from ${x0} to ${x1}`);
+    await checkAccessibility(page, 'home, pending');
 
     // assertion: opening home stored the device's token
     const record = await readDocument(`users/${await findUidByEmail(email)}`);
@@ -79,6 +81,7 @@ describe('home', () => {
     await page.getByText('Password: pw-4711').waitFor();
     await page.getByText('For any issues, please contact the admin via WhatsApp.').waitFor();
     assert.equal(await page.getByText('Please wait for your account', { exact: false }).count(), 0);
+    await checkAccessibility(page, 'home, active');
   });
 
   test('copying the user name puts it on the clipboard', async () => {
@@ -98,7 +101,10 @@ describe('home', () => {
     await operator.clearChatLinks();
     const popup = page.context().waitForEvent('page');
     await page.getByTestId('whatsapp-button').click();
-    await (await popup).waitForLoadState();
+    const chat = await popup;
+    await chat.waitForLoadState();
+    // Back to the app's own tab: a page left in the background runs no motions, not even a fade.
+    await chat.close();
     const opened = await operator.chatLinksOpened();
     assert.equal(opened.length, 1);
     assert.equal(opened[0]?.number, SEEDED_ADMIN_NUMBER);
@@ -184,13 +190,30 @@ describe('home', () => {
     for (const key of ['easypaisa', 'jazzcash', 'bank']) {
       await page.getByTestId(`account-type-${key}`).waitFor();
     }
+    await checkAccessibility(page, 'account-type picker of the home tab');
     await page.getByText('Cancel').click();
     await page.getByText('Select Account to Create ID').waitFor({ state: 'detached' });
+
+    // action: open it again and press Escape, as the back gesture closes it on a phone
+    await page.getByTestId('quick-deposit').click();
+    await page.getByRole('dialog', { name: 'Select Account to Create ID' }).waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByText('Select Account to Create ID').waitFor({ state: 'detached' });
+    await page.getByTestId('home-tab').waitFor();
   });
 
   test('pulling down refreshes: "Data refreshed successfully"', async () => {
     await pullDown(page, 'home-tab');
     await messageBar(page, 'Data refreshed successfully');
+  });
+
+  test("the browser's back button goes back from the history to home", async () => {
+    await page.getByTestId('quick-history').click();
+    await page.getByText('Transaction History').waitFor();
+    await page.goBack();
+    await page.getByText('Transaction History').waitFor({ state: 'hidden' });
+    await page.getByTestId('home-tab').waitFor();
+    assert.ok(page.url().startsWith(appUrl), page.url());
   });
 
   test('"Lumora" opens the site over home; back returns with "Home" highlighted', async () => {
@@ -214,6 +237,7 @@ describe('home', () => {
     await page.getByText('User data not found').waitFor();
     assert.equal(await page.getByTestId('bottom-bar').count(), 0);
     assert.equal(await page.getByTestId('whatsapp-button').count(), 0);
+    await checkAccessibility(page, 'user data not found');
 
     await operator.restoreCustomerRecord(email);
     await page.getByTestId('bottom-bar').waitFor();
@@ -224,7 +248,15 @@ describe('home', () => {
   test('"Logout": "Cancel" stays signed in, "Logout" signs out for good', async () => {
     await page.getByTestId('logout-button').click();
     await page.getByText('Are you sure you want to logout?').waitFor();
+    await checkAccessibility(page, 'sign-out dialog');
     await page.getByTestId('logout-cancel').click();
+    await page.getByText('Are you sure you want to logout?').waitFor({ state: 'detached' });
+    await page.getByTestId('bottom-bar').waitFor();
+
+    // action: Escape closes the dialog as "Cancel" does
+    await page.getByTestId('logout-button').click();
+    await page.getByRole('dialog', { name: 'Logout' }).waitFor();
+    await page.keyboard.press('Escape');
     await page.getByText('Are you sure you want to logout?').waitFor({ state: 'detached' });
     await page.getByTestId('bottom-bar').waitFor();
 

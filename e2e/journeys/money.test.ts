@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 
 import {
   appUrl,
+  checkAccessibility,
   chooseScreenshot,
   cloud,
   createActiveCustomer,
@@ -80,6 +81,7 @@ describe('deposits and withdrawals', () => {
     await page.getByTestId('quick-deposit').click();
     await page.getByTestId('account-type-jazzcash').click();
     await page.getByText('Name: Korvo Payments').waitFor();
+    await checkAccessibility(page, 'deposit, account type');
     await page.getByRole('button', { name: 'Copy Number' }).click();
     // assertion: the bar, and the number on the clipboard
     await snackBar(page, 'Number copied to clipboard').waitFor();
@@ -96,9 +98,12 @@ describe('deposits and withdrawals', () => {
 
     // action: the amount with spaces around it, a screenshot, "Submit"
     await page.getByTestId('deposit-amount').fill(' 250.5 ');
+    await checkAccessibility(page, 'deposit, amount');
     await page.getByTestId('wizard-next').click();
+    await checkAccessibility(page, 'deposit, screenshot');
     await chooseScreenshot(page, 'transfer.png', screenshot);
     await page.getByTestId('screenshot-preview').waitFor();
+    await checkAccessibility(page, 'deposit, screenshot picked');
     await page.getByTestId('wizard-submit').click();
 
     // assertion: confirmed and closed, back on the home tab
@@ -156,6 +161,28 @@ describe('deposits and withdrawals', () => {
     }
   });
 
+  test('a double tap on a step button selects no text', async () => {
+    const page = await browser.newPage();
+    await openHome(page);
+    await page.getByTestId('quick-deposit').click();
+    await page.getByTestId('account-type-jazzcash').click();
+    await page.getByTestId('wizard-next').click();
+    const selection = () => page.evaluate(() => window.getSelection()?.toString() ?? '');
+
+    // action: double taps on "Next" with no amount: the error line above pushes the button down
+    // under the second tap; then on its edge, and on "Submit"
+    await page.getByTestId('wizard-next').dblclick();
+    await page.getByTestId('wizard-error').waitFor();
+    assert.equal(await selection(), '');
+    await page.getByTestId('wizard-next').dblclick({ position: { x: 8, y: 25 } });
+    assert.equal(await selection(), '');
+    await page.getByTestId('deposit-amount').fill('100');
+    await page.getByTestId('wizard-next').click();
+    await page.getByTestId('wizard-submit').dblclick();
+    await page.getByText('Please upload a transaction screenshot.').waitFor();
+    assert.equal(await selection(), '');
+  });
+
   test('a screenshot one byte over 5 MiB is refused before anything is sent', async () => {
     const page = await browser.newPage();
     await openHome(page);
@@ -171,6 +198,7 @@ describe('deposits and withdrawals', () => {
       .getByTestId('wizard-error')
       .getByText('Please upload a transaction screenshot.')
       .waitFor();
+    await checkAccessibility(page, 'deposit, with its error line');
     assert.equal((await requestsOf('depositRequests', customer.uid)).length, before.length);
   });
 
@@ -182,7 +210,10 @@ describe('deposits and withdrawals', () => {
     // action: the Withdraw entry opens the picker at once
     await page.getByTestId('bar-withdraw').click();
     await page.getByText('Withdraw Funds').waitFor();
+    await page.getByTestId('account-type-bank').waitFor();
+    await checkAccessibility(page, 'account-type picker of the withdrawal');
     await page.getByTestId('account-type-bank').click();
+    await checkAccessibility(page, 'withdrawal, account type');
     await page.getByTestId('wizard-next').click();
 
     // action + assertion: letters typed or pasted into the amount are dropped
@@ -203,6 +234,7 @@ describe('deposits and withdrawals', () => {
       .getByTestId('wizard-error')
       .getByText('Please enter an amount of at most 10,000,000 PKR.')
       .waitFor();
+    await checkAccessibility(page, 'withdrawal, amount with its error');
     await amount.fill('500');
     await page.getByTestId('wizard-next').click();
 
@@ -216,6 +248,7 @@ describe('deposits and withdrawals', () => {
     assert.equal(await holder.inputValue(), ' Bilal  Ahmed ');
     await holder.fill(' Bilal Ahmed ');
     await page.getByTestId('withdrawal-account-number').fill(' PK36MEZN0001230104567890 ');
+    await checkAccessibility(page, 'withdrawal, bank details');
     await page.getByTestId('wizard-submit').click();
 
     await snackBar(
@@ -289,5 +322,6 @@ describe('deposits and withdrawals', () => {
       await card.getByText(amount!).waitFor();
     }
     assert.equal(await page.getByTestId('transaction-4').count(), 0);
+    await checkAccessibility(page, 'history of the requests made');
   });
 });

@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { reportingScript, scriptOrigin } from '../../src/platform/web_view_script';
 import { _generateLoginScript } from '../../src/screens/lumora_webview/login_script';
 import {
+  checkAccessibility,
   cloud,
   createCustomer,
   eventually,
@@ -166,6 +167,7 @@ describe('the site view in the app', () => {
     const site = page.frameLocator('iframe[title="WG Exchange"]');
     await site.getByText('Welcome to Lumora').waitFor();
     await page.getByTestId('site-spinner').waitFor({ state: 'detached' });
+    await checkAccessibility(page, 'site view');
     // The site is of another origin: the browser build can't sign in on it, and says so.
     await eventually(
       async () =>

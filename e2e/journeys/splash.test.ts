@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { appUrl, createAuthUser, uniqueEmail, useBrowser } from './support';
+import { appUrl, checkAccessibility, createAuthUser, uniqueEmail, useBrowser } from './support';
 
 describe('start-up', () => {
   const browser = useBrowser();
@@ -52,5 +52,8 @@ describe('start-up', () => {
     await page.getByTestId('splash-logo').waitFor();
     await page.getByText('User data not found').waitFor();
     assert.equal(await page.getByText('Welcome Back').count(), 0);
+    await page.reload();
+    await page.getByTestId('splash-logo').waitFor();
+    await checkAccessibility(page, 'splash');
   });
 });

@@ -1,7 +1,9 @@
 // What every journey needs: the app's address, the local cloud's addresses, a fresh browser page.
+import assert from 'node:assert/strict';
 import { after, before } from 'node:test';
 import { crc32, deflateSync } from 'node:zlib';
 
+import axe from 'axe-core';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 
 import { localCloudControls } from '../../tools/local-cloud/controls';
@@ -341,4 +343,130 @@ export async function setFault(service: FaultService, mode: FaultMode): Promise<
 /** Mends every link the journeys can break. */
 export async function clearFaults(): Promise<void> {
   await Promise.all(FAULT_SERVICES.map((service) => setFault(service, 'pass')));
+}
+
+/** A colour (#RRGGBB, as text or as its background) or a part of the app the contrast rule skips. */
+type ContrastExemption = ({ colour: string } | { selector: string }) & { reason: string };
+
+/**
+ * The colours of the app's own look, which it keeps whatever their contrast; the contrast rule skips
+ * text drawn in them or on them. Every other colour of text reads at 4.5:1 (3:1 when large).
+ */
+const CONTRAST_EXEMPTIONS: readonly ContrastExemption[] = [
+  {
+    colour: '#E0422B',
+    reason:
+      'the brand colour: links, top bars, the "Instructions" row, the quick actions\' symbols and ' +
+      'the sign-out dialog\'s "Cancel" are drawn in it, white text on it',
+  },
+  {
+    colour: '#F44336',
+    reason:
+      'the red of failures: the wizards\' error line, the sign-out dialog\'s "Logout", the ' +
+      'outgoing amounts of the history',
+  },
+  {
+    colour: '#E53935',
+    reason: 'red 600: the failures under the sign-in, registration and reset forms',
+  },
+  { colour: '#43A047', reason: "green 600: the reset screen's success text" },
+  {
+    colour: '#757575',
+    reason: "grey 600: the sign-in screens' second lines, on their pale brand fade",
+  },
+  { colour: '#10B981', reason: 'the WhatsApp green of the WhatsApp button, its label white' },
+  { colour: '#EF4444', reason: 'the red of the account-type picker\'s "Cancel"' },
+  { colour: '#BDBDBD', reason: 'grey 400: the wizards\' "Back" button, its label white' },
+  {
+    selector: '[data-testid="snackbar"]',
+    reason: "the message bar: near-white text on the message's own colour at 90 % opacity",
+  },
+];
+
+/** Waits until nothing on the page moves (fades, slides, presses) or changes, for at most 3 s. */
+async function settle(page: Page): Promise<void> {
+  const signature = () =>
+    page.evaluate(() => {
+      // A motion that runs for a while (a dialog's fade) must end; an endless one (the notice
+      // line, spinners) never does and changes no colour.
+      const finite = document
+        .getAnimations()
+        .filter((motion) => motion.effect?.getComputedTiming().iterations !== Infinity);
+      if (finite.some((motion) => motion.playState === 'running')) return null;
+      return (
+        Array.from(document.querySelectorAll('body *'))
+          .filter((node) => node.getAnimations().length === 0)
+          // A role can come once a motion has ended (a dialog is one only when its fade is over).
+          .map((node) => {
+            const style = getComputedStyle(node);
+            return `${node.getAttribute('role')}|${style.opacity}|${style.transform}`;
+          })
+          .join(';')
+      );
+    });
+  let last = await signature();
+  for (const until = Date.now() + 3000; Date.now() < until;) {
+    await page.waitForTimeout(150);
+    const next = await signature();
+    if (next !== null && next === last) return;
+    last = next;
+  }
+}
+
+/**
+ * Runs axe-core on the page as it shows now and logs what it found under the screen's name; fails
+ * on a serious or critical finding. The contrast rule skips `CONTRAST_EXEMPTIONS`. The exchange site
+ * in the site view's frame is not the app's page and is not checked.
+ */
+export async function checkAccessibility(page: Page, screen: string): Promise<void> {
+  await settle(page);
+  if (!(await page.evaluate(() => 'axe' in window)))
+    await page.addScriptTag({ content: axe.source });
+  const { findings, skipped } = await page.evaluate(async (exemptions) => {
+    const engine = (window as unknown as { axe: typeof axe }).axe;
+    const results = await engine.run(document, { iframes: false, resultTypes: ['violations'] });
+    // What each contrast finding is exempt by, if anything. (No named helpers in here: the page
+    // has none of the test runner's.)
+    const exemptBy = new Map<axe.NodeResult, string>();
+    for (const node of results.violations.find((v) => v.id === 'color-contrast')?.nodes ?? []) {
+      const data = node.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
+      const element = document.querySelector(String(node.target[0]));
+      const exemption = exemptions.find((candidate) =>
+        'colour' in candidate
+          ? [data?.fgColor, data?.bgColor].some(
+              (colour) => colour?.toUpperCase() === candidate.colour,
+            )
+          : element?.closest(candidate.selector) != null,
+      );
+      if (exemption) {
+        exemptBy.set(node, 'colour' in exemption ? exemption.colour : exemption.selector);
+      }
+    }
+    return {
+      findings: results.violations
+        .map((violation) => ({
+          rule: violation.id,
+          impact: violation.impact ?? 'unknown',
+          help: violation.help,
+          targets: violation.nodes
+            .filter((node) => !exemptBy.has(node))
+            .map((node) => `${node.target.join(' ')} ${node.failureSummary ?? ''}`),
+        }))
+        .filter((finding) => finding.targets.length > 0),
+      skipped: [...exemptBy.values()],
+    };
+  }, CONTRAST_EXEMPTIONS);
+  for (const finding of findings) {
+    console.log(`[axe] ${screen}: ${finding.rule} (${finding.impact}) ${finding.help}`);
+    for (const target of finding.targets) console.log(`[axe]     ${target.replace(/\s+/g, ' ')}`);
+  }
+  const exempt = skipped.length === 0 ? '' : ` (contrast kept for ${skipped.sort().join(', ')})`;
+  if (findings.length === 0) console.log(`[axe] ${screen}: no findings${exempt}`);
+  else if (exempt) console.log(`[axe] ${screen}:${exempt}`);
+  const blocking = findings.filter((finding) => ['serious', 'critical'].includes(finding.impact));
+  assert.deepEqual(
+    blocking.map((finding) => `${finding.rule}: ${finding.help}`),
+    [],
+    `axe on ${screen}`,
+  );
 }

@@ -13,6 +13,8 @@ export const colors = {
   green700: '#388E3C',
   grey400: '#BDBDBD',
   grey600: '#757575',
+  /** The brand colour deepened to 4.5:1 on white and near-white: busy indicators of no given colour. */
+  brandShade: '#D4361F',
 } as const;
 
 /** The colour with the given opacity (0..1), as #RRGGBBAA. */

@@ -8,6 +8,7 @@ import { ActivityIndicator, Appbar, ProgressBar } from 'react-native-paper';
 
 import { colors } from '@/core/colors';
 import { debugLog } from '@/core/log';
+import { MIN_TOUCH_TARGET } from '@/core/widgets/touch_target';
 import { useDoors } from '@/core/widgets/doors_context';
 import { WebView } from '@/platform/web_view';
 import type { WebViewController } from '@/platform/web_view_types';
@@ -20,8 +21,8 @@ import { errorText } from '@/core/error_text';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'LumoraWebView'>;
 
-/** The site's green (Material green 500), for the loading strip and spinner. */
-const SITE_GREEN = '#4CAF50';
+/** The site's green (Material green 800: 4.5:1 on white), for the loading strip and spinner. */
+const SITE_GREEN = '#2E7D32';
 
 export function LumoraWebViewScreen({ navigation, route }: Props) {
   const { siteUrl } = route.params;
@@ -78,14 +79,20 @@ export function LumoraWebViewScreen({ navigation, route }: Props) {
         <Appbar.Action
           testID="site-back"
           accessibilityLabel="Back"
-          icon={({ size, color }) => <MaterialIcons name="arrow-back" size={size} color={color} />}
+          style={styles.action}
+          icon={({ size, color }) => (
+            <MaterialIcons aria-hidden name="arrow-back" size={size} color={color} />
+          )}
           onPress={() => navigation.goBack()}
         />
         <Appbar.Content title="WG Exchange" titleStyle={styles.title} />
         <Appbar.Action
           testID="site-refresh"
           accessibilityLabel="Refresh"
-          icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
+          style={styles.action}
+          icon={({ size, color }) => (
+            <MaterialIcons aria-hidden name="refresh" size={size} color={color} />
+          )}
           onPress={() => controller.current?.reload()}
         />
       </Appbar.Header>
@@ -122,6 +129,13 @@ export function LumoraWebViewScreen({ navigation, route }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   bar: { backgroundColor: colors.white },
+  // The bar's 40 and its 6 of margin become 48 and 2: the same room, all of it taking touches.
+  action: {
+    width: MIN_TOUCH_TARGET,
+    height: MIN_TOUCH_TARGET,
+    margin: 2,
+    borderRadius: MIN_TOUCH_TARGET / 2,
+  },
   title: { fontWeight: 'bold', color: colors.darkText },
   strip: { height: 2 },
   page: { flex: 1 },

@@ -35,6 +35,8 @@ function openHistory(doors: MemoryDoors) {
 }
 
 const card = (position: number) => screen.getByTestId(`transaction-${position}`);
+/** The card's one button: its top row, which opens and closes it as a tap anywhere on it does. */
+const toggleOf = (position: number) => screen.getByTestId(`transaction-${position}-toggle`);
 const cardText = (position: number) =>
   within(card(position))
     .getAllByText(/./)
@@ -123,7 +125,12 @@ test('cards open and close by their place in the list; the status line is capita
   );
   expect(cardText(2)).toEqual(expect.arrayContaining(['Status: ', 'ID: w2']));
   expect(within(card(1)).queryByText(/^Status:/)).toBeNull();
-  expect(card(0)).toBeExpanded();
+  expect(toggleOf(0)).toBeExpanded();
+  expect(toggleOf(1)).not.toBeExpanded();
+
+  fireEvent.press(toggleOf(0));
+  expect(toggleOf(0)).not.toBeExpanded();
+  fireEvent.press(toggleOf(0));
 
   fireEvent.press(card(1));
   expect(within(card(1)).getByText('Status: Approved')).toBeOnTheScreen();
@@ -146,7 +153,9 @@ test('the copy button puts the id on the clipboard and confirms in the brand col
     message: 'Transaction ID copied to clipboard',
     color: BRAND_BAR,
   });
-  expect(card(0)).toBeExpanded();
+  expect(toggleOf(0)).toBeExpanded();
+  // Beside the card's button, not inside it.
+  expect(within(toggleOf(0)).queryByTestId('transaction-0-copy')).toBeNull();
 });
 
 test('a clipboard that refuses says so instead of confirming', async () => {

@@ -118,7 +118,7 @@ function TopBar({ onBack }: { onBack: () => void }) {
         onPress={onBack}
         style={styles.back}
       >
-        <MaterialIcons name="arrow-back" size={24} color={colors.white} />
+        <MaterialIcons aria-hidden name="arrow-back" size={24} color={colors.white} />
       </Pressable>
       <Text style={styles.barTitle} role="heading">
         {HISTORY_TITLE}

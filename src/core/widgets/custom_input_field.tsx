@@ -5,6 +5,7 @@ import { useTheme } from 'react-native-paper';
 import { colors, withOpacity } from '@/core/colors';
 import type { FieldBinding } from './form';
 import { MaterialCommunityIcons, type CommunityIconName } from './icons';
+import { touchTargetAround } from './touch_target';
 
 type InputFieldIcon = CommunityIconName;
 
@@ -81,7 +82,7 @@ export function InputField({
   return (
     <View>
       <View style={styles.box}>
-        <MaterialCommunityIcons name={icon} size={22} color={colors.darkText} />
+        <MaterialCommunityIcons aria-hidden name={icon} size={22} color={colors.darkText} />
         <TextInput
           ref={inputRef}
           testID={testID}
@@ -139,11 +140,14 @@ export function InputField({
   );
 }
 
+/** The show/hide switch of a hidden field, named for that field ("Show confirm password"). */
 export function PasswordVisibilityToggle({
+  field,
   hidden,
   onToggle,
   testID,
 }: {
+  field: string;
   hidden: boolean;
   onToggle: () => void;
   testID?: string;
@@ -152,13 +156,14 @@ export function PasswordVisibilityToggle({
     <Pressable
       testID={testID}
       onPress={onToggle}
-      hitSlop={12}
       accessibilityRole="button"
-      accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+      accessibilityLabel={`${hidden ? 'Show' : 'Hide'} ${field.toLowerCase()}`}
+      style={styles.toggle}
     >
       <MaterialCommunityIcons
+        aria-hidden
         name={hidden ? 'eye-off-outline' : 'eye'}
-        size={20}
+        size={TOGGLE_ICON_SIZE}
         color={colors.darkText}
       />
     </Pressable>
@@ -169,6 +174,7 @@ const GREY_500 = '#9E9E9E';
 const ICON_SIZE = 22;
 const ICON_GAP = 12;
 const SIDE_SPACE = 16;
+const TOGGLE_ICON_SIZE = 20;
 
 const styles = StyleSheet.create({
   box: {
@@ -180,9 +186,11 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     boxShadow: `0px 2px 8px 0px ${withOpacity(GREY_500, 0.15)}`,
   },
+  // One more above and below than the box shows, so the field takes touches over 48.
   input: {
     flex: 1,
-    paddingVertical: 14,
+    paddingVertical: 15,
+    marginVertical: -1,
     paddingHorizontal: 0,
     color: colors.black,
     fontSize: 16,
@@ -212,5 +220,6 @@ const styles = StyleSheet.create({
     fontWeight: '500',
     pointerEvents: 'none',
   },
+  toggle: touchTargetAround({ width: TOGGLE_ICON_SIZE, height: TOGGLE_ICON_SIZE }),
   error: { marginTop: 6, marginHorizontal: SIDE_SPACE, fontSize: 12, fontWeight: '400' },
 });

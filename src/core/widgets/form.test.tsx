@@ -99,15 +99,19 @@ test('the keyboard action is "next" on every field: it moves on, and on the last
   expect(screen.queryByText('Too short')).toBeNull();
 });
 
-test('the password switch names its action and flips on press', () => {
+test('the password switch names its action for its field and flips on press', () => {
   const onToggle = jest.fn();
-  const { rerender } = render(<PasswordVisibilityToggle hidden onToggle={onToggle} />);
+  const { rerender } = render(
+    <PasswordVisibilityToggle field="Confirm Password" hidden onToggle={onToggle} />,
+  );
 
-  fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Show confirm password' }));
   expect(onToggle).toHaveBeenCalledTimes(1);
 
-  rerender(<PasswordVisibilityToggle hidden={false} onToggle={onToggle} />);
-  expect(screen.getByRole('button', { name: 'Hide password' })).toBeOnTheScreen();
+  rerender(
+    <PasswordVisibilityToggle field="Confirm Password" hidden={false} onToggle={onToggle} />,
+  );
+  expect(screen.getByRole('button', { name: 'Hide confirm password' })).toBeOnTheScreen();
 });
 
 describe('a field with a limit of 5 characters', () => {

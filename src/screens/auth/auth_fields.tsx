@@ -35,6 +35,7 @@ export function PasswordField({
       trailing={
         <PasswordVisibilityToggle
           testID={`${testID}-toggle`}
+          field={label}
           hidden={hidden}
           onToggle={() => setHidden((wasHidden) => !wasHidden)}
         />

@@ -11,9 +11,12 @@ import { colors, withOpacity } from '@/core/colors';
 import { Custom3DButton, formSubmitButtonStyle } from '@/core/widgets/custom_button';
 import { ImageWithFallback } from '@/core/widgets/image_with_fallback';
 import { FormScrollView } from '@/screens/form_scroll/form_scroll_view';
+import { touchTargetAround } from '@/core/widgets/touch_target';
 import type { EntranceAnimation } from './use_entrance_animation';
 
 const loginPicture = require('../../../assets/images/login.webp');
+/** A link's one line of text: 17 high in the browser, a little more on Android. */
+const LINK_LINE_HEIGHT = 17;
 
 /** The submit button of the form shown: it comes into view with a focused field. */
 const SubmitButtonRef = createContext<RefObject<View | null> | null>(null);
@@ -57,7 +60,7 @@ export function AuthPicture() {
         resizeMode="contain"
         style={styles.pictureImage}
         fallbackTestID="auth-picture-fallback"
-        fallback={<MaterialIcons name="star" size={64} color={colors.brand} />}
+        fallback={<MaterialIcons aria-hidden name="star" size={64} color={colors.brand} />}
       />
     </View>
   );
@@ -127,9 +130,9 @@ export function AuthLink({
       testID={testID}
       onPress={onPress}
       disabled={disabled}
-      hitSlop={8}
       accessibilityRole="link"
       accessibilityState={{ disabled }}
+      style={styles.linkTarget}
     >
       <Text style={[styles.link, disabled && styles.linkDisabled]}>{label}</Text>
     </Pressable>
@@ -169,6 +172,7 @@ const styles = StyleSheet.create({
   subtitle: { fontSize: 16, fontWeight: '400', color: colors.grey600, textAlign: 'center' },
   submit: { marginTop: 16 },
   message: { marginVertical: 16, fontSize: 14, fontWeight: '500', textAlign: 'center' },
+  linkTarget: touchTargetAround({ height: LINK_LINE_HEIGHT }),
   link: { fontSize: 15, fontWeight: '600', color: colors.brand },
   linkDisabled: { opacity: 0.5 },
   footer: {

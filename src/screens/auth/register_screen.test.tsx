@@ -197,13 +197,15 @@ test('a full name and a WhatsApp number of spaces only are refused under their f
   expect(doors.documents.docsIn('users')).toEqual([]);
 });
 
-test('each show/hide switch flips only its own field', () => {
+test('each show/hide switch is named for its field and flips only that field', () => {
   renderRegister();
 
-  fireEvent.press(screen.getByTestId('register-confirm-password-toggle'));
+  fireEvent.press(screen.getByRole('button', { name: 'Show confirm password' }));
 
   expect(screen.getByTestId('register-password')).toHaveProp('secureTextEntry', true);
   expect(screen.getByTestId('register-confirm-password')).toHaveProp('secureTextEntry', false);
+  expect(screen.getByRole('button', { name: 'Show password' })).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Hide confirm password' })).toBeOnTheScreen();
 });
 
 test('"Sign In" does nothing while a registration runs, and goes back to sign-in otherwise', async () => {

@@ -32,6 +32,7 @@ export function ScreenshotBox({
       ) : (
         <>
           <MaterialCommunityIcons
+            aria-hidden
             name="cloud-upload-outline"
             size={40}
             color={wizardLook.boxText}

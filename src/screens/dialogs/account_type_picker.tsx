@@ -12,6 +12,7 @@ import {
 } from '@/core/cloud_model';
 import { colors, withOpacity } from '@/core/colors';
 import type { DocData } from '@/core/doors';
+import { noTextSelection, touchTargetAround } from '@/core/widgets/touch_target';
 import { BlurBackdrop } from './blur_backdrop';
 
 export type AccountTypePickerVariant =
@@ -30,6 +31,9 @@ export interface AccountTypePickerProps {
 
 const SLATE = '#1F2937';
 const CANCEL_RED = '#EF4444';
+/** "Cancel": 38 high in the browser, 40 on Android. */
+const CANCEL_HEIGHT = 38;
+const cancelGrowth = touchTargetAround({ height: CANCEL_HEIGHT });
 const GAP = 12;
 const COLUMNS = 3;
 
@@ -64,15 +68,16 @@ export function AccountTypePicker({
   if (!visible) return null;
   const glass = variant.kind !== 'home';
   const body = pickerBody(variant, source);
+  const title = pickerTitle(variant);
 
   const content = (
     <>
       <Text style={styles.title} role="heading">
-        {pickerTitle(variant)}
+        {title}
       </Text>
       <View style={styles.body}>
         {body.kind === 'loading' ? (
-          <ActivityIndicator testID="account-picker-loading" color={colors.brand} />
+          <ActivityIndicator testID="account-picker-loading" color={colors.brandShade} />
         ) : body.kind === 'none-available' ? (
           <Text style={styles.noneAvailable}>No payment accounts available.</Text>
         ) : (
@@ -85,6 +90,7 @@ export function AccountTypePicker({
           textColor={CANCEL_RED}
           labelStyle={styles.cancelLabel}
           style={styles.cancel}
+          contentStyle={styles.cancelTarget}
           onPress={onDismiss}
         >
           Cancel
@@ -100,6 +106,7 @@ export function AccountTypePicker({
       animationType="fade"
       statusBarTranslucent
       onRequestClose={onDismiss}
+      aria-label={title}
     >
       <View style={styles.centre}>
         <BlurBackdrop testID="account-picker-backdrop" onPress={onDismiss} />
@@ -161,6 +168,7 @@ function _buildDialogAccountItem(
         styles.entry,
         glass ? styles.glassEntry : styles.plainEntry,
         pressed && styles.pressed,
+        noTextSelection,
       ]}
     >
       {image ? <Image source={image} style={styles.image} resizeMode="contain" /> : null}
@@ -201,6 +209,12 @@ const styles = StyleSheet.create({
   glassEntry: { borderRadius: 8, backgroundColor: withOpacity(colors.white, 0.8) },
   pressed: { opacity: 0.7 },
   image: { width: 48, height: 48 },
-  cancel: { alignSelf: 'flex-end' },
+  // The touchable inside "Cancel" grows; the button's margin keeps it where it was.
+  cancel: {
+    alignSelf: 'flex-end',
+    marginVertical: cancelGrowth.marginVertical,
+    ...noTextSelection,
+  },
+  cancelTarget: { paddingVertical: cancelGrowth.paddingVertical },
   cancelLabel: { fontSize: 16 },
 });

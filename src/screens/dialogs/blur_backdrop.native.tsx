@@ -24,6 +24,7 @@ export function BlurBackdrop({ onPress, testID }: BlurBackdropProps) {
   return (
     <Pressable
       testID={testID}
+      role="button"
       accessibilityLabel="Close"
       style={StyleSheet.absoluteFill}
       onPress={onPress}

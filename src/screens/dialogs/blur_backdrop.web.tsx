@@ -12,6 +12,7 @@ export function BlurBackdrop({ onPress, testID }: BlurBackdropProps) {
   return (
     <Pressable
       testID={testID}
+      role="button"
       accessibilityLabel="Close"
       style={[StyleSheet.absoluteFill, styles.backdrop]}
       onPress={onPress}

@@ -57,7 +57,7 @@ export function BottomBar({
               {entry === 'lumora' ? (
                 <Image source={require('../../../assets/images/wg.png')} style={styles.image} />
               ) : (
-                <MaterialCommunityIcons name={ICONS[entry]} size={24} color={tint} />
+                <MaterialCommunityIcons aria-hidden name={ICONS[entry]} size={24} color={tint} />
               )}
             </View>
             <Text style={[styles.label, { color: tint }, isSelected && styles.labelSelected]}>

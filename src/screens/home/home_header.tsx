@@ -5,8 +5,12 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 
 import { DEFAULT_USER_NAME, type HomeRecord } from '@/core/cloud_model';
 import { colors, withOpacity } from '@/core/colors';
+import { touchTargetAround } from '@/core/widgets/touch_target';
 import { headerName } from './home_rules';
 import { AccountCard } from './wg_card';
+
+/** The plate's 8 above and below its line of 18. */
+const LOGOUT_PLATE_HEIGHT = 34;
 
 export function HomeHeader({
   record,
@@ -32,10 +36,14 @@ export function HomeHeader({
           role="button"
           accessibilityLabel="Logout"
           onPress={onLogout}
-          style={({ pressed }) => [styles.logout, pressed && styles.pressed]}
+          style={styles.logoutTarget}
         >
-          <MaterialCommunityIcons name="logout" size={18} color={colors.white} />
-          <Text style={styles.logoutText}>Logout</Text>
+          {({ pressed }) => (
+            <View style={[styles.logout, pressed && styles.pressed]}>
+              <MaterialCommunityIcons aria-hidden name="logout" size={18} color={colors.white} />
+              <Text style={styles.logoutText}>Logout</Text>
+            </View>
+          )}
         </Pressable>
       </View>
       <AccountCard record={record} onCopy={onCopy} />
@@ -53,6 +61,7 @@ const styles = StyleSheet.create({
   },
   headerRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   name: { flex: 1, fontSize: 22, fontWeight: 'bold', color: colors.white },
+  logoutTarget: touchTargetAround({ height: LOGOUT_PLATE_HEIGHT }),
   logout: {
     flexDirection: 'row',
     alignItems: 'center',

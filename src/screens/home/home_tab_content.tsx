@@ -111,7 +111,7 @@ export function HomeTabContent({ uid, navigation }: { uid: string; navigation: H
   if (liveRecord.kind === 'waiting') {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator color={colors.brand} />
+        <ActivityIndicator color={colors.brandShade} />
       </View>
     );
   }

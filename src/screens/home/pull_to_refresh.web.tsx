@@ -120,7 +120,7 @@ export function PullToRefresh({
                 transform: [{ rotate: `${(pull / TRIGGER) * 270}deg` }],
               }}
             >
-              <MaterialCommunityIcons name="refresh" size={24} color={color} />
+              <MaterialCommunityIcons aria-hidden name="refresh" size={24} color={color} />
             </View>
           )}
         </View>

@@ -29,7 +29,7 @@ export function QuickActions({ onPress }: { onPress(action: QuickAction): void }
             style={({ pressed }) => [styles.cell, pressed && styles.pressed]}
           >
             <View style={styles.iconPanel}>
-              <MaterialCommunityIcons name={icon} size={28} color={colors.brand} />
+              <MaterialCommunityIcons aria-hidden name={icon} size={28} color={colors.brand} />
             </View>
             <Text style={styles.label}>{label}</Text>
           </Pressable>

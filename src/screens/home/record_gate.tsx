@@ -17,7 +17,7 @@ export function RecordGate({ uid, children }: { uid: string; children: React.Rea
 export function FullScreenBusy() {
   return (
     <View testID="home-busy" style={styles.centre}>
-      <ActivityIndicator color={colors.brand} size="large" />
+      <ActivityIndicator color={colors.brandShade} size="large" />
     </View>
   );
 }

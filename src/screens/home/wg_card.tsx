@@ -4,10 +4,15 @@ import { IconButton } from 'react-native-paper';
 
 import type { HomeRecord } from '@/core/cloud_model';
 import { colors } from '@/core/colors';
+import { hiddenPaperIcon } from '@/core/widgets/hidden_paper_icon';
+import { MIN_TOUCH_TARGET } from '@/core/widgets/touch_target';
 
-const ACTIVE_GREEN = '#10B981';
-const PENDING_ORANGE = '#F59E0B';
+// Dark enough for the badge's white text to read at 4.5:1 or more.
+const ACTIVE_GREEN = '#047857';
+const PENDING_ORANGE = '#B45309';
 const MUTED = '#4B5563';
+
+const copyIcon = hiddenPaperIcon('content-copy');
 
 export function AccountCard({
   record,
@@ -24,9 +29,10 @@ export function AccountCard({
       </Text>
       <IconButton
         testID={`copy-${label.toLowerCase()}`}
-        icon="content-copy"
+        icon={copyIcon}
         iconColor={colors.brand}
         size={20}
+        style={styles.copy}
         accessibilityLabel={`Copy ${label}`}
         onPress={() => onCopy(value, label)}
       />
@@ -82,6 +88,13 @@ const styles = StyleSheet.create({
   badgeText: { color: colors.white, fontSize: 12, fontWeight: 'bold' },
   rows: { marginTop: 8 },
   infoRow: { flexDirection: 'row', alignItems: 'center' },
+  // As large as the button and its margin were: the same place, all of it taking touches.
+  copy: {
+    width: MIN_TOUCH_TARGET,
+    height: MIN_TOUCH_TARGET,
+    margin: 0,
+    borderRadius: MIN_TOUCH_TARGET / 2,
+  },
   infoText: { flex: 1, fontSize: 14, fontWeight: '500', color: colors.darkText },
   waiting: { marginTop: 12, gap: 6 },
   waitingText: { fontSize: 13, color: MUTED, textAlign: 'center' },

@@ -5,6 +5,9 @@ import { Animated, Easing, Platform, StyleSheet } from 'react-native';
 import { FAB, Tooltip } from 'react-native-paper';
 
 import { colors } from '@/core/colors';
+import { hiddenPaperIcon } from '@/core/widgets/hidden_paper_icon';
+
+const chatIcon = hiddenPaperIcon('chat');
 
 const WHATSAPP_GREEN = '#10B981';
 /** The space between the button and the bottom bar, and below a page's content. */
@@ -43,7 +46,7 @@ export function WhatsAppButton({
       <Tooltip title="Start WhatsApp with Admin">
         <FAB
           testID="whatsapp-button"
-          icon="chat"
+          icon={chatIcon}
           label="WhatsApp"
           color={colors.white}
           style={styles.button}

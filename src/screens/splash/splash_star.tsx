@@ -9,7 +9,7 @@ import { useNextScreens } from './next_screens';
 function Star() {
   const next = useNextScreens();
   const { MaterialIcons } = next.loaded() ?? use(next.load());
-  return <MaterialIcons name="star" size={80} color={colors.white} />;
+  return <MaterialIcons aria-hidden name="star" size={80} color={colors.white} />;
 }
 
 export function SplashStar() {

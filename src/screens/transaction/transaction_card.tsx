@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, withOpacity } from '@/core/colors';
 import type { TransactionItem } from '@/core/cloud_model';
+import { touchTargetAround } from '@/core/widgets/touch_target';
 import {
   amountColor,
   amountText,
@@ -31,17 +32,27 @@ export const TransactionCard = memo(function TransactionCard({
   onCopy,
 }: Props) {
   const amount = amountText(item);
+  const toggle = () => onToggle(position);
+  // A tap anywhere on the card flips it; for assistive technology and the keyboard the top row is
+  // the one button that does, so the copy button below is not a button inside a button.
   return (
     <Pressable
       testID={`transaction-${position}`}
-      role="button"
-      aria-expanded={expanded}
-      onPress={() => onToggle(position)}
+      accessible={false}
+      focusable={false}
+      onPress={toggle}
       style={styles.card}
     >
-      <View style={styles.top}>
+      <Pressable
+        testID={`transaction-${position}-toggle`}
+        role="button"
+        aria-expanded={expanded}
+        onPress={toggle}
+        style={styles.top}
+      >
         <View style={styles.badge}>
           <MaterialIcons
+            aria-hidden
             name={item.type === 'Deposit' ? 'upload' : 'download'}
             size={22}
             color={colors.brand}
@@ -53,6 +64,7 @@ export const TransactionCard = memo(function TransactionCard({
               {transactionTitle(item)}
             </Text>
             <MaterialIcons
+              aria-hidden
               name={expanded ? 'keyboard-arrow-up' : 'keyboard-arrow-down'}
               size={24}
               color={colors.grey600}
@@ -68,7 +80,7 @@ export const TransactionCard = memo(function TransactionCard({
             </Text>
           </View>
         </View>
-      </View>
+      </Pressable>
       {expanded && (
         <View style={styles.details}>
           <Text style={styles.detail}>{categoryLine(item)}</Text>
@@ -81,11 +93,10 @@ export const TransactionCard = memo(function TransactionCard({
               testID={`transaction-${position}-copy`}
               role="button"
               aria-label="Copy transaction ID"
-              hitSlop={8}
               onPress={() => onCopy(item.transactionId)}
               style={styles.copy}
             >
-              <MaterialIcons name="content-copy" size={20} color={colors.brand} />
+              <MaterialIcons aria-hidden name="content-copy" size={20} color={colors.brand} />
             </Pressable>
           </View>
         </View>
@@ -94,15 +105,26 @@ export const TransactionCard = memo(function TransactionCard({
   );
 });
 
+const CARD_PADDING = 16;
+
 const styles = StyleSheet.create({
   card: {
     backgroundColor: colors.white,
     borderRadius: 12,
-    padding: 16,
+    padding: CARD_PADDING,
     marginBottom: 12,
     boxShadow: `0px 2px 6px ${withOpacity(colors.black, 0.08)}`,
   },
-  top: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  // Out to the card's top and sides, so the button is more than 48 high.
+  top: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingTop: CARD_PADDING,
+    paddingHorizontal: CARD_PADDING,
+    marginTop: -CARD_PADDING,
+    marginHorizontal: -CARD_PADDING,
+  },
   badge: {
     width: 44,
     height: 44,
@@ -133,5 +155,5 @@ const styles = StyleSheet.create({
   detail: { color: colors.darkText, fontSize: 14 },
   idRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   id: { flexShrink: 1 },
-  copy: { padding: 4 },
+  copy: touchTargetAround({ width: 20, height: 20, padding: 4 }),
 });

@@ -11,8 +11,8 @@ export const LOAD_FAILED_PREFIX = 'Failed to load transactions: ';
 export const COPIED_TEXT = 'Transaction ID copied to clipboard';
 export const COPY_FAILED_PREFIX = 'Failed to copy transaction ID: ';
 
-/** The colours of money coming in and going out. */
-export const AMOUNT_IN_COLOR = '#4CAF50';
+/** The colours of money coming in (green 800, 4.5:1 on the white card) and going out. */
+export const AMOUNT_IN_COLOR = '#2E7D32';
 export const AMOUNT_OUT_COLOR = colors.red;
 
 /** "Deposit - EASYPAISA": the kind, and the stored account type in upper case. */

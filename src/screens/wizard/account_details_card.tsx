@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/core/colors';
+import { touchTargetAround } from '@/core/widgets/touch_target';
 import { AccountTypeBadge } from './account_selector';
 
 export function AccountCardFrame({
@@ -33,6 +34,7 @@ export function AccountCardFrame({
         testID="instructions-toggle"
         role="button"
         aria-expanded={instructionsShown}
+        accessibilityLabel="Instructions"
         onPress={onToggleInstructions}
         style={styles.instructionsRow}
       >
@@ -69,8 +71,13 @@ export function AccountLine({
         {text}
       </Text>
       {onCopy ? (
-        <Pressable onPress={onCopy} hitSlop={10} role="button" accessibilityLabel={copyLabel}>
-          <MaterialCommunityIcons name="content-copy" size={20} color={colors.brand} />
+        <Pressable
+          onPress={onCopy}
+          role="button"
+          accessibilityLabel={copyLabel}
+          style={styles.copy}
+        >
+          <MaterialCommunityIcons aria-hidden name="content-copy" size={20} color={colors.brand} />
         </Pressable>
       ) : null}
     </View>
@@ -89,7 +96,14 @@ const styles = StyleSheet.create({
   label: { fontSize: 18, fontWeight: '700', color: colors.darkText },
   line: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 32 },
   lineText: { flex: 1, fontSize: 16, color: colors.darkText },
-  instructionsRow: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingVertical: 4 },
+  copy: touchTargetAround({ width: 20, height: 20 }),
+  // The word and its arrow, 22 high, with 4 above and below.
+  instructionsRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    ...touchTargetAround({ height: 22, padding: 4 }),
+  },
   instructionsWord: { fontSize: 16, fontWeight: '600', color: colors.brand },
   instructions: { fontSize: 14, lineHeight: 22, color: colors.darkText },
 });

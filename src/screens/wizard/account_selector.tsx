@@ -16,7 +16,7 @@ export function AccountTypeBadge({ accountType }: { accountType: string | null }
       {image ? (
         <Image source={image} style={styles.image} resizeMode="contain" />
       ) : (
-        <MaterialCommunityIcons name="wallet-outline" size={24} color={colors.brand} />
+        <MaterialCommunityIcons aria-hidden name="wallet-outline" size={24} color={colors.brand} />
       )}
     </View>
   );
@@ -43,7 +43,7 @@ export function AccountSelectorTile({
     >
       <AccountTypeBadge accountType={accountType} />
       <Text style={styles.label}>{accountType === null ? 'Select Account Type' : label}</Text>
-      <MaterialCommunityIcons name="menu-down" size={28} color={colors.darkText} />
+      <MaterialCommunityIcons aria-hidden name="menu-down" size={28} color={colors.darkText} />
     </Pressable>
   );
 }

@@ -8,6 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { colors } from '@/core/colors';
 import { FormScrollView } from '@/screens/form_scroll/form_scroll_view';
 import { useFloatingButtonRoom } from '@/screens/home/floating_button_room';
+import { touchTargetAround } from '@/core/widgets/touch_target';
 import { wizardLook } from './look';
 
 export function WizardScaffold({
@@ -30,11 +31,11 @@ export function WizardScaffold({
           <Pressable
             testID="wizard-back-arrow"
             onPress={onBack}
-            hitSlop={12}
             role="button"
             accessibilityLabel="Navigate up"
+            style={styles.backArrow}
           >
-            <MaterialCommunityIcons name="arrow-left" size={24} color={colors.white} />
+            <MaterialCommunityIcons aria-hidden name="arrow-left" size={24} color={colors.white} />
           </Pressable>
           <Text role="heading" style={styles.title}>
             {title}
@@ -82,6 +83,7 @@ const styles = StyleSheet.create({
     height: 56,
     paddingHorizontal: 16,
   },
+  backArrow: touchTargetAround({ width: 24, height: 24 }),
   title: { color: colors.white, fontSize: 20, fontWeight: '600' },
   column: { padding: 16, gap: 16, width: '100%', maxWidth: 600, alignSelf: 'center' },
   error: { color: colors.red, fontSize: 14, fontWeight: '500' },

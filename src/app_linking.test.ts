@@ -1,0 +1,30 @@
+import { pathOfScreen } from './app_linking';
+import type { RootStackParamList } from '@/screens/routes';
+
+const stack = (...routes: { name: keyof RootStackParamList; params?: object }[]) => ({
+  routes: routes.map((route, i) => ({ key: `${route.name}-${i}`, ...route })),
+});
+
+test.each([
+  ['the splash', stack({ name: 'Splash' }), '/'],
+  ['registration over sign-in', stack({ name: 'Login' }, { name: 'Register' }), '/register'],
+  [
+    'the site, without the address it is given',
+    stack({ name: 'Home' }, { name: 'LumoraWebView', params: { siteUrl: 'https://site.test' } }),
+    '/site',
+  ],
+  [
+    'a deposit, without its account type',
+    stack({ name: 'Home' }, { name: 'Deposit', params: { initialAccountType: 'bank' } }),
+    '/deposit',
+  ],
+  ['the history', stack({ name: 'Home' }, { name: 'Transactions' }), '/history'],
+])('the address of %s names the top screen only', (_, state, path) => {
+  expect(pathOfScreen(state)).toBe(path);
+});
+
+test('the screen the index points at is the one named, not the last', () => {
+  expect(
+    pathOfScreen({ ...stack({ name: 'Home' }, { name: 'Withdrawal' }), index: 0 } as never),
+  ).toBe('/home');
+});
