@@ -37,6 +37,26 @@ describe('start-up', () => {
     assert.equal(await page.title(), 'Korvo Wallet');
   });
 
+  test('on a slow network whose logo arrives after the pause, the sign-in screen still shows and takes taps', async () => {
+    const page = await browser.newPage();
+    // The app's own copy of the logo (the page shows it inline) is held until well after the move.
+    let releaseLogo = () => undefined as void;
+    const logoHeld = new Promise<void>((resolve) => (releaseLogo = resolve));
+    await page.route(/\/assets\/.*logo.*\.png/, async (route) => {
+      await logoHeld;
+      await route.continue().catch(() => undefined);
+    });
+    await page.goto(appUrl);
+    // action: the pause runs out before the logo has loaded; assertion: the page's logo is gone
+    await page.getByText('Welcome Back').waitFor();
+    await page.locator('#web-splash').waitFor({ state: 'detached', timeout: 2000 });
+    // ...and a tap reaches the sign-in screen (nothing lies over it).
+    await page.getByTestId('login-email').click({ timeout: 2000 });
+    await page.keyboard.type('ann@example.com');
+    assert.equal(await page.getByTestId('login-email').inputValue(), 'ann@example.com');
+    releaseLogo();
+  });
+
   test('a customer already signed in lands on the home screen after a reload', async () => {
     const email = uniqueEmail('returning');
     await createAuthUser(email, 'secret123');

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { createMemoryDoors } from '@/platform/memory/memory_doors';
-import { msSinceLogoShown } from '@/platform/web_splash';
+import { hideWebSplash, msSinceLogoShown } from '@/platform/web_splash';
 import { captureLog } from '@/test/log_capture';
 import { renderScreen } from '@/test/render_screen';
 import { SPLASH_PAUSE_MS, SplashScreen } from './splash_screen';
@@ -10,13 +10,16 @@ import { SPLASH_PAUSE_MS, SplashScreen } from './splash_screen';
 jest.mock('@/platform/web_splash', () => ({
   ...jest.requireActual<object>('@/platform/web_splash'),
   msSinceLogoShown: jest.fn(() => 0),
+  hideWebSplash: jest.fn(),
 }));
 const shownBeforeOpening = jest.mocked(msSinceLogoShown);
+const pageSplashHidden = jest.mocked(hideWebSplash);
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
   jest.useRealTimers();
   shownBeforeOpening.mockReturnValue(0);
+  pageSplashHidden.mockClear();
 });
 
 /** Lets the fake clock run `ms` and the awaits that follow settle. */
@@ -123,6 +126,28 @@ test('a splash closed while the sign-in state is being read leads nowhere', asyn
   await wait(0);
 
   expect(routeNames(navigation)).toEqual(['Register']);
+});
+
+test("the page's own logo goes when the splash moves on, even if the splash's logo never loaded", async () => {
+  renderScreen('Splash', SplashScreen);
+  await wait(SPLASH_PAUSE_MS - 1);
+  expect(pageSplashHidden).not.toHaveBeenCalled();
+
+  await wait(1);
+
+  expect(screen.getByText('LOGIN')).toBeOnTheScreen();
+  expect(pageSplashHidden).toHaveBeenCalled();
+});
+
+test.each([
+  ['loads', 'load', {}],
+  ['cannot be loaded', 'error', { nativeEvent: { error: 'not found' } }],
+])("the page's own logo goes as soon as the splash's logo %s", (_, event, data) => {
+  renderScreen('Splash', SplashScreen);
+
+  fireEvent(screen.getByTestId('splash-logo'), event, data);
+
+  expect(pageSplashHidden).toHaveBeenCalled();
 });
 
 test('a logo that cannot be loaded gives way to the star', async () => {

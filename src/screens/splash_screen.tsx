@@ -63,7 +63,12 @@ export function SplashScreen({ navigation }: Props) {
 
     // A chunk that fails to load is reported by the root, which replaces the whole app.
     _checkAuthStatus().catch(() => undefined);
-    return () => clearTimeout(pause);
+    return () => {
+      clearTimeout(pause);
+      // The page's copy of the logo goes once this screen has drawn its own, and at the latest as
+      // this screen closes: on a slow network the move can come before the logo has loaded.
+      hideWebSplash();
+    };
   }, [auth, navigation, next, run]);
 
   return (
