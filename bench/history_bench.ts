@@ -1,6 +1,8 @@
 // The history's opening time: from the tap on "History" to the first card drawn, for a customer with
 // 20 requests and one with 2,000 (half deposits, half withdrawals), in headless Chromium against the
-// local cloud. Prints the medians and their ratio; asserts nothing.
+// local cloud; then for one with 200 on a 3G phone (bench/slow_phone.ts), its first opening after
+// the home screen has shown for a moment and a later one. Prints the medians and their ratio;
+// asserts nothing.
 import { randomBytes } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
@@ -27,10 +29,15 @@ import {
 } from '../tools/local-cloud/firestore_rest';
 import { startLocalCloud } from '../tools/local-cloud/start';
 import { exportWebBuild } from '../tools/local-cloud/web_build';
+import { SLOW_PHONE, SLOW_PHONE_LABEL, emulateSlowPhone, wireBytes } from './slow_phone';
 
 const root = join(__dirname, '..');
 const runs = Number(process.env.BENCH_RUNS ?? 7);
 const sizes = [20, 2000];
+const phoneRuns = Number(process.env.BENCH_PHONE_RUNS ?? 3);
+/** The phone's customer, and how long they look at the home screen before the first tap. */
+const PHONE_REQUESTS = 200;
+const HOME_LOOK_MS = 3000;
 const PASSWORD = 'bench-secret-1';
 const profiling = process.env.BENCH_PROFILE === '1';
 /** Each page's console lines, for the message when a run goes wrong. */
@@ -217,6 +224,44 @@ async function openHistory(page: Page): Promise<Opening> {
   return { total, top };
 }
 
+/** A customer's history on the slow phone: the first opening and one after going back. */
+async function slowPhone(appUrl: string, email: string): Promise<void> {
+  const first: number[] = [];
+  const later: number[] = [];
+  const answers: number[] = [];
+  for (let i = 0; i < phoneRuns; i++) {
+    const browser = await launchChromium();
+    try {
+      const page = await browser.newPage({ locale: 'en-US' });
+      pages.set(page, []);
+      page.on('console', (message) => pages.get(page)?.push(message.text()));
+      const bytes = wireBytes(await emulateSlowPhone(page));
+      const queryBytes = () =>
+        [...bytes].filter(([url]) => url.includes(':runQuery')).reduce((n, [, b]) => n + b, 0);
+      await signIn(page, appUrl, email);
+      await page.getByTestId('quick-history').waitFor({ timeout: 60000 });
+      await page.waitForTimeout(HOME_LOOK_MS);
+      first.push((await openHistory(page)).total);
+      await page.getByTestId('history-back').click();
+      await page.getByTestId('quick-history').waitFor({ timeout: 30000 });
+      const before = queryBytes();
+      later.push((await openHistory(page)).total);
+      answers.push(queryBytes() - before);
+    } finally {
+      await browser.close();
+    }
+  }
+  const list = (values: number[]) => values.map((t) => t.toFixed(0)).join(', ');
+  console.log(`${SLOW_PHONE_LABEL}, N = ${PHONE_REQUESTS}, ${phoneRuns} runs:`);
+  console.log(`  first opening: median ${median(first).toFixed(0)} ms (${list(first)})`);
+  console.log(`  later opening: median ${median(later).toFixed(0)} ms (${list(later)})`);
+  const answerBytes = median(answers);
+  console.log(
+    `  the two queries' answers: ${(answerBytes / 1000).toFixed(0)} kB on the wire, ` +
+      `${((answerBytes / SLOW_PHONE.downloadBytesPerSecond) * 1000).toFixed(0)} ms of the down-link alone`,
+  );
+}
+
 async function main() {
   const cloud = await startLocalCloud({
     ports: 'free',
@@ -227,7 +272,7 @@ async function main() {
   try {
     exportWebBuild(cloud);
     const customers = new Map<number, string>();
-    for (const count of sizes) {
+    for (const count of [...sizes, PHONE_REQUESTS]) {
       const email = `history-bench-${count}@example.com`;
       const uid = await createCustomer(email);
       const seeding = Date.now();
@@ -273,6 +318,14 @@ async function main() {
     } finally {
       await browser.close();
       server.close();
+    }
+    // The phone gets the build gzip-encoded, as a web host serves it.
+    const phoneServer = await serveStatic(join(root, 'dist'), 0, { gzip: true });
+    try {
+      const phoneUrl = `http://127.0.0.1:${(phoneServer.address() as AddressInfo).port}/`;
+      await slowPhone(phoneUrl, customers.get(PHONE_REQUESTS) ?? '');
+    } finally {
+      phoneServer.close();
     }
   } finally {
     await cloud.stop();

@@ -1,6 +1,7 @@
 // The web build: its script and font sizes (raw and gzip); then in headless Chromium, each load in
 // a fresh browser, the time from navigation to the splash logo being painted against a plain HTML
-// page showing the same logo from the same server (loads interleaved, every run's ratio), and when
+// page showing the same logo from the same server (loads interleaved, every run's ratio, and beside
+// it the ratio of the plain page loaded twice: how far one load strays from the next), and when
 // the sign-in screen accepts typing; then the same on a 3G phone (bench/slow_phone.ts), with the
 // bytes of scripts and fonts the page fetched for it. The build is served gzip-encoded, as a web
 // host serves it. Prints figures; asserts nothing.
@@ -43,8 +44,9 @@ const PLAIN_PAGE = `<!DOCTYPE html>
 `;
 
 // Runs in the page before its own scripts: when the splash logo is first painted (Element Timing),
-// when the app's splash screen and the sign-in screen first appear in the document, and when the
-// sign-in screen's e-mail field first takes a typed key.
+// when the app's splash screen first appears in the document, when the sign-in screen is there and
+// no longer under the page's own logo (what the customer sees and can touch), and when the sign-in
+// screen's e-mail field first takes a typed key.
 const OBSERVE = `
 window.__bench = { logoPaintMs: null, seen: {}, typedMs: null };
 new PerformanceObserver((list) => {
@@ -58,7 +60,8 @@ const watched = { appSplash: '[data-testid="splash-logo"]', signIn: '[data-testi
 new MutationObserver(() => {
   for (const [name, selector] of Object.entries(watched)) {
     const element = document.querySelector(selector);
-    if (!(name in window.__bench.seen) && element) {
+    const covered = name === 'signIn' && document.getElementById('web-splash');
+    if (!(name in window.__bench.seen) && element && !covered) {
       window.__bench.seen[name] = performance.now();
       if (name === 'signIn') element.focus();
     }
@@ -161,14 +164,18 @@ async function load(url: string, { app, slowPhone }: { app: boolean; slowPhone: 
 
 async function desktop(origin: string): Promise<void> {
   const ratios: number[] = [];
+  const plainRatios: number[] = [];
   const apps: PageTimes[] = [];
   const plains: number[] = [];
+  const plainPage = () => load(`${origin}/bench-plain.html`, { app: false, slowPhone: false });
   for (let i = 0; i < runs; i++) {
-    const plain = await load(`${origin}/bench-plain.html`, { app: false, slowPhone: false });
+    const plain = await plainPage();
     const app = await load(`${origin}/`, { app: true, slowPhone: false });
+    const plainAgain = await plainPage();
     plains.push(plain.times.logoPaintMs);
     apps.push(app.times);
     ratios.push(app.times.logoPaintMs / plain.times.logoPaintMs);
+    plainRatios.push(plainAgain.times.logoPaintMs / plain.times.logoPaintMs);
   }
   const x = (value: number) => `${value.toFixed(2)}×`;
   console.log(`This machine, ${runs} runs (each load in a fresh browser), from navigation:`);
@@ -181,6 +188,8 @@ async function desktop(origin: string): Promise<void> {
   console.log(`  logo painted, plain HTML page:  ${range(plains, ms)}`);
   console.log(`  ratio app / plain, each run:    ${ratios.map(x).join(' ')}`);
   console.log(`  ratio app / plain:              ${range(ratios, x)}`);
+  console.log(`  ratio plain / plain, each run:  ${plainRatios.map(x).join(' ')}`);
+  console.log(`  ratio plain / plain:            ${range(plainRatios, x)}`);
   console.log(
     `  app's splash screen drawn:      ${range(
       apps.map((t) => t.seen.appSplash ?? NaN),
