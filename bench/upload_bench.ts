@@ -3,14 +3,11 @@
 // Chromium on a 3G phone (bench/slow_phone.ts): each upload's time against the ideal, its bytes over
 // the up-link. Prints figures; asserts nothing.
 import { randomBytes } from 'node:crypto';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
-
-import { build } from 'esbuild';
 
 import { localSupabaseAnonKey } from '../app.config';
 import { launchChromium } from '../e2e/browser';
+import { servePage } from '../e2e/pages/serve_page';
 import { serviceUrl } from '../tools/local-cloud/addresses';
 import { startLocalCloud } from '../tools/local-cloud/start';
 import type { StoreName, UploadPageSetup } from './pages/upload_page';
@@ -20,30 +17,6 @@ const runs = Number(process.env.BENCH_RUNS ?? 3);
 const LENGTH = 2_000_000;
 const PASSWORD = 'bench-secret-1';
 const IDEAL_MS = (LENGTH / SLOW_PHONE.uploadBytesPerSecond) * 1000;
-
-async function servePage() {
-  const bundle = await build({
-    entryPoints: [join(__dirname, 'pages', 'upload_page.ts')],
-    bundle: true,
-    write: false,
-    format: 'esm',
-    platform: 'browser',
-    define: { 'process.env.NODE_ENV': '"production"' },
-    logLevel: 'silent',
-  });
-  const script = bundle.outputFiles[0]!.contents;
-  const html =
-    '<!doctype html><html><body><script type="module" src="/page.js"></script></body></html>';
-  const server = createServer((req, res) => {
-    const isScript = req.url === '/page.js';
-    res.writeHead(200, {
-      'Content-Type': isScript ? 'text/javascript; charset=utf-8' : 'text/html; charset=utf-8',
-    });
-    res.end(isScript ? script : html);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return { server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/` };
-}
 
 async function signUp(authUrl: string, email: string): Promise<string> {
   const response = await fetch(
@@ -61,7 +34,7 @@ async function signUp(authUrl: string, email: string): Promise<string> {
 
 async function main() {
   const cloud = await startLocalCloud({ ports: 'free', services: ['auth', 'storage', 'supabase'] });
-  const page = await servePage();
+  const page = await servePage(join(__dirname, 'pages', 'upload_page.ts'));
   const browser = await launchChromium();
   try {
     const setup: UploadPageSetup = {

@@ -14,7 +14,11 @@ import {
   withdrawalRequest,
 } from '../../src/core/cloud_model';
 import { transactionTime } from '../../src/screens/transaction/transaction_texts';
-import { commitWrites, type WriteField } from '../../tools/local-cloud/firestore_rest';
+import {
+  commitWrites,
+  type DocumentWrite,
+  type WriteField,
+} from '../../tools/local-cloud/firestore_rest';
 import {
   appUrl,
   checkAccessibility,
@@ -52,6 +56,19 @@ async function cardText(page: Page, position: number): Promise<string> {
     .join('\n');
 }
 
+/** The record of the history's customer, Hina, as a write. */
+function customerWrite(uid: string, email: string): DocumentWrite {
+  const record = customerRecord({
+    fullName: 'Hina Raza',
+    email,
+    whatsappNumber: '03001234567',
+    wgUsername: 'hina123',
+    wgPassword: 'hina123',
+    fcmToken: null,
+  });
+  return { path: usersPath(uid), fields: record as Record<string, WriteField> };
+}
+
 describe('the history', () => {
   const browser = useBrowser();
   const email = uniqueEmail('history');
@@ -71,19 +88,7 @@ describe('the history', () => {
     const fields = (data: Record<string, unknown>) => data as Record<string, WriteField>;
     await commitWrites(
       [
-        {
-          path: usersPath(uid),
-          fields: fields(
-            customerRecord({
-              fullName: 'Hina Raza',
-              email,
-              whatsappNumber: '03001234567',
-              wgUsername: 'hina123',
-              wgPassword: 'hina123',
-              fcmToken: null,
-            }),
-          ),
-        },
+        customerWrite(uid, email),
         {
           path: requestPath(DEPOSIT_REQUESTS, depositId),
           fields: fields({
@@ -208,19 +213,7 @@ describe('the history on a small phone', () => {
     const fields = (data: Record<string, unknown>) => data as Record<string, WriteField>;
     await commitWrites(
       [
-        {
-          path: usersPath(uid),
-          fields: fields(
-            customerRecord({
-              fullName: 'Hina Raza',
-              email,
-              whatsappNumber: '03001234567',
-              wgUsername: 'hina123',
-              wgPassword: 'hina123',
-              fcmToken: null,
-            }),
-          ),
-        },
+        customerWrite(uid, email),
         {
           path: requestPath(WITHDRAWAL_REQUESTS, `big${Date.now()}`),
           fields: fields({

@@ -4,41 +4,14 @@
 // (The deposit journey drives the same adapters through the screens.)
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { Server } from 'node:http';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { build } from 'esbuild';
-
 import { localSupabaseAnonKey } from '../../app.config';
+import { servePage } from '../pages/serve_page';
 import type { PageSetup } from '../pages/storage_adapters_page';
 import { cloud, readDocument, uniqueEmail, useBrowser } from './support';
-
-async function servePage(): Promise<{ server: Server; url: string }> {
-  const bundle = await build({
-    entryPoints: [join(__dirname, '..', 'pages', 'storage_adapters_page.ts')],
-    bundle: true,
-    write: false,
-    format: 'esm',
-    platform: 'browser',
-    define: { 'process.env.NODE_ENV': '"production"' },
-    logLevel: 'silent',
-  });
-  const script = bundle.outputFiles[0]!.contents;
-  const html =
-    '<!doctype html><html><body><input type="file" id="picker" accept="image/*">' +
-    '<script type="module" src="/page.js"></script></body></html>';
-  const server = createServer((req, res) => {
-    const isScript = req.url === '/page.js';
-    res.writeHead(200, {
-      'Content-Type': isScript ? 'text/javascript; charset=utf-8' : 'text/html; charset=utf-8',
-    });
-    res.end(isScript ? script : html);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return { server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/` };
-}
 
 async function signUp(email: string): Promise<{ uid: string; idToken: string }> {
   const res = await fetch(
@@ -78,7 +51,10 @@ describe('screenshot and request adapters in the browser', () => {
   };
 
   before(async () => {
-    page = await servePage();
+    page = await servePage(
+      join(__dirname, '..', 'pages', 'storage_adapters_page.ts'),
+      '<input type="file" id="picker" accept="image/*">',
+    );
   });
   after(() => page.server.close());
 

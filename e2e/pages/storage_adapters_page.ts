@@ -1,24 +1,15 @@
 // A bare page with the app's browser adapters for screenshots and new documents, so a browser test can
 // drive them against the local cloud: the picked file's bytes from its blob: address, both stores, and
 // the REST write that keeps doubles.
-import { initializeApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth, signInWithEmailAndPassword } from 'firebase/auth';
+import { signInWithEmailAndPassword } from 'firebase/auth';
 
-import type { LocalCloudHosts } from '../../src/core/settings';
 import { commitCreate } from '../../src/platform/firestore_commit';
-import { createFirebaseScreenshotStore, initStorage } from '../../src/platform/firebase_storage';
 import { localFileLength, readLocalFile } from '../../src/platform/local_files.web';
 import { doubleValue, SERVER_TIME } from '../../src/core/cloud_model/server_time';
 import { imageContentType } from '../../src/core/services/image_type';
-import { initSupabase } from '../../src/platform/supabase_client';
-import { createSupabaseScreenshotStore } from '../../src/platform/supabase_storage';
+import { makeLocalStores, type StoresSetup } from './local_stores';
 
-export interface PageSetup {
-  hosts: LocalCloudHosts;
-  projectId: string;
-  supabaseUrl: string;
-  anonKey: string;
-}
+export type PageSetup = StoresSetup;
 
 interface PickedUpload {
   length: number;
@@ -29,21 +20,7 @@ interface PickedUpload {
 }
 
 function makeAdapters(setup: PageSetup) {
-  const app = initializeApp({
-    apiKey: 'AIzaLocalCloudDemoKeyOnly'.padEnd(39, '0'),
-    appId: `1:${'0'.repeat(12)}:android:${'0'.repeat(22)}`,
-    projectId: setup.projectId,
-    storageBucket: `${setup.projectId}.appspot.com`,
-  });
-  const auth = getAuth(app);
-  connectAuthEmulator(auth, `http://${setup.hosts.host}:${setup.hosts.authPort}`, {
-    disableWarnings: true,
-  });
-  const firebase = createFirebaseScreenshotStore(initStorage(app, setup.hosts));
-  const supabase = createSupabaseScreenshotStore(
-    initSupabase(setup.supabaseUrl, setup.anonKey),
-    setup.supabaseUrl,
-  );
+  const { auth, firebase, supabase } = makeLocalStores(setup);
 
   return {
     /** Signs the customer in, as the Storage front takes uploads only into the signed-in customer's folder. */
