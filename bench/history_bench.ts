@@ -22,6 +22,7 @@ import {
 import { launchChromium } from '../e2e/browser';
 import { serveStatic } from '../e2e/static_server';
 import { PROJECT_ID, serviceUrl } from '../tools/local-cloud/addresses';
+import { signUpAccount } from '../tools/local-cloud/auth_rest';
 import {
   commitWrites,
   type DocumentWrite,
@@ -52,20 +53,6 @@ function autoId(): string {
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] ?? NaN;
-}
-
-async function createCustomer(email: string): Promise<string> {
-  const response = await fetch(
-    `${serviceUrl('auth')}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=local`,
-    {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email, password: PASSWORD, returnSecureToken: true }),
-    },
-  );
-  const body = (await response.json()) as { localId?: string };
-  if (!response.ok || !body.localId) throw new Error(`signUp failed: ${response.status}`);
-  return body.localId;
 }
 
 /** The customer's record and `count` requests a minute apart, alternating deposits and withdrawals. */
@@ -274,7 +261,7 @@ async function main() {
     const customers = new Map<number, string>();
     for (const count of [...sizes, PHONE_REQUESTS]) {
       const email = `history-bench-${count}@example.com`;
-      const uid = await createCustomer(email);
+      const { uid } = await signUpAccount(email, PASSWORD);
       const seeding = Date.now();
       await commitWrites(customerWrites(uid, email, count));
       console.log(`Seeded ${count} requests in ${Date.now() - seeding} ms`);

@@ -6,7 +6,8 @@ import { join } from 'node:path';
 
 import { launchChromium } from '../e2e/browser';
 import { serveStatic } from '../e2e/static_server';
-import { type CloudAddress, serviceUrl } from '../tools/local-cloud/addresses';
+import type { CloudAddress } from '../tools/local-cloud/addresses';
+import { signUpAccount } from '../tools/local-cloud/auth_rest';
 import { firestoreRest } from '../tools/local-cloud/firestore_rest';
 import { startLocalCloud } from '../tools/local-cloud/start';
 import { exportWebBuild } from '../tools/local-cloud/web_build';
@@ -22,18 +23,9 @@ function median(values: number[]): number {
 }
 
 async function createCustomer(cloud: CloudAddress, projectId: string): Promise<void> {
-  const res = await fetch(
-    `${serviceUrl('auth', cloud)}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=local`,
-    {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email: EMAIL, password: PASSWORD, returnSecureToken: true }),
-    },
-  );
-  const body = (await res.json()) as { localId?: string };
-  if (!body.localId) throw new Error(`signUp failed: ${res.status}`);
+  const { uid } = await signUpAccount(EMAIL, PASSWORD, cloud);
   await firestoreRest(cloud).writeDocument(
-    `users/${body.localId}`,
+    `users/${uid}`,
     {
       fullName: 'Bench Customer',
       email: EMAIL,

@@ -5,10 +5,10 @@
 import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 
-import { localSupabaseAnonKey } from '../app.config';
 import { launchChromium } from '../e2e/browser';
 import { servePage } from '../e2e/pages/serve_page';
-import { serviceUrl } from '../tools/local-cloud/addresses';
+import { storesSetupFor } from '../e2e/pages/stores_setup';
+import { signUpAccount } from '../tools/local-cloud/auth_rest';
 import { startLocalCloud } from '../tools/local-cloud/start';
 import type { StoreName, UploadPageSetup } from './pages/upload_page';
 import { SLOW_PHONE, SLOW_PHONE_LABEL, emulateSlowPhone } from './slow_phone';
@@ -18,38 +18,14 @@ const LENGTH = 2_000_000;
 const PASSWORD = 'bench-secret-1';
 const IDEAL_MS = (LENGTH / SLOW_PHONE.uploadBytesPerSecond) * 1000;
 
-async function signUp(authUrl: string, email: string): Promise<string> {
-  const response = await fetch(
-    `${authUrl}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=local`,
-    {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email, password: PASSWORD, returnSecureToken: true }),
-    },
-  );
-  const body = (await response.json()) as { localId?: string };
-  if (!response.ok || !body.localId) throw new Error(`signUp failed: ${response.status}`);
-  return body.localId;
-}
-
 async function main() {
   const cloud = await startLocalCloud({ ports: 'free', services: ['auth', 'storage', 'supabase'] });
   const page = await servePage(join(__dirname, 'pages', 'upload_page.ts'));
   const browser = await launchChromium();
   try {
-    const setup: UploadPageSetup = {
-      hosts: {
-        host: cloud.host,
-        firestorePort: cloud.ports.firestore,
-        authPort: cloud.ports.auth,
-        storagePort: cloud.ports.storage,
-      },
-      projectId: cloud.projectId,
-      supabaseUrl: serviceUrl('supabase', cloud),
-      anonKey: localSupabaseAnonKey(),
-    };
+    const setup: UploadPageSetup = storesSetupFor(cloud);
     const email = `upload-bench-${randomBytes(4).toString('hex')}@example.com`;
-    const uid = await signUp(serviceUrl('auth', cloud), email);
+    const { uid } = await signUpAccount(email, PASSWORD, cloud);
     const times: Record<StoreName, number[]> = { firebase: [], supabase: [] };
     for (let i = 0; i < runs; i++) {
       for (const store of ['firebase', 'supabase'] as const) {

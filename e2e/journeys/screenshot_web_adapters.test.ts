@@ -8,23 +8,11 @@ import type { Server } from 'node:http';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { localSupabaseAnonKey } from '../../app.config';
+import { signUpAccount } from '../../tools/local-cloud/auth_rest';
 import { servePage } from '../pages/serve_page';
+import { storesSetupFor } from '../pages/stores_setup';
 import type { PageSetup } from '../pages/storage_adapters_page';
 import { cloud, readDocument, uniqueEmail, useBrowser } from './support';
-
-async function signUp(email: string): Promise<{ uid: string; idToken: string }> {
-  const res = await fetch(
-    `http://${cloud.host}:${cloud.ports.auth}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=local`,
-    {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email, password: 'secret123', returnSecureToken: true }),
-    },
-  );
-  const body = (await res.json()) as { localId: string; idToken: string };
-  return { uid: body.localId, idToken: body.idToken };
-}
 
 async function download(address: string): Promise<{ bytes: Buffer; contentType: string | null }> {
   const res = await fetch(address);
@@ -38,17 +26,7 @@ async function download(address: string): Promise<{ bytes: Buffer; contentType: 
 describe('screenshot and request adapters in the browser', () => {
   const browser = useBrowser();
   let page: { server: Server; url: string };
-  const setup: PageSetup = {
-    hosts: {
-      host: cloud.host,
-      firestorePort: cloud.ports.firestore,
-      authPort: cloud.ports.auth,
-      storagePort: cloud.ports.storage,
-    },
-    projectId: cloud.projectId,
-    supabaseUrl: `http://${cloud.host}:${cloud.ports.supabase}`,
-    anonKey: localSupabaseAnonKey(),
-  };
+  const setup: PageSetup = storesSetupFor(cloud);
 
   before(async () => {
     page = await servePage(
@@ -60,7 +38,7 @@ describe('screenshot and request adapters in the browser', () => {
 
   test('a file from the file chooser reaches both stores byte for byte, served as a PNG', async () => {
     const email = uniqueEmail('stores');
-    const { uid } = await signUp(email);
+    const { uid } = await signUpAccount(email, 'secret123', cloud);
     const tab = await browser.newPage();
     await tab.goto(page.url);
     await tab.waitForFunction(() => 'korvoAdapters' in window);
@@ -95,7 +73,7 @@ describe('screenshot and request adapters in the browser', () => {
   });
 
   test('a new request written from the browser keeps 500 as a double', async () => {
-    const { uid, idToken } = await signUp(uniqueEmail('double'));
+    const { uid, idToken } = await signUpAccount(uniqueEmail('double'), 'secret123', cloud);
     const tab = await browser.newPage();
     await tab.goto(page.url);
     await tab.waitForFunction(() => 'korvoAdapters' in window);

@@ -7,6 +7,7 @@ import axe from 'axe-core';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 
 import { localCloudControls } from '../../tools/local-cloud/controls';
+import { signUpAccount } from '../../tools/local-cloud/auth_rest';
 import { FAULT_PATH, type FaultMode } from '../../tools/local-cloud/fault_switch';
 import { writeDocument } from '../../tools/local-cloud/firestore_rest';
 import { launchChromium } from '../browser';
@@ -43,18 +44,7 @@ const firestoreBase = () =>
 
 /** Creates a customer's sign-in account directly in the Auth emulator; yields its uid. */
 export async function createAuthUser(email: string, password: string): Promise<string> {
-  const res = await fetch(
-    `${authBase()}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=local`,
-    {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email, password, returnSecureToken: true }),
-    },
-  );
-  const body = (await res.json()) as { localId?: string; error?: { message: string } };
-  if (!res.ok || !body.localId)
-    throw new Error(`signUp failed: ${body.error?.message ?? res.status}`);
-  return body.localId;
+  return (await signUpAccount(email, password, cloud)).uid;
 }
 
 /** A document as the Firestore emulator's REST API gives it (owner access, rules bypassed). */

@@ -5,6 +5,7 @@ import { connect } from 'node:net';
 import { dirname } from 'node:path';
 
 import { type CloudAddress, PORT_NAMES, type PortName, serviceUrl } from './addresses';
+import { signUpAccount } from './auth_rest';
 import { OPERATOR_DEVICE_TOKEN } from './fcm_stand_in';
 import { firestoreRest } from './firestore_rest';
 import { sendPush } from './operator_push';
@@ -37,22 +38,13 @@ function listening(at: CloudAddress, name: PortName): Promise<boolean> {
   });
 }
 
-async function signUp(at: CloudAddress, email: string): Promise<{ uid: string; idToken: string }> {
-  const response = await fetch(
-    `${serviceUrl('auth', at)}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=local`,
-    {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email, password: 'secret123', returnSecureToken: true }),
-    },
-  );
-  const body = (await response.json()) as { localId: string; idToken: string };
-  return { uid: body.localId, idToken: body.idToken };
-}
-
 /** A customer's deposit request, as the app writes it, with its screenshot in `supabasePort`'s store; yields the status. */
 async function fileDeposit(at: LocalCloud, supabasePort: number): Promise<number> {
-  const { uid, idToken } = await signUp(at, `side-${supabasePort}-${Date.now()}@example.com`);
+  const { uid, idToken } = await signUpAccount(
+    `side-${supabasePort}-${Date.now()}@example.com`,
+    'secret123',
+    at,
+  );
   const documents = `projects/${at.projectId}/databases/(default)/documents`;
   const screenshot = `http://${at.host}:${supabasePort}/storage/v1/object/public/depositprof/deposit_screenshots/${uid}/${'a'.repeat(20)}.jpg`;
   const response = await fetch(`${serviceUrl('firestore', at)}/v1/${documents}:commit`, {
