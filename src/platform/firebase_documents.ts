@@ -76,10 +76,7 @@ export function createDocumentsDoor(
   commit: CommitTarget,
   limits: TimeLimits = TIME_LIMITS,
 ): DocumentsDoor {
-  const door = sdkDocumentsDoor(clients, {
-    ...commit,
-    timeoutMs: commit.timeoutMs ?? limits.documentMs,
-  });
+  const door = sdkDocumentsDoor(clients, { limits, ...commit });
   // The REST commit bounds its own wait, so that it can cancel its request.
   return { ...boundedDocuments(door, limits), create: door.create };
 }

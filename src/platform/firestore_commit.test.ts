@@ -2,6 +2,7 @@ import { commitCreate, type CommitTarget } from './firestore_commit';
 import { fieldPathSegment, toRestWrite } from './firestore_rest_values';
 import { doubleValue, SERVER_TIME } from '@/core/cloud_model/server_time';
 import { DocumentError } from '@/core/doors';
+import { TIME_LIMITS } from '@/core/time_limit';
 
 describe('toRestWrite', () => {
   test.each<[string, unknown, unknown]>([
@@ -81,7 +82,7 @@ describe('commitCreate', () => {
         calls.push({ url, init });
         return answer();
       },
-      timeoutMs: 100,
+      limits: { ...TIME_LIMITS, documentMs: 100 },
       ...overrides,
     };
   }

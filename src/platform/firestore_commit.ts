@@ -3,7 +3,7 @@
 // answer, and gives up after a bounded time instead of hanging while offline.
 import { documentsTimedOut } from './bounded_doors';
 import { toRestWrite } from './firestore_rest_values';
-import { TIME_LIMITS, withTimeLimit } from '@/core/time_limit';
+import { TIME_LIMITS, type TimeLimits, withTimeLimit } from '@/core/time_limit';
 import { DocumentError, type DocData } from '@/core/doors';
 
 export interface CommitTarget {
@@ -13,7 +13,8 @@ export interface CommitTarget {
   /** The signed-in customer's ID token; null when nobody is signed in. */
   idToken(): Promise<string | null>;
   fetchFn?: (url: string, init: RequestInit) => Promise<Response>;
-  timeoutMs?: number;
+  /** The app's own unless given; read at each write. */
+  limits?: TimeLimits;
 }
 
 /** Google's status names as Firestore's error codes: ALREADY_EXISTS -> "already-exists". */
@@ -89,7 +90,7 @@ export async function commitCreate(
     if (!response.ok) throw await refusal(response);
   };
   try {
-    await withTimeLimit(send, target.timeoutMs ?? TIME_LIMITS.documentMs, documentsTimedOut);
+    await withTimeLimit(send, (target.limits ?? TIME_LIMITS).documentMs, documentsTimedOut);
   } catch (error) {
     if (error instanceof DocumentError) throw error;
     throw new DocumentError('unavailable', 'The database could not be reached');

@@ -35,7 +35,6 @@ jest.mock('expo-constants', () => ({ __esModule: true, default: {} }));
 
 const cloud = localCloudFromEnv();
 const SHORT: TimeLimits = {
-  // The first write opens the database's stream, which takes a moment.
   documentMs: 3_000,
   authMs: 2_000,
   pushTokenMs: 2_000,
@@ -43,6 +42,15 @@ const SHORT: TimeLimits = {
   sendMs: 2_000,
   uploadBaseMs: 2_000,
   uploadBytesPerSecond: 1_000_000,
+};
+// While the links carry, the setup waits as long as a busy machine needs (the first write opens the
+// database's stream, which can take seconds when every suite starts at once); the short limits apply
+// from the moment the cloud goes quiet. The doors read their limits at each call.
+const limits: TimeLimits = {
+  ...SHORT,
+  documentMs: 30_000,
+  authMs: 30_000,
+  uploadBaseMs: 30_000,
 };
 const EMAIL = `quiet.${Date.now().toString(36)}.${Math.random().toString(36).slice(2)}@example.com`;
 const SHOT = new Uint8Array(300_000).map((_, i) => i % 251);
@@ -66,14 +74,14 @@ function makeDoors(hosts: LocalCloudHosts, supabaseUrl: string) {
   };
   const storage = initStorage(app, hosts);
   return {
-    auth: createAuthDoor(auth, SHORT),
-    documents: createDocumentsDoor(initFirestore(app, hosts), commit, SHORT),
+    auth: createAuthDoor(auth, limits),
+    documents: createDocumentsDoor(initFirestore(app, hosts), commit, limits),
     storage,
-    firebaseStore: createFirebaseScreenshotStore(storage, SHORT),
+    firebaseStore: createFirebaseScreenshotStore(storage, limits),
     supabaseStore: createSupabaseScreenshotStore(
       initSupabase(supabaseUrl, localSupabaseAnonKey()),
       supabaseUrl,
-      SHORT,
+      limits,
     ),
   };
 }
@@ -120,7 +128,8 @@ beforeAll(async () => {
   await doors.documents.create(`depositRequests/${doors.documents.newId('x')}`, depositRequest());
   await expect(doors.firebaseStore.upload(shotName(), SHOT, 'image/png')).resolves.toMatch(/^http/);
   await expect(doors.supabaseStore.upload(shotName(), SHOT, 'image/png')).resolves.toMatch(/^http/);
-});
+  Object.assign(limits, SHORT);
+}, 120_000);
 
 afterAll(async () => {
   await Promise.all(Object.values(links).map((link) => link.stop()));
