@@ -9,7 +9,9 @@ const appRoot = [
   './src/main.tsx',
   './src/app_navigator.tsx',
   './src/post_splash.ts',
-  './src/post_splash_screens.tsx',
+  './src/sign_in_screens.tsx',
+  './src/account_screens.tsx',
+  './src/screens_chunk_common.tsx',
   './src/paper_icon_family.tsx',
 ];
 const coreBelowWidgets = ['./src/core/*.ts', './src/core/!(widgets)/**'];

@@ -1,6 +1,6 @@
 // The navigation stack: every screen of the app, the splash screen first. Screens push or replace
-// each other by the names of `RootStackParamList`. The screens after the splash come from their own
-// chunk (post_splash_screens.tsx), which the splash screen loads while it shows.
+// each other by the names of `RootStackParamList`. The screens after the splash come from chunks of
+// their own (post_splash.ts); the splash screen waits for the one it moves to.
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
@@ -12,7 +12,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { appTheme } from '@/core/widgets/theme';
 import { noTextSelection } from '@/core/widgets/touch_target';
 import { webLinking } from './app_linking';
-import { loadedPostSplashScreens, loadPostSplashScreens } from './post_splash';
+import { loadAllScreens, loadedScreens, loadedScreensOf, loadScreensOf } from './post_splash';
 import type { PostSplashRoute, RootStackParamList } from '@/screens/routes';
 import { NextScreensContext, type NextScreens } from '@/screens/splash/next_screens';
 import { SplashScreen } from '@/screens/splash_screen';
@@ -47,12 +47,15 @@ const POST_SPLASH_ROUTES = Object.keys({
 type AnyScreenProps = NativeStackScreenProps<RootStackParamList, PostSplashRoute>;
 
 function ChunkScreen({ name, ...props }: AnyScreenProps & { name: PostSplashRoute }) {
-  const chunk = loadedPostSplashScreens() ?? use(loadPostSplashScreens());
-  const Screen = chunk.postSplashScreens[name] as ComponentType<AnyScreenProps>;
+  const chunk = loadedScreensOf(name) ?? use(loadScreensOf(name));
+  const Screen = chunk.screens[name] as ComponentType<AnyScreenProps>;
   return <Screen {...props} />;
 }
 
-/** A screen of the chunk; drawn at once when the chunk is there (the splash waits for it). */
+/**
+ * A screen from its chunk: drawn at once when the chunk is there (the splash waits for the one it
+ * moves to), an empty page of the app's background until then.
+ */
 function chunkScreen(name: PostSplashRoute): ComponentType<AnyScreenProps> {
   function Screen(props: AnyScreenProps) {
     return (
@@ -81,10 +84,11 @@ const screenLayout =
       )
     : undefined;
 
-/** The splash loads the chunk of the later screens through this. */
+/** The splash loads the chunks of the later screens through this. */
 export const nextScreens: NextScreens = {
-  load: loadPostSplashScreens,
-  loaded: loadedPostSplashScreens,
+  load: loadScreensOf,
+  loaded: loadedScreens,
+  loadAll: loadAllScreens,
 };
 
 export function AppNavigator({ title }: { title: string }) {

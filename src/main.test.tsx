@@ -135,9 +135,17 @@ describe('main', () => {
 });
 
 describe('Root', () => {
-  test('clients that fail to load behind the splash replace the app with the plain screen', async () => {
+  const pending = new Promise<never>(() => undefined);
+  test.each([
+    ['clients that fail to load behind the splash', 'loaded'],
+    ['screens that fail to load after the move', 'failedLater'],
+  ] as const)('%s replace the app with the plain screen', async (_, which) => {
     const failure = new StartupError('The Firebase clients could not be initialised (auth/x)');
-    const started = { doors: createMemoryDoors(), loaded: Promise.reject(failure) };
+    const started = {
+      doors: createMemoryDoors(),
+      loaded: which === 'loaded' ? Promise.reject(failure) : Promise.resolve(),
+      failedLater: which === 'failedLater' ? Promise.reject(failure) : pending,
+    };
 
     render(<Root start={() => Promise.resolve(started)} />);
 
@@ -164,7 +172,11 @@ describe('Root', () => {
   test('once started, the app opens on the splash and moves on to the sign-in screen', async () => {
     const doors = createMemoryDoors();
 
-    render(<Root start={() => Promise.resolve({ doors, loaded: Promise.resolve() })} />);
+    render(
+      <Root
+        start={() => Promise.resolve({ doors, loaded: Promise.resolve(), failedLater: pending })}
+      />,
+    );
 
     expect(await screen.findByTestId('splash-logo')).toBeOnTheScreen();
     expect(await screen.findByText('Welcome Back', {}, { timeout: 6000 })).toBeOnTheScreen();

@@ -1,7 +1,8 @@
 // Start-up and the application root. `main` runs the start-up steps strictly one after another;
 // `Root` (registered in index.ts) shows `MyApp` once they are done, or a plain error screen. The
-// Firebase clients (authentication first, then the document database and Storage) and the screens
-// after the splash load while the splash shows.
+// Firebase clients (authentication first, then the document database and Storage) and the sign-in
+// screens load while the splash shows; the account's screens too when someone is signed in, else
+// once the sign-in screen is up.
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
@@ -33,7 +34,7 @@ import { createSupabaseScreenshotStore } from '@/platform/supabase_storage';
 import { BlurTargetRoot } from '@/screens/dialogs/blur_backdrop';
 import type { Doors, ObjectStoreDoor } from '@/core/doors';
 import { hideWebSplash } from '@/platform/web_splash';
-import { loadedPostSplashScreens, loadPostSplashScreens } from './post_splash';
+import { firstScreensLoaded, loadedScreens, loadScreensOf, screensFailed } from './post_splash';
 
 const APP_TITLE = 'Korvo Wallet';
 
@@ -63,8 +64,10 @@ function bindPlatform(): void {
 /** What start-up yields: the doors, and the loading that goes on while the splash shows. */
 export interface Started {
   doors: Doors;
-  /** Settles when the clients and screens that load after start-up are there; fails if they can't. */
+  /** Settles when the clients and the sign-in screens are there; fails if they can't be loaded. */
   loaded: Promise<void>;
+  /** Fails when a chunk of screens loaded later (the account's) can't be loaded; pending otherwise. */
+  failedLater: Promise<never>;
 }
 
 /**
@@ -140,9 +143,10 @@ export async function main(): Promise<Started> {
       (chunk) => chunk.initFirebaseClients(app, settings, idToken),
     ),
   );
-  const screens = step('The app could not be loaded', loadPostSplashScreens);
+  const screens = step('The app could not be loaded', () => loadScreensOf('Login'));
   const loaded = Promise.all([authClient, clients, screens]).then(() => undefined);
-  return { doors: createDoors(settings, authClient, clients, supabase), loaded };
+  const failedLater = step('The app could not be loaded', screensFailed);
+  return { doors: createDoors(settings, authClient, clients, supabase), loaded, failedLater };
 }
 
 type StartState =
@@ -161,9 +165,10 @@ export function Root({ start = main }: { start?: () => Promise<Started> }) {
       debugLog(`Korvo Wallet can't start: ${reason}`);
       setState({ kind: 'failed', reason });
     };
-    start().then(({ doors, loaded }) => {
+    start().then(({ doors, loaded, failedLater }) => {
       setState({ kind: 'started', doors });
       loaded.catch(fail);
+      failedLater.catch(fail);
     }, fail);
   }, [start]);
 
@@ -187,15 +192,15 @@ function StartupErrorScreen({ reason }: { reason: string }) {
 
 /**
  * The push token upkeep comes with the screens after the splash (it has no work before anyone can
- * sign in), so the first script doesn't carry it; it starts as soon as that chunk is there.
+ * sign in), so the first script doesn't carry it; it starts as soon as one of their chunks is there.
  */
 function PushTokenUpkeepOnceLoaded() {
-  const [Upkeep, setUpkeep] = useState(() => loadedPostSplashScreens()?.PushTokenUpkeep ?? null);
+  const [Upkeep, setUpkeep] = useState(() => loadedScreens()?.PushTokenUpkeep ?? null);
   useEffect(() => {
     if (Upkeep) return;
     let live = true;
     // A chunk that fails to load is reported by the root, which replaces the whole app.
-    loadPostSplashScreens().then(
+    firstScreensLoaded().then(
       (chunk) => live && setUpkeep(() => chunk.PushTokenUpkeep),
       () => undefined,
     );

@@ -9,7 +9,7 @@ const FILES = [
   'index.html',
   '_expo/static/js/web/common-1a.js',
   '_expo/static/js/web/index-2b.js',
-  '_expo/static/js/web/post_splash_screens-3c.js',
+  '_expo/static/js/web/sign_in_screens-3c.js',
   '_expo/static/js/web/firebase_auth_client-4d.js',
   '_expo/static/js/web/firebase_clients-5e.js',
   '_expo/static/js/web/firestore_lite_query-6e.js',
@@ -30,7 +30,7 @@ test('the first scripts become preloads the page starts in order, beside the sig
   );
   expect(JSON.parse(list![1]!)).toEqual({
     scripts: [
-      '/_expo/static/js/web/post_splash_screens-3c.js',
+      '/_expo/static/js/web/sign_in_screens-3c.js',
       '/_expo/static/js/web/firebase_auth_client-4d.js',
     ],
     fonts: ['/assets/assets/fonts/community_icons.6f.ttf'],

@@ -10,7 +10,7 @@ import { join, relative, sep } from 'node:path';
 import { FIRST_SCRIPT_ATTRIBUTE, SIGN_IN_FILES_ID } from './make_web_splash';
 
 /** The modules whose chunks the sign-in screen waits for: its screens, and the sign-in state. */
-const SIGN_IN_CHUNKS = ['post_splash_screens', 'firebase_auth_client'];
+const SIGN_IN_CHUNKS = ['sign_in_screens', 'firebase_auth_client'];
 /** The icon font of the sign-in screen's fields. */
 const SIGN_IN_FONTS = ['community_icons'];
 

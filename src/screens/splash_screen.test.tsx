@@ -4,6 +4,9 @@ import { createMemoryDoors } from '@/platform/memory/memory_doors';
 import { hideWebSplash, msSinceLogoShown } from '@/platform/web_splash';
 import { captureLog } from '@/test/log_capture';
 import { renderScreen } from '@/test/render_screen';
+import { nextScreens } from '@/app_navigator';
+import type { PostSplashRoute } from './routes';
+import type { NextScreens } from './splash/next_screens';
 import { SPLASH_PAUSE_MS, SplashScreen } from './splash_screen';
 
 // How long the logo had shown before the splash screen opened (the page's copy, the native splash).
@@ -116,8 +119,10 @@ test('a splash closed before its pause ends leads nowhere', async () => {
 
 test('a splash closed while the sign-in state is being read leads nowhere', async () => {
   const doors = signedInDoors();
-  const held = doors.auth.holdNext('currentUser');
   const { navigation } = renderScreen('Splash', SplashScreen, { doors, beneath: ['Register'] });
+  // The read after the pause (the first, at the opening, only chose the chunk to load).
+  await wait(0);
+  const held = doors.auth.holdNext('currentUser');
 
   await wait(SPLASH_PAUSE_MS);
   await held.arrived;
@@ -166,6 +171,8 @@ describe('a sign-in state that cannot be read', () => {
 
   test('sends the customer to the sign-in screen after the pause, and logs why', async () => {
     const doors = signedInDoors();
+    // Neither at the opening nor after the pause.
+    doors.auth.failNext(new Error('storage unavailable'), 'currentUser');
     doors.auth.failNext(new Error('storage unavailable'), 'currentUser');
     const { navigation } = renderScreen('Splash', SplashScreen, { doors });
 
@@ -174,5 +181,60 @@ describe('a sign-in state that cannot be read', () => {
     expect(screen.getByText('LOGIN')).toBeOnTheScreen();
     expect(routeNames(navigation)).toEqual(['Login']);
     expect(log.lines).toEqual(['Error reading the sign-in state: Error: storage unavailable']);
+  });
+});
+
+describe('the chunks of the screens after the splash', () => {
+  /** The app's loaders, with each call recorded and the loading of `held` kept back. */
+  function recordedScreens(held?: PostSplashRoute) {
+    const calls: string[] = [];
+    let release = () => undefined as void;
+    const kept = new Promise<void>((resolve) => (release = resolve));
+    const next: NextScreens = {
+      ...nextScreens,
+      load: async (route) => {
+        calls.push(`load ${route}`);
+        if (route === held) await kept;
+        return nextScreens.load(route);
+      },
+      loadAll: async () => {
+        calls.push('load all');
+      },
+    };
+    return { next, calls, release };
+  }
+
+  test.each([
+    ['signed out', () => createMemoryDoors(), 'Login', 'LOGIN'],
+    ['signed in', signedInDoors, 'Home', 'HOME'],
+  ] as const)(
+    '%s: the move waits for the chunk of the next screen, and the rest loads after it',
+    async (_, doors, route, shown) => {
+      const { next, calls, release } = recordedScreens(route);
+      renderScreen('Splash', SplashScreen, { doors: doors(), next });
+
+      await wait(SPLASH_PAUSE_MS);
+      // The chunk was asked for at the opening, and once more for the move.
+      expect(calls).toEqual([`load ${route}`, `load ${route}`]);
+      expect(screen.getByTestId('splash-logo')).toBeOnTheScreen();
+
+      release();
+      await wait(0);
+      expect(screen.getByText(shown)).toBeOnTheScreen();
+      expect(calls).toEqual([`load ${route}`, `load ${route}`, 'load all']);
+    },
+  );
+
+  test('signed out during the pause: the move takes the sign-in chunk after all', async () => {
+    const doors = signedInDoors();
+    const { next, calls } = recordedScreens();
+    renderScreen('Splash', SplashScreen, { doors, next });
+    await wait(0);
+    await act(() => doors.auth.signOut());
+
+    await wait(SPLASH_PAUSE_MS);
+
+    expect(screen.getByText('LOGIN')).toBeOnTheScreen();
+    expect(calls).toEqual(['load Home', 'load Login', 'load all']);
   });
 });

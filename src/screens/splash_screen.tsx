@@ -11,6 +11,7 @@ import { colors, withOpacity } from '@/core/colors';
 import { debugLog } from '@/core/log';
 import { ImageWithFallback } from '@/core/widgets/image_with_fallback';
 import { useDoors } from '@/core/widgets/doors_context';
+import type { AuthUser } from '@/core/doors';
 import { hideWebSplash, msSinceLogoShown } from '@/platform/web_splash';
 import type { RootStackParamList } from './routes';
 import { useNextScreens } from './splash/next_screens';
@@ -38,27 +39,29 @@ export function SplashScreen({ navigation }: Props) {
   useEffect(() => {
     let pause: ReturnType<typeof setTimeout> | undefined;
 
-    // The next screens load while the pause runs; the move waits for them so they draw at once.
-    const nextScreens = next.load();
+    const destination = (user: AuthUser | null) => (user !== null ? 'Home' : 'Login');
+    // The screen that will most likely follow has its chunk loaded while the pause runs, so that
+    // it draws at once; the decision itself reads the sign-in state again once the pause is over.
+    auth
+      .currentUser()
+      .then(destination, () => 'Login' as const)
+      .then((route) => next.load(route))
+      .catch(() => undefined);
 
     // Closing the splash clears the pause, so nothing after it runs.
     async function _checkAuthStatus() {
       await new Promise<void>((resolve) => {
         pause = setTimeout(resolve, pauseLeftMs(msSinceLogoShown()));
       });
-      const signedInOnceLoaded = Promise.all([
-        auth.currentUser().then(
-          (user) => user !== null,
-          (error: unknown) => {
-            debugLog(`Error reading the sign-in state: ${String(error)}`);
-            return false;
-          },
-        ),
-        nextScreens,
-      ]);
-      await run(signedInOnceLoaded, ([signedIn]) =>
-        navigation.replace(signedIn ? 'Home' : 'Login'),
-      );
+      const route = await auth.currentUser().then(destination, (error: unknown) => {
+        debugLog(`Error reading the sign-in state: ${String(error)}`);
+        return 'Login' as const;
+      });
+      await run(next.load(route), () => {
+        navigation.replace(route);
+        // The other screens load behind the one just shown.
+        next.loadAll().catch(() => undefined);
+      });
     }
 
     // A chunk that fails to load is reported by the root, which replaces the whole app.

@@ -20,7 +20,7 @@ import type { TimeLimits } from '@/core/time_limit';
 import type { Doors } from '@/core/doors';
 import { nextScreens } from '@/app_navigator';
 import type { RootStackParamList } from '@/screens/routes';
-import { NextScreensContext } from '@/screens/splash/next_screens';
+import { NextScreensContext, type NextScreens } from '@/screens/splash/next_screens';
 
 type RouteName = keyof RootStackParamList;
 
@@ -52,12 +52,20 @@ export interface RenderScreenOptions {
   params?: object;
   /** The screen sees the doors with these time limits, as the app's real doors have them. */
   timeLimits?: TimeLimits;
+  /** The chunks of the screens after the splash; the app's own loaders unless given. */
+  next?: NextScreens;
 }
 
 export function renderScreen<Name extends RouteName>(
   name: Name,
   component: ComponentType<NativeStackScreenProps<RootStackParamList, Name>>,
-  { doors = createMemoryDoors(), beneath = [], params, timeLimits }: RenderScreenOptions = {},
+  {
+    doors = createMemoryDoors(),
+    beneath = [],
+    params,
+    timeLimits,
+    next = nextScreens,
+  }: RenderScreenOptions = {},
 ) {
   const shown: Doors = timeLimits ? boundedDoors(doors, timeLimits) : doors;
   const navigation = createNavigationContainerRef<RootStackParamList>();
@@ -67,7 +75,7 @@ export function renderScreen<Name extends RouteName>(
 
   const result = render(
     <PaperProvider theme={appTheme}>
-      <NextScreensContext.Provider value={nextScreens}>
+      <NextScreensContext.Provider value={next}>
         <DoorsProvider doors={shown}>
           <SnackBarProvider>
             <NavigationContainer ref={navigation} initialState={initialState}>

@@ -1,8 +1,11 @@
-// The screens after the splash come in a chunk of their own (on the web), which the app's root
-// loads. The splash starts loading it while it shows and waits for it before it moves on; its
-// fallback star draws with the chunk's icon set. The root hands the loader in through this context.
+// The screens after the splash come in chunks of their own (on the web), which the app's root
+// loads. The splash waits for the chunk of the screen it moves to, and has the rest loaded after the
+// move; its fallback star draws with the chunks' icon set. The root hands the loader in through this
+// context.
 import type { MaterialIcons } from '@/core/widgets/icons';
 import { createContext, useContext } from 'react';
+
+import type { PostSplashRoute } from '@/screens/routes';
 
 /** What the splash needs of the chunk. */
 interface NextScreensChunk {
@@ -10,10 +13,12 @@ interface NextScreensChunk {
 }
 
 export interface NextScreens {
-  /** Starts loading the chunk (once) and yields it. */
-  load(): Promise<NextScreensChunk>;
-  /** The chunk once loaded; null before. */
+  /** Starts loading the chunk that carries `route` (once) and yields it. */
+  load(route: PostSplashRoute): Promise<NextScreensChunk>;
+  /** The first chunk that has loaded (each carries the icons); null before. */
   loaded(): NextScreensChunk | null;
+  /** Starts loading the chunks not loaded yet. */
+  loadAll(): Promise<void>;
 }
 
 export const NextScreensContext = createContext<NextScreens | null>(null);

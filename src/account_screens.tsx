@@ -1,0 +1,21 @@
+// The screens of a signed-in customer: the home screen and everything it opens, one chunk (see
+// post_splash.ts) that the splash waits for when someone is signed in, and that otherwise loads once
+// the sign-in screen is up.
+import { DepositScreen } from '@/screens/deposit_screen';
+import { HomeScreen } from '@/screens/home_screen';
+import { LumoraWebViewScreen } from '@/screens/lumora_webview_screen';
+import { TransactionsScreen } from '@/screens/transaction_screen';
+import { WithdrawalScreen } from '@/screens/withdrawal_screen';
+import type { ChunkScreens } from './post_splash';
+
+export { MaterialCommunityIcons, MaterialIcons, PushTokenUpkeep } from './screens_chunk_common';
+
+export const screens: ChunkScreens<
+  'Home' | 'LumoraWebView' | 'Deposit' | 'Withdrawal' | 'Transactions'
+> = {
+  Home: HomeScreen,
+  LumoraWebView: LumoraWebViewScreen,
+  Deposit: DepositScreen,
+  Withdrawal: WithdrawalScreen,
+  Transactions: TransactionsScreen,
+};
