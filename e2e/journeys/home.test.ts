@@ -36,6 +36,18 @@ async function edges(page: Page, testId: string): Promise<{ top: number; bottom:
   return { top: box.y, bottom: box.y + box.height };
 }
 
+/** The edges once they hold still for 100 ms: the layout of a resized page settles in its own time. */
+async function steadyEdges(page: Page, testId: string) {
+  let last = await edges(page, testId);
+  return eventually(async () => {
+    await page.waitForTimeout(100);
+    const now = await edges(page, testId);
+    const steady = now.top === last.top && now.bottom === last.bottom;
+    last = now;
+    return steady ? now : undefined;
+  }, `${testId} to hold still`);
+}
+
 describe('home', () => {
   const browser = useBrowser();
   const email = uniqueEmail('home');
@@ -116,7 +128,7 @@ describe('home', () => {
       for (const phone of PHONES) {
         await page.setViewportSize(phone);
         await page.getByTestId('snackbar').waitFor({ state: 'detached' });
-        const resting = await edges(page, 'whatsapp-button');
+        const resting = await steadyEdges(page, 'whatsapp-button');
 
         // action: a message bar comes up
         await page.getByTestId('copy-username').click();
