@@ -12,7 +12,13 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { appTheme } from '@/core/widgets/theme';
 import { noTextSelection } from '@/core/widgets/touch_target';
 import { webLinking } from './app_linking';
-import { loadAllScreens, loadedScreens, loadedScreensOf, loadScreensOf } from './post_splash';
+import {
+  loadAllScreens,
+  loadedScreens,
+  loadedScreensOf,
+  loadScreensOf,
+  loadScreensOrNull,
+} from './post_splash';
 import type { PostSplashRoute, RootStackParamList } from '@/screens/routes';
 import { NextScreensContext, type NextScreens } from '@/screens/splash/next_screens';
 import { SplashScreen } from '@/screens/splash_screen';
@@ -47,14 +53,16 @@ const POST_SPLASH_ROUTES = Object.keys({
 type AnyScreenProps = NativeStackScreenProps<RootStackParamList, PostSplashRoute>;
 
 function ChunkScreen({ name, ...props }: AnyScreenProps & { name: PostSplashRoute }) {
-  const chunk = loadedScreensOf(name) ?? use(loadScreensOf(name));
+  const chunk = loadedScreensOf(name) ?? use(loadScreensOrNull(name));
+  // A chunk that can't be loaded is reported by the root, which replaces the whole app.
+  if (!chunk) return <View style={styles.loading} />;
   const Screen = chunk.screens[name] as ComponentType<AnyScreenProps>;
   return <Screen {...props} />;
 }
 
 /**
  * A screen from its chunk: drawn at once when the chunk is there (the splash waits for the one it
- * moves to), an empty page of the app's background until then.
+ * moves to), an empty page of the app's background until then, or if it can't be loaded.
  */
 function chunkScreen(name: PostSplashRoute): ComponentType<AnyScreenProps> {
   function Screen(props: AnyScreenProps) {

@@ -5,6 +5,7 @@ import { render, screen } from '@testing-library/react-native';
 import { buildSettings } from '../app.config';
 import { setLogSink } from '@/core/log';
 import { Root, StartupError } from './main';
+import { screensFailed } from './post_splash';
 import { createMemoryDoors } from '@/platform/memory/memory_doors';
 
 // What the build passed in `extra.settings`; each test sets it before loading the app afresh.
@@ -57,6 +58,11 @@ jest.mock('@/platform/firebase_storage', () => ({
   createFirebaseScreenshotStore: () => ({}),
 }));
 jest.mock('@/platform/gallery', () => ({ createImagePickerDoor: () => ({}) }));
+// No test here goes past the sign-in screen; the chunk of the account's screens, which loads behind
+// it, is out of reach, as on a network that fails just then.
+jest.mock('./account_screens', () => {
+  throw new Error('chunk unavailable');
+});
 jest.mock('@/platform/supabase_client', () => ({
   initSupabase: (url: string) => {
     mockCalls.push(`supabase ${url}`);
@@ -181,5 +187,27 @@ describe('Root', () => {
     expect(await screen.findByTestId('splash-logo')).toBeOnTheScreen();
     expect(await screen.findByText('Welcome Back', {}, { timeout: 6000 })).toBeOnTheScreen();
     expect(screen.queryByTestId('splash-logo')).toBeNull();
+  });
+
+  test("the account's screens out of reach once the sign-in screen is up: the plain screen says so", async () => {
+    // As start-up wires it: a chunk that fails later is a start-up failure of its own. (The
+    // chunk is asked for once the sign-in screen is up: in this file, by the first test that gets
+    // there.)
+    const failedLater = screensFailed().catch(() => {
+      throw new StartupError('The app could not be loaded (Error)');
+    });
+
+    render(
+      <Root
+        start={() =>
+          Promise.resolve({ doors: createMemoryDoors(), loaded: Promise.resolve(), failedLater })
+        }
+      />,
+    );
+
+    expect(
+      await screen.findByText("Korvo Wallet can't start", {}, { timeout: 6000 }),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('The app could not be loaded (Error).')).toBeOnTheScreen();
   });
 });

@@ -23,6 +23,8 @@ export type ScreensChunk = Omit<SignInChunk, 'screens'> & {
 interface ChunkLoader {
   /** Starts loading the chunk (once) and yields it. */
   load(): Promise<ScreensChunk>;
+  /** The same loading, yielding null where it fails (the root reports the failure). */
+  loadOrNull(): Promise<ScreensChunk | null>;
   /** The chunk, once loaded; null before. */
   loaded(): ScreensChunk | null;
   /** Settles as the chunk's loading does, whoever starts it; pending until someone does. */
@@ -31,6 +33,7 @@ interface ChunkLoader {
 
 function chunkLoader(importChunk: () => Promise<SignInChunk | AccountChunk>): ChunkLoader {
   let loading: Promise<ScreensChunk> | null = null;
+  let orNull: Promise<ScreensChunk | null> | null = null;
   let loaded: ScreensChunk | null = null;
   let settle: { resolve(chunk: ScreensChunk): void; reject(error: unknown): void } | undefined;
   const settled = new Promise<ScreensChunk>((resolve, reject) => (settle = { resolve, reject }));
@@ -43,6 +46,10 @@ function chunkLoader(importChunk: () => Promise<SignInChunk | AccountChunk>): Ch
         loading.then(settle?.resolve, settle?.reject);
       }
       return loading;
+    },
+    loadOrNull() {
+      orNull ??= this.load().catch(() => null);
+      return orNull;
     },
     loaded: () => loaded,
     settled,
@@ -66,6 +73,14 @@ const CHUNK_OF: Record<PostSplashRoute, ChunkLoader> = {
 /** Starts loading the chunk that carries `route` (once) and yields it. */
 export function loadScreensOf(route: PostSplashRoute): Promise<ScreensChunk> {
   return CHUNK_OF[route].load();
+}
+
+/**
+ * Starts loading the chunk that carries `route` (once) and yields it, or null if it can't be
+ * loaded: always the same promise, for a screen that waits for it while it draws.
+ */
+export function loadScreensOrNull(route: PostSplashRoute): Promise<ScreensChunk | null> {
+  return CHUNK_OF[route].loadOrNull();
 }
 
 /** The chunk that carries `route`, once loaded; null before. */
