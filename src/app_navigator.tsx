@@ -18,6 +18,7 @@ import {
   loadedScreensOf,
   loadScreensOf,
   loadScreensOrNull,
+  POST_SPLASH_ROUTES,
 } from './post_splash';
 import type { PostSplashRoute, RootStackParamList } from '@/screens/routes';
 import { NextScreensContext, type NextScreens } from '@/screens/splash/next_screens';
@@ -37,18 +38,6 @@ const navigationTheme: Theme = {
     border: appTheme.colors.outlineVariant,
   },
 };
-
-/** The screens after the splash, in the order they are registered. */
-const POST_SPLASH_ROUTES = Object.keys({
-  Login: true,
-  Register: true,
-  ForgotPassword: true,
-  Home: true,
-  LumoraWebView: true,
-  Deposit: true,
-  Withdrawal: true,
-  Transactions: true,
-} satisfies Record<PostSplashRoute, true>) as PostSplashRoute[];
 
 type AnyScreenProps = NativeStackScreenProps<RootStackParamList, PostSplashRoute>;
 

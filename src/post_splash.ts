@@ -70,6 +70,9 @@ const CHUNK_OF: Record<PostSplashRoute, ChunkLoader> = {
   Transactions: account,
 };
 
+/** The screens after the splash, in the order the navigator registers them. */
+export const POST_SPLASH_ROUTES = Object.keys(CHUNK_OF) as PostSplashRoute[];
+
 /** Starts loading the chunk that carries `route` (once) and yields it. */
 export function loadScreensOf(route: PostSplashRoute): Promise<ScreensChunk> {
   return CHUNK_OF[route].load();
