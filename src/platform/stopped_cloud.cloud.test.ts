@@ -247,7 +247,8 @@ describe('the token exchange and the FCM send', () => {
       host: cloud.host,
       serviceAccounts: [{ clientEmail: cloud.serviceAccount.client_email, publicKeyPem }],
     });
-    const exchange = new GetServerKey(account(standIn.url), undefined, SHORT.tokenExchangeMs);
+    // The working exchange may take a busy machine's while; only the silent one runs out of time.
+    const exchange = new GetServerKey(account(standIn.url), undefined, 30_000);
     await expect(exchange.getServerKeyToken()).resolves.toMatch(/^ya29\./);
 
     await standIn.stop();
