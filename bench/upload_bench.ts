@@ -10,7 +10,7 @@ import { servePage } from '../e2e/pages/serve_page';
 import { storesSetupFor } from '../e2e/pages/stores_setup';
 import { signUpAccount } from '../tools/local-cloud/auth_rest';
 import { startLocalCloud } from '../tools/local-cloud/start';
-import type { StoreName, UploadPageSetup } from './pages/upload_page';
+import type { StoreName } from './pages/upload_page';
 import { SLOW_PHONE, SLOW_PHONE_LABEL, emulateSlowPhone } from './slow_phone';
 
 const runs = Number(process.env.BENCH_RUNS ?? 3);
@@ -23,7 +23,7 @@ async function main() {
   const page = await servePage(join(__dirname, 'pages', 'upload_page.ts'));
   const browser = await launchChromium();
   try {
-    const setup: UploadPageSetup = storesSetupFor(cloud);
+    const setup = storesSetupFor(cloud);
     const email = `upload-bench-${randomBytes(4).toString('hex')}@example.com`;
     const { uid } = await signUpAccount(email, PASSWORD, cloud);
     const times: Record<StoreName, number[]> = { firebase: [], supabase: [] };

@@ -4,8 +4,6 @@ import { signInWithEmailAndPassword } from 'firebase/auth';
 
 import { makeLocalStores, type StoresSetup } from '../../e2e/pages/local_stores';
 
-export type UploadPageSetup = StoresSetup;
-
 export type StoreName = 'firebase' | 'supabase';
 
 /** Bytes no compression would shrink, behind a PNG header. */
@@ -21,7 +19,7 @@ function screenshotBytes(length: number): Uint8Array {
 let made: ReturnType<typeof makeLocalStores> | undefined;
 
 const page = {
-  setUp(setup: UploadPageSetup): void {
+  setUp(setup: StoresSetup): void {
     made = makeLocalStores(setup);
   },
   async signIn(email: string, password: string): Promise<void> {

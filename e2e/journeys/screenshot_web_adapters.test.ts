@@ -11,7 +11,6 @@ import { after, before, describe, test } from 'node:test';
 import { signUpAccount } from '../../tools/local-cloud/auth_rest';
 import { servePage } from '../pages/serve_page';
 import { storesSetupFor } from '../pages/stores_setup';
-import type { PageSetup } from '../pages/storage_adapters_page';
 import { cloud, readDocument, uniqueEmail, useBrowser } from './support';
 
 async function download(address: string): Promise<{ bytes: Buffer; contentType: string | null }> {
@@ -26,7 +25,7 @@ async function download(address: string): Promise<{ bytes: Buffer; contentType: 
 describe('screenshot and request adapters in the browser', () => {
   const browser = useBrowser();
   let page: { server: Server; url: string };
-  const setup: PageSetup = storesSetupFor(cloud);
+  const setup = storesSetupFor(cloud);
 
   before(async () => {
     page = await servePage(

@@ -9,8 +9,6 @@ import { doubleValue, SERVER_TIME } from '../../src/core/cloud_model/server_time
 import { imageContentType } from '../../src/core/services/image_type';
 import { makeLocalStores, type StoresSetup } from './local_stores';
 
-export type PageSetup = StoresSetup;
-
 interface PickedUpload {
   length: number;
   contentType: string;
@@ -19,7 +17,7 @@ interface PickedUpload {
   progress: [number, number][];
 }
 
-function makeAdapters(setup: PageSetup) {
+function makeAdapters(setup: StoresSetup) {
   const { auth, firebase, supabase } = makeLocalStores(setup);
 
   return {
@@ -77,7 +75,7 @@ function made(): Adapters {
 }
 
 const page = {
-  setUp(setup: PageSetup): void {
+  setUp(setup: StoresSetup): void {
     adapters = makeAdapters(setup);
   },
   signIn: (email: string, password: string) => made().signIn(email, password),
