@@ -117,6 +117,23 @@ test.each([
   expect(doors.clipboard.text).toBe(value);
 });
 
+test('a copy the clipboard refuses is logged, and no bar says it was copied', async () => {
+  const { doors } = setUp({
+    fullName: 'Ann',
+    isDone: true,
+    wgUsername: 'ann_wg',
+    wgPassword: 'pw',
+  });
+  doors.clipboard.control.failNext(new Error('clipboard blocked'));
+  await openHomeTab(doors);
+
+  fireEvent.press(screen.getByTestId('copy-username'));
+
+  await waitFor(() => expect(log.lines).toContain('Error copying to clipboard: clipboard blocked'));
+  expect(shownSnackBar()).toBeNull();
+  expect(doors.clipboard.text).toBeNull();
+});
+
 describe('the notice line', () => {
   test("busy while loading, then the operator's text", async () => {
     const { doors } = setUp();
