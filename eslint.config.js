@@ -13,6 +13,8 @@ const appRoot = [
   './src/account_screens.tsx',
   './src/screens_chunk_common.tsx',
   './src/paper_icon_family.tsx',
+  './src/screens_chunk_shape.ts',
+  './src/app_linking.ts',
 ];
 const coreBelowWidgets = ['./src/core/*.ts', './src/core/!(widgets)/**'];
 const layerZones = [

@@ -6,7 +6,7 @@ import { HomeScreen } from '@/screens/home_screen';
 import { LumoraWebViewScreen } from '@/screens/lumora_webview_screen';
 import { TransactionsScreen } from '@/screens/transaction_screen';
 import { WithdrawalScreen } from '@/screens/withdrawal_screen';
-import type { ChunkScreens } from './post_splash';
+import type { ChunkScreens } from './screens_chunk_shape';
 
 export { MaterialCommunityIcons, MaterialIcons, PushTokenUpkeep } from './screens_chunk_common';
 

@@ -3,22 +3,8 @@
 // (sign-in, registration, password reset), which start-up loads at once, and the account chunk (the
 // home screen and all it opens). The splash waits for the chunk of the screen it moves to; the other
 // one loads after the move. Until its chunk is there, a screen draws an empty page.
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
-
-import type { PostSplashRoute, RootStackParamList } from '@/screens/routes';
-
-/** The screens a chunk carries, by route name. */
-export type ChunkScreens<Names extends PostSplashRoute> = {
-  [Name in Names]: ComponentType<NativeStackScreenProps<RootStackParamList, Name>>;
-};
-
-type SignInChunk = typeof import('./sign_in_screens');
-type AccountChunk = typeof import('./account_screens');
-/** What every chunk carries besides its screens. */
-export type ScreensChunk = Omit<SignInChunk, 'screens'> & {
-  screens: Partial<ChunkScreens<PostSplashRoute>>;
-};
+import type { PostSplashRoute } from '@/screens/routes';
+import type { ScreensChunk } from './screens_chunk_shape';
 
 interface ChunkLoader {
   /** Starts loading the chunk (once) and yields it. */
@@ -31,7 +17,7 @@ interface ChunkLoader {
   settled: Promise<ScreensChunk>;
 }
 
-function chunkLoader(importChunk: () => Promise<SignInChunk | AccountChunk>): ChunkLoader {
+function chunkLoader(importChunk: () => Promise<ScreensChunk>): ChunkLoader {
   let loading: Promise<ScreensChunk> | null = null;
   let orNull: Promise<ScreensChunk | null> | null = null;
   let loaded: ScreensChunk | null = null;

@@ -3,7 +3,7 @@
 import { ForgotPasswordScreen } from '@/screens/auth/forget_password_screen';
 import { LoginScreen } from '@/screens/auth/login_screen';
 import { RegisterScreen } from '@/screens/auth/register_screen';
-import type { ChunkScreens } from './post_splash';
+import type { ChunkScreens } from './screens_chunk_shape';
 
 export { MaterialCommunityIcons, MaterialIcons, PushTokenUpkeep } from './screens_chunk_common';
 

@@ -76,9 +76,10 @@ describe('home', () => {
     const notice = page.getByTestId('notice-line').getByText(NOTICE).first();
     await notice.waitFor();
     const x0 = (await notice.boundingBox())?.x ?? 0;
-    await page.waitForTimeout(1500);
-    const x1 = (await notice.boundingBox())?.x ?? 0;
-    assert.ok(x1 < x0 - 10, `the notice moved from ${x0} to ${x1}`);
+    await eventually(async () => {
+      const x = (await notice.boundingBox())?.x ?? x0;
+      return x < x0 - 10 ? x : undefined;
+    }, `the notice to move left from ${x0}`);
     await checkAccessibility(page, 'home, pending');
 
     // assertion: opening home stored the device's token

@@ -373,7 +373,10 @@ const CONTRAST_EXEMPTIONS: readonly ContrastExemption[] = [
   },
 ];
 
-/** Waits until nothing on the page moves (fades, slides, presses) or changes, for at most 3 s. */
+/**
+ * Waits until nothing on the page moves (fades, slides, presses) or changes: the same look twice,
+ * 150 ms apart. Fails when the page is still moving after 10 s.
+ */
 async function settle(page: Page): Promise<void> {
   const signature = () =>
     page.evaluate(() => {
@@ -395,12 +398,17 @@ async function settle(page: Page): Promise<void> {
       );
     });
   let last = await signature();
-  for (const until = Date.now() + 3000; Date.now() < until;) {
+  for (const until = Date.now() + 10_000; Date.now() < until;) {
     await page.waitForTimeout(150);
     const next = await signature();
     if (next !== null && next === last) return;
     last = next;
   }
+  throw new Error(
+    last === null
+      ? 'The page was still running a motion after 10 s'
+      : 'The page was still changing after 10 s',
+  );
 }
 
 /**

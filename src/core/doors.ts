@@ -172,6 +172,17 @@ export interface NotifierDoor {
   sendAdminNotification(notification: AdminNotification): Promise<void>;
 }
 
+/** The data fields a push message carries beside its title and body: FCM carries text values only. */
+export type PushData = Record<string, string>;
+
+/** Sends one push message to a device's token; the notifier door sends through it. */
+export type SendPush = (
+  token: string,
+  title: string,
+  body: string,
+  data: PushData,
+) => Promise<void>;
+
 // ---------- Screenshots: the gallery and the two stores ----------
 
 /** An image the customer picked: a local file, untouched. */

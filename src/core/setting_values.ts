@@ -1,6 +1,20 @@
 // The forms the build settings' values must have: web addresses, hosts, the Supabase public key and
 // the service-account document.
-import type { ServiceAccount } from './settings';
+
+/** A Google service-account key document; all eleven fields are text. */
+export interface ServiceAccount {
+  type: string;
+  project_id: string;
+  private_key_id: string;
+  private_key: string;
+  client_email: string;
+  client_id: string;
+  auth_uri: string;
+  token_uri: string;
+  auth_provider_x509_cert_url: string;
+  client_x509_cert_url: string;
+  universe_domain: string;
+}
 
 export const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost']);
 const HOST_NAME =

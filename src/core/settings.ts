@@ -6,22 +6,8 @@ import {
   isWebAddress,
   LOOPBACK_HOSTS,
   parseServiceAccount,
+  type ServiceAccount,
 } from './setting_values';
-
-/** A Google service-account key document; all eleven fields are text. */
-export interface ServiceAccount {
-  type: string;
-  project_id: string;
-  private_key_id: string;
-  private_key: string;
-  client_email: string;
-  client_id: string;
-  auth_uri: string;
-  token_uri: string;
-  auth_provider_x509_cert_url: string;
-  client_x509_cert_url: string;
-  universe_domain: string;
-}
 
 export interface FirebaseOptions {
   apiKey: string;

@@ -1,6 +1,6 @@
 // The operator's push messages: the operator's token from the document database, then the sender.
-import { type SendPush, sendAdminNotification } from '@/core/services/admin_notifications';
-import type { DocumentsDoor, NotifierDoor } from '@/core/doors';
+import { sendAdminNotification } from '@/core/services/admin_notifications';
+import type { DocumentsDoor, NotifierDoor, SendPush } from '@/core/doors';
 
 export function createNotifierDoor(documents: DocumentsDoor, send: SendPush): NotifierDoor {
   return {

@@ -13,7 +13,8 @@ import { localCloudFromEnv, localFirebaseOptions } from '../../tools/local-cloud
 import { startTokenStandIn } from '../../tools/local-cloud/token_stand_in';
 import { SendNotificationService } from '@/core/services/send_notification_service';
 import { GetServerKey } from '@/core/services/server_token';
-import type { LocalCloudHosts, ServiceAccount } from '@/core/settings';
+import type { ServiceAccount } from '@/core/setting_values';
+import type { LocalCloudHosts } from '@/core/settings';
 import { type CloudLink, openCloudLink, openSilentServer } from '@/test/cloud_link';
 import { captureLog } from '@/test/log_capture';
 import { initFirebaseApp } from './firebase_app';

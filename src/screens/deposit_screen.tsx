@@ -7,7 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import { readReceivingAccount } from '@/core/cloud_model';
 import { colors } from '@/core/colors';
 import type { DocData, PickedImage } from '@/core/doors';
-import { errorText as textOf } from '@/core/error_text';
+import { copyText } from '@/screens/clipboard/copy_text';
 import { NOT_A_PICTURE_TEXT } from '@/core/services/storage_service';
 import { depositAccountLabel } from '@/core/widgets/account_type_look';
 import { useSnackBar } from '@/core/widgets/custom_snackbar';
@@ -89,13 +89,10 @@ export function DepositScreen({ navigation, route }: Props) {
   }, []);
 
   const _copy = (value: string, message: string) =>
-    whileShown.run(
-      // null once copied, else why not
-      doors.clipboard.setText(value).then(() => null, textOf),
-      (failure) =>
-        failure === null
-          ? snackBar.show(message, colors.brand)
-          : showFailure(`Couldn't copy: ${failure}`),
+    whileShown.run(copyText(doors.clipboard, value), (copy) =>
+      copy.kind === 'copied'
+        ? snackBar.show(message, colors.brand)
+        : showFailure(`Couldn't copy: ${copy.error}`),
     );
 
   const _pickScreenshot = () =>

@@ -2,10 +2,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
+import type { DocData } from '@/core/doors';
 import { colors, withOpacity } from '@/core/colors';
 import { createMemoryDoors, type MemoryDoors } from '@/platform/memory/memory_doors';
 import { captureLog } from '@/test/log_capture';
 import { renderScreen, shownSnackBar } from '@/test/render_screen';
+import { signedInDoors as customerDoors } from '@/test/signed_in_doors';
 import { useClosePage } from '@/screens/wizard/close_page';
 import { HomeScreen } from './home_screen';
 
@@ -35,13 +37,8 @@ const BRAND_BAR = withOpacity(colors.brand, 0.9);
 const RED_BAR = withOpacity(colors.red, 0.9);
 const log = captureLog();
 
-function signedInDoors(record: Record<string, unknown> | null = { fullName: 'Ann Khan' }) {
-  const doors = createMemoryDoors({ push: { token: 'device-1' } });
-  const user = doors.auth.addUser('ann@example.com', 'secret1');
-  doors.auth.restoreSignIn('ann@example.com');
-  if (record) doors.documents.put(`users/${user.uid}`, record);
-  return { doors, uid: user.uid };
-}
+const signedInDoors = (record: DocData | null = { fullName: 'Ann Khan' }) =>
+  customerDoors(record, { push: { token: 'device-1' } });
 
 async function openHome(doors: MemoryDoors) {
   const view = renderScreen('Home', HomeScreen, { doors });

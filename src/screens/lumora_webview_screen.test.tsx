@@ -1,31 +1,30 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import type { DocData } from '@/core/doors';
 import { createMemoryDoors, type MemoryDoors } from '@/platform/memory/memory_doors';
 import { SCRIPT_REPORT_TIMEOUT_MS } from '@/platform/web_view.native';
 import { captureLog } from '@/test/log_capture';
 import { renderScreen } from '@/test/render_screen';
-import { fakeElement, lastWebView, mockWebViews, resetWebViews } from '@/test/web_view_mock';
+import {
+  fakeElement,
+  lastWebView,
+  mockWebViews,
+  pageWorkDone,
+  resetWebViews,
+} from '@/test/web_view_mock';
+import { signedInDoors } from '@/test/signed_in_doors';
 import { LumoraWebViewScreen } from './lumora_webview_screen';
 
 const SITE = 'https://site.example.test';
 const log = captureLog();
 beforeEach(resetWebViews);
 
-function signedIn(record?: Record<string, unknown>): MemoryDoors {
-  const doors = createMemoryDoors();
-  const user = doors.auth.addUser('ann@example.com', 'secret1');
-  doors.auth.restoreSignIn('ann@example.com');
-  if (record) doors.documents.put(`users/${user.uid}`, record);
-  return doors;
-}
+const signedIn = (record?: DocData) => signedInDoors(record).doors;
 
 const CREDENTIALS = { fullName: 'Ann', isDone: true, wgUsername: 'Ann123', wgPassword: 'pa55' };
 
-async function settle() {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  });
-}
+/** Lets the screen and the page do all they have to: the credentials read, scripts, reports. */
+const settle = () => act(pageWorkDone);
 
 async function openSite(doors: MemoryDoors) {
   const rendered = renderScreen('LumoraWebView', LumoraWebViewScreen, {

@@ -4,6 +4,7 @@ import { createMemoryDoors } from '@/platform/memory/memory_doors';
 import { hideWebSplash, msSinceLogoShown } from '@/platform/web_splash';
 import { captureLog } from '@/test/log_capture';
 import { renderScreen } from '@/test/render_screen';
+import { signedInDoors } from '@/test/signed_in_doors';
 import { nextScreens } from '@/app_navigator';
 import type { PostSplashRoute } from './routes';
 import type { NextScreens } from './splash/next_screens';
@@ -32,12 +33,7 @@ async function wait(ms: number) {
   });
 }
 
-function signedInDoors() {
-  const doors = createMemoryDoors();
-  doors.auth.addUser('ann@example.com', 'secret1');
-  doors.auth.restoreSignIn('ann@example.com');
-  return doors;
-}
+const signedIn = () => signedInDoors().doors;
 
 const routeNames = (navigation: ReturnType<typeof renderScreen>['navigation']) =>
   navigation.getRootState()?.routes.map((route) => route.name);
@@ -97,7 +93,7 @@ test('a start time the clock puts in the future still pauses no longer than the 
 });
 
 test('a customer still signed in from an earlier run goes straight to the home screen', async () => {
-  const { navigation } = renderScreen('Splash', SplashScreen, { doors: signedInDoors() });
+  const { navigation } = renderScreen('Splash', SplashScreen, { doors: signedIn() });
 
   await wait(SPLASH_PAUSE_MS);
 
@@ -118,7 +114,7 @@ test('a splash closed before its pause ends leads nowhere', async () => {
 });
 
 test('a splash closed while the sign-in state is being read leads nowhere', async () => {
-  const doors = signedInDoors();
+  const doors = signedIn();
   const { navigation } = renderScreen('Splash', SplashScreen, { doors, beneath: ['Register'] });
   // The read after the pause (the first, at the opening, only chose the chunk to load).
   await wait(0);
@@ -170,7 +166,7 @@ describe('a sign-in state that cannot be read', () => {
   const log = captureLog();
 
   test('sends the customer to the sign-in screen after the pause, and logs why', async () => {
-    const doors = signedInDoors();
+    const doors = signedIn();
     // Neither at the opening nor after the pause.
     doors.auth.failNext(new Error('storage unavailable'), 'currentUser');
     doors.auth.failNext(new Error('storage unavailable'), 'currentUser');
@@ -206,7 +202,7 @@ describe('the chunks of the screens after the splash', () => {
 
   test.each([
     ['signed out', () => createMemoryDoors(), 'Login', 'LOGIN'],
-    ['signed in', signedInDoors, 'Home', 'HOME'],
+    ['signed in', signedIn, 'Home', 'HOME'],
   ] as const)(
     '%s: the move waits for the chunk of the next screen, and the rest loads after it',
     async (_, doors, route, shown) => {
@@ -226,7 +222,7 @@ describe('the chunks of the screens after the splash', () => {
   );
 
   test('signed out during the pause: the move takes the sign-in chunk after all', async () => {
-    const doors = signedInDoors();
+    const doors = signedIn();
     const { next, calls } = recordedScreens();
     renderScreen('Splash', SplashScreen, { doors, next });
     await wait(0);

@@ -5,6 +5,7 @@ import type { DocData } from '@/core/doors';
 import { createMemoryDoors, type MemoryDoors } from '@/platform/memory/memory_doors';
 import { captureLog } from '@/test/log_capture';
 import { renderScreen, shownSnackBar } from '@/test/render_screen';
+import { signedInDoors } from '@/test/signed_in_doors';
 import {
   AMOUNT_IN_COLOR,
   AMOUNT_OUT_COLOR,
@@ -15,13 +16,6 @@ import { TransactionsScreen } from './transaction_screen';
 const RED_BAR = withOpacity(colors.red, 0.9);
 const BRAND_BAR = withOpacity(colors.brand, 0.9);
 const log = captureLog();
-
-function signedInDoors(): { doors: MemoryDoors; uid: string } {
-  const doors = createMemoryDoors();
-  const { uid } = doors.auth.addUser('ann@example.com', 'secret1');
-  doors.auth.restoreSignIn('ann@example.com');
-  return { doors, uid };
-}
 
 const deposit = (id: string, data: DocData) => [`depositRequests/${id}`, data] as const;
 const withdrawal = (id: string, data: DocData) => [`withdrawalRequests/${id}`, data] as const;

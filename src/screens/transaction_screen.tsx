@@ -23,7 +23,7 @@ import {
 } from '@/screens/transaction/transaction_texts';
 import type { RootStackParamList } from './routes';
 import { useWhileShown } from './use_while_shown';
-import { errorText } from '@/core/error_text';
+import { copyText } from '@/screens/clipboard/copy_text';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Transactions'>;
 
@@ -61,12 +61,12 @@ export function TransactionsScreen({ navigation }: Props) {
   // The copy is made whether or not the screen is still shown, so its bar is shown either way.
   const _copyToClipboard = useCallback(
     async (transactionId: string) => {
-      try {
-        await clipboard.setText(transactionId);
+      const copy = await copyText(clipboard, transactionId);
+      if (copy.kind === 'copied') {
         snackBar.show(COPIED_TEXT, colors.brand);
-      } catch (error) {
-        debugLog(COPY_FAILED_PREFIX + errorText(error));
-        snackBar.show(COPY_FAILED_PREFIX + errorText(error), colors.red);
+      } else {
+        debugLog(COPY_FAILED_PREFIX + copy.error);
+        snackBar.show(COPY_FAILED_PREFIX + copy.error, colors.red);
       }
     },
     [clipboard, snackBar],

@@ -1,12 +1,7 @@
 import { renderHook } from '@testing-library/react-native';
 
+import { deferred } from '@/test/deferred';
 import { useWhileShown } from './use_while_shown';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 test('a result that arrives while the screen is shown reaches it', async () => {
   const { result } = renderHook(() => useWhileShown());

@@ -129,7 +129,7 @@ export class MockWebView {
     if (!this.runsScripts) return;
     // The page's scripts run after the call returns, as in a real web view: in whatever page the
     // view holds by then.
-    setTimeout(() => {
+    later(() => {
       const page = this.page;
       const window = {
         location: {
@@ -137,12 +137,45 @@ export class MockWebView {
           assign: (url: string) => this.navigate(url),
         },
         ReactNativeWebView: {
-          postMessage: (data: string) => setTimeout(() => this.postMessage(data), 0),
+          postMessage: (data: string) => later(() => this.postMessage(data)),
         },
       };
       new Function('window', 'document', script)(window, page);
-    }, 0);
+    });
   }
+}
+
+/** The pages' work that hasn't run yet: injected scripts and the reports they post back. */
+const pageWork = new Set<Promise<void>>();
+
+/** Runs `work` after the current call returns, as a web view does, and counts it as page work. */
+function later(work: () => void): void {
+  const done = new Promise<void>((resolve) =>
+    setTimeout(() => {
+      try {
+        work();
+      } finally {
+        resolve();
+      }
+    }, 0),
+  );
+  pageWork.add(done);
+  void done.then(() => pageWork.delete(done));
+}
+
+/**
+ * Waits until the screen and its pages have nothing left to do: every promise already running has
+ * ended (the doors' answers, the screen's reactions), then every script and report the pages still
+ * had to run, for as long as one leads to another. Fails when the work never runs out.
+ */
+export async function pageWorkDone(): Promise<void> {
+  for (let round = 0; round < 100; round++) {
+    // Promise callbacks all run before the next turn of the event loop.
+    await new Promise((resolve) => setImmediate(resolve));
+    if (pageWork.size === 0) return;
+    await Promise.all(pageWork);
+  }
+  throw new Error('The pages kept running scripts: their work never ran out');
 }
 
 export const mockWebViews: MockWebView[] = [];

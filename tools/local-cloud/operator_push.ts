@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 
 import { importPKCS8, SignJWT } from 'jose';
 
-import type { ServiceAccount } from '../../src/core/settings';
+import type { ServiceAccount } from '../../src/core/setting_values';
 
 const MESSAGING_SCOPE = 'https://www.googleapis.com/auth/firebase.messaging';
 

@@ -5,7 +5,7 @@ import { closeSync, fchmodSync, mkdirSync, openSync, writeFileSync } from 'node:
 import { dirname } from 'node:path';
 import { promisify } from 'node:util';
 
-import type { ServiceAccount } from '../../src/core/settings';
+import type { ServiceAccount } from '../../src/core/setting_values';
 import { PROJECT_ID } from './addresses';
 
 export interface LocalServiceAccount {

@@ -34,15 +34,18 @@ export function sendHtml(res: ServerResponse, status: number, title: string, bod
 
 const MAX_BODY_BYTES = 64 * 1024;
 
-/** The request's body as text; a body over 64 KiB is refused. */
-export function readText(req: IncomingMessage): Promise<string> {
+/** The request's body as text; a body over 64 KiB is refused with the error `tooLarge` makes. */
+export function readText(
+  req: IncomingMessage,
+  tooLarge: () => Error = () => new Error('The request body is too large.'),
+): Promise<string> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
       if (size > MAX_BODY_BYTES) {
-        reject(new Error('The request body is too large.'));
+        reject(tooLarge());
         req.destroy();
       } else chunks.push(chunk);
     });

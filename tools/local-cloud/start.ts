@@ -6,7 +6,7 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync
 import { join } from 'node:path';
 
 import { LOCAL_PORTS_VARIABLE, localSupabaseAnonKey } from '../../app.config';
-import type { ServiceAccount } from '../../src/core/settings';
+import type { ServiceAccount } from '../../src/core/setting_values';
 import { localCloudStores, withStores } from '../rules/screenshot_stores';
 import {
   ALL_SERVICES,

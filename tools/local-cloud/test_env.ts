@@ -1,7 +1,8 @@
 // What a cloud test knows of the local cloud that jest's global setup started for it.
 import { readFileSync } from 'node:fs';
 
-import type { FirebaseOptions, LocalCloudHosts, ServiceAccount } from '../../src/core/settings';
+import type { ServiceAccount } from '../../src/core/setting_values';
+import type { FirebaseOptions, LocalCloudHosts } from '../../src/core/settings';
 import { announcedCloud, LOCAL_CLOUD_ENV, type LocalCloudAnnouncement } from './addresses';
 import { type LocalCloudControls, localCloudControls } from './controls';
 

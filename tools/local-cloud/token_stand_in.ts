@@ -9,6 +9,7 @@ import type { AddressInfo } from 'node:net';
 import { compactVerify, decodeJwt, importSPKI, type JWTPayload } from 'jose';
 
 import { faultSwitch } from './fault_switch';
+import { readText } from './stand_in_http';
 
 export interface StandInServiceAccount {
   clientEmail: string;
@@ -39,7 +40,6 @@ const MESSAGING_SCOPE = 'https://www.googleapis.com/auth/firebase.messaging';
 const MAX_ASSERTION_LIFETIME_SECONDS = 3600;
 const CLOCK_SKEW_SECONDS = 30;
 const TOKEN_LIFETIME_SECONDS = 3599;
-const MAX_BODY_BYTES = 64 * 1024;
 
 const HEADERS = {
   'Content-Type': 'application/json; charset=utf-8',
@@ -65,22 +65,6 @@ const badTimes = () =>
   invalidGrant(
     'Invalid JWT: Token must be a short-lived token (60 minutes) and in a reasonable timeframe. Check your iat and exp values in the JWT claim.',
   );
-
-function readBody(req: IncomingMessage): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > MAX_BODY_BYTES) {
-        reject(new OAuthError(413, 'invalid_request', 'Request body too large.'));
-        req.destroy();
-      } else chunks.push(chunk);
-    });
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
-    req.on('error', reject);
-  });
-}
 
 function sendJson(res: ServerResponse, status: number, body: object): void {
   res.writeHead(status, HEADERS);
@@ -146,7 +130,9 @@ export async function startTokenStandIn(options: TokenStandInOptions): Promise<T
   }
 
   async function exchange(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const form = new URLSearchParams(await readBody(req));
+    const form = new URLSearchParams(
+      await readText(req, () => new OAuthError(413, 'invalid_request', 'Request body too large.')),
+    );
     const grantType = form.get('grant_type') ?? '';
     if (grantType !== JWT_BEARER_GRANT) {
       throw new OAuthError(400, 'unsupported_grant_type', `Invalid grant_type: ${grantType}`);

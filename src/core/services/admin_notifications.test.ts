@@ -7,12 +7,11 @@ import { createMemoryDoors } from '@/platform/memory/memory_doors';
 import type { MemoryDocuments } from '@/platform/memory/memory_documents';
 import { captureLog } from '@/test/log_capture';
 import { nodeFetch } from '@/test/node_fetch';
-import type { AdminNotification } from '@/core/doors';
+import type { AdminNotification, SendPush } from '@/core/doors';
 import {
   composeAdminNotification,
   formatAmount,
   localTimestamp,
-  type SendPush,
   sendAdminNotification,
 } from './admin_notifications';
 import { SendNotificationService } from './send_notification_service';

@@ -1,5 +1,5 @@
 // The push messages that tell the operator of every registration, deposit request and withdrawal request.
-import type { AdminNotification, DocumentsDoor } from '@/core/doors';
+import type { AdminNotification, DocumentsDoor, PushData, SendPush } from '@/core/doors';
 import {
   ADMIN_DOC,
   type Read,
@@ -8,7 +8,6 @@ import {
   usersPath,
 } from '@/core/cloud_model';
 import { debugLog } from '@/core/log';
-import type { PushData } from './send_notification_service';
 import { errorText } from '@/core/error_text';
 
 export interface ComposedMessage {
@@ -16,13 +15,6 @@ export interface ComposedMessage {
   body: string;
   data: PushData;
 }
-
-export type SendPush = (
-  token: string,
-  title: string,
-  body: string,
-  data: PushData,
-) => Promise<void>;
 
 /** The shortest text that reads back to the same number, with ".0" added to a whole number: 500 -> "500.0". */
 export function formatAmount(amount: number): string {

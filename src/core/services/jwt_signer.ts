@@ -1,4 +1,4 @@
-import type { ServiceAccount } from '@/core/settings';
+import type { ServiceAccount } from '@/core/setting_values';
 import type { Rs256Signer } from './rs256';
 import { signRs256 } from './rs256_signer';
 

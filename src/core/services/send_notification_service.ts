@@ -1,12 +1,9 @@
 // Posts one push message to one device through the FCM HTTP v1 API.
+import type { PushData, SendPush } from '@/core/doors';
 import { TIME_LIMITS, withTimeLimit } from '@/core/time_limit';
 import { debugLog } from '@/core/log';
 import { hostUrl, type Settings } from '@/core/settings';
-import type { SendPush } from './admin_notifications';
 import { type FetchFn, GetServerKey } from './server_token';
-
-/** FCM carries text values only in a message's data. */
-export type PushData = Record<string, string>;
 
 export interface SenderDeps {
   getAccessToken(): Promise<string>;

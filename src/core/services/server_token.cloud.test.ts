@@ -2,7 +2,7 @@ import { generateKeyPairSync } from 'node:crypto';
 import { createServer } from 'node:net';
 
 import { startTokenStandIn, type TokenStandIn } from '../../../tools/local-cloud/token_stand_in';
-import type { ServiceAccount } from '@/core/settings';
+import type { ServiceAccount } from '@/core/setting_values';
 import { GetServerKey, type FetchFn } from './server_token';
 
 const EMAIL = 'pusher@demo-korvo.iam.gserviceaccount.com';

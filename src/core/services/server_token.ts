@@ -1,5 +1,5 @@
 import { TIME_LIMITS, withTimeLimit } from '@/core/time_limit';
-import type { ServiceAccount } from '@/core/settings';
+import type { ServiceAccount } from '@/core/setting_values';
 import { createServiceAccountAssertion, type AssertionAccount } from './jwt_signer';
 
 /** Google's scope URLs, in the order the token is asked for. */

@@ -48,52 +48,57 @@ export abstract class StorageService {
   ): Promise<string | null>;
 }
 
-async function upload(
-  doors: StorageDoors,
-  store: 'firebase' | 'supabase',
-  logPrefix: string,
-  file: PickedImage,
-  objectName: string,
-  onProgress?: UploadProgress,
-): Promise<string | null> {
-  let bytes: Uint8Array;
-  try {
-    bytes = await doors.imagePicker.readBytes(file.uri);
-  } catch (error) {
-    debugLog(`${logPrefix}${errorText(error)}`);
-    return null;
+/** An upload to one of the doors' screenshot stores; its failures are logged after `logPrefix`. */
+abstract class ScreenshotStoreService extends StorageService {
+  protected constructor(
+    private readonly doors: StorageDoors,
+    private readonly store: keyof StorageDoors['screenshotStores'],
+    private readonly logPrefix: string,
+  ) {
+    super();
   }
-  // The bytes that go out are the ones checked, even if the file changed since it was picked.
-  const contentType = imageContentType(bytes);
-  if (contentType === null) throw new NotAPictureError();
-  try {
-    return await doors.screenshotStores[store].upload(objectName, bytes, contentType, onProgress);
-  } catch (error) {
-    debugLog(`${logPrefix}${errorText(error)}`);
-    return null;
+
+  async uploadImage(
+    file: PickedImage,
+    uid: string,
+    fileName: string,
+    onProgress?: UploadProgress,
+  ): Promise<string | null> {
+    const objectName = screenshotObjectName(uid, fileName);
+    let bytes: Uint8Array;
+    try {
+      bytes = await this.doors.imagePicker.readBytes(file.uri);
+    } catch (error) {
+      debugLog(`${this.logPrefix}${errorText(error)}`);
+      return null;
+    }
+    // The bytes that go out are the ones checked, even if the file changed since it was picked.
+    const contentType = imageContentType(bytes);
+    if (contentType === null) throw new NotAPictureError();
+    try {
+      return await this.doors.screenshotStores[this.store].upload(
+        objectName,
+        bytes,
+        contentType,
+        onProgress,
+      );
+    } catch (error) {
+      debugLog(`${this.logPrefix}${errorText(error)}`);
+      return null;
+    }
   }
 }
 
 /** The default bucket of the app's Firebase project. */
-export class FirebaseStorageService extends StorageService {
-  constructor(private readonly doors: StorageDoors) {
-    super();
-  }
-
-  uploadImage(file: PickedImage, uid: string, fileName: string, onProgress?: UploadProgress) {
-    const name = screenshotObjectName(uid, fileName);
-    return upload(this.doors, 'firebase', 'Firebase Storage Error: ', file, name, onProgress);
+export class FirebaseStorageService extends ScreenshotStoreService {
+  constructor(doors: StorageDoors) {
+    super(doors, 'firebase', 'Firebase Storage Error: ');
   }
 }
 
 /** The bucket "depositprof" of the app's Supabase project; the address is the object's public one. */
-export class SupabaseStorageService extends StorageService {
-  constructor(private readonly doors: StorageDoors) {
-    super();
-  }
-
-  uploadImage(file: PickedImage, uid: string, fileName: string, onProgress?: UploadProgress) {
-    const name = screenshotObjectName(uid, fileName);
-    return upload(this.doors, 'supabase', 'Supabase Storage Error: ', file, name, onProgress);
+export class SupabaseStorageService extends ScreenshotStoreService {
+  constructor(doors: StorageDoors) {
+    super(doors, 'supabase', 'Supabase Storage Error: ');
   }
 }

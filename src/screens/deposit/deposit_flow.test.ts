@@ -3,6 +3,7 @@ import { FirebaseStorageService, SupabaseStorageService } from '@/core/services/
 import { createMemoryDoors, type MemoryDoors } from '@/platform/memory/memory_doors';
 import { captureLog } from '@/test/log_capture';
 import { endOf, recordWrites, retryCases, summarise } from '@/test/retry_cases';
+import { signedInDoors } from '@/test/signed_in_doors';
 import {
   fetchAccountDetails,
   loadStorageConfig,
@@ -78,9 +79,7 @@ test.each([
 });
 
 function customer({ useSupabase = false } = {}) {
-  const doors = createMemoryDoors();
-  const { uid } = doors.auth.addUser('ann@example.com', 'secret1');
-  doors.auth.restoreSignIn('ann@example.com');
+  const { doors, uid } = signedInDoors();
   const uri = doors.imagePicker.pickNext(SCREENSHOT);
   const service = useSupabase
     ? new SupabaseStorageService(doors)

@@ -1,6 +1,7 @@
 import type { DocData } from '@/core/doors';
 import { createMemoryDoors, type MemoryDoors } from '@/platform/memory/memory_doors';
 import { captureLog } from '@/test/log_capture';
+import { signedInDoors } from '@/test/signed_in_doors';
 import {
   type AdminNumberOutcome,
   fetchAdminWhatsAppNumber,
@@ -18,13 +19,11 @@ const log = captureLog();
 
 type Arrange = (doors: MemoryDoors) => unknown;
 
-function signedIn() {
-  const doors = createMemoryDoors({ push: { token: 'device-1' } });
-  const { uid } = doors.auth.addUser('ann@example.com', 'secret1');
-  doors.auth.restoreSignIn('ann@example.com');
-  doors.documents.put(`users/${uid}`, { fullName: 'Ann Khan', isDone: true, fcmToken: 'old' });
-  return { doors, uid };
-}
+const signedIn = () =>
+  signedInDoors(
+    { fullName: 'Ann Khan', isDone: true, fcmToken: 'old' },
+    { push: { token: 'device-1' } },
+  );
 
 /** A document the operator keeps, or none at all. */
 function withDocument(path: string, data: DocData | null): Arrange {

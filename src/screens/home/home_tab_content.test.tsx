@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { colors, withOpacity } from '@/core/colors';
-import { createMemoryDoors, type MemoryDoors } from '@/platform/memory/memory_doors';
+import type { MemoryDoors } from '@/platform/memory/memory_doors';
 import { captureLog } from '@/test/log_capture';
 import { renderScreen, shownSnackBar } from '@/test/render_screen';
+import { signedInDoors } from '@/test/signed_in_doors';
 import { HomeScreen } from '@/screens/home_screen';
 
 const BRAND_BAR = withOpacity(colors.brand, 0.9);
@@ -22,17 +23,14 @@ const HELP = [
 const log = captureLog();
 
 function setUp(record: Record<string, unknown> = { fullName: 'Ann Khan', isDone: false }) {
-  const doors = createMemoryDoors();
-  const user = doors.auth.addUser('ann@example.com', 'secret1');
-  doors.auth.restoreSignIn('ann@example.com');
-  doors.documents.put(`users/${user.uid}`, record);
+  const { doors, uid } = signedInDoors(record);
   doors.documents.put('settings/marquee', { text: 'Deposits are open around the clock' });
   doors.documents.put('paymentAccounts/details', {
     jazzcash: { name: 'Korvo', number: '03001234567' },
     bank: { bankName: 'Meezan', account: '0101' },
     upaisa: { number: '1' },
   });
-  return { doors, uid: user.uid };
+  return { doors, uid };
 }
 
 async function openHomeTab(doors: MemoryDoors) {
@@ -117,6 +115,23 @@ test.each([
     expect(shownSnackBar()).toEqual({ message: `${label} copied to clipboard`, color: BRAND_BAR }),
   );
   expect(doors.clipboard.text).toBe(value);
+});
+
+test('a copy the clipboard refuses is logged, and no bar says it was copied', async () => {
+  const { doors } = setUp({
+    fullName: 'Ann',
+    isDone: true,
+    wgUsername: 'ann_wg',
+    wgPassword: 'pw',
+  });
+  doors.clipboard.control.failNext(new Error('clipboard blocked'));
+  await openHomeTab(doors);
+
+  fireEvent.press(screen.getByTestId('copy-username'));
+
+  await waitFor(() => expect(log.lines).toContain('Error copying to clipboard: clipboard blocked'));
+  expect(shownSnackBar()).toBeNull();
+  expect(doors.clipboard.text).toBeNull();
 });
 
 describe('the notice line', () => {

@@ -8,7 +8,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import { DEFAULT_MARQUEE_TEXT, readHomeRecord, type OfferedAccountType } from '@/core/cloud_model';
 import { colors } from '@/core/colors';
 import type { DocData } from '@/core/doors';
-import { errorText } from '@/core/error_text';
+import { copyText } from '@/screens/clipboard/copy_text';
 import { debugLog } from '@/core/log';
 import { useSnackBar } from '@/core/widgets/custom_snackbar';
 import { useDoors } from '@/core/widgets/doors_context';
@@ -72,10 +72,9 @@ export function HomeTabContent({ uid, navigation }: { uid: string; navigation: H
     snackBar.show(`${label} copied to clipboard`, colors.brand),
   );
   const _copyToClipboard = async (value: string, label: string) => {
-    try {
-      await doors.clipboard.setText(value);
-    } catch (error) {
-      debugLog(`Error copying to clipboard: ${errorText(error)}`);
+    const copy = await copyText(doors.clipboard, value);
+    if (copy.kind === 'failed') {
+      debugLog(`Error copying to clipboard: ${copy.error}`);
       return;
     }
     showCopied(label);

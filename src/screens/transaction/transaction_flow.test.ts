@@ -1,16 +1,12 @@
 import { DocumentError, type DocData } from '@/core/doors';
-import { createMemoryDoors, type MemoryDoors } from '@/platform/memory/memory_doors';
+import type { MemoryDoors } from '@/platform/memory/memory_doors';
 import { captureLog } from '@/test/log_capture';
+import { signedInDoors } from '@/test/signed_in_doors';
 import { fetchTransactions, type HistoryOutcome } from './transaction_flow';
 
 const log = captureLog();
 
-function signedIn(): { doors: MemoryDoors; uid: string } {
-  const doors = createMemoryDoors();
-  const { uid } = doors.auth.addUser('ann@example.com', 'secret1');
-  doors.auth.restoreSignIn('ann@example.com');
-  return { doors, uid };
-}
+const signedIn = () => signedInDoors();
 
 const at = (minute: number) => new Date(2025, 2, 1, 17, minute);
 

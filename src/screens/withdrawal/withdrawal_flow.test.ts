@@ -1,6 +1,7 @@
 import { DocumentError, type AdminNotification, type DocData } from '@/core/doors';
-import { createMemoryDoors, type MemoryDoors } from '@/platform/memory/memory_doors';
+import type { MemoryDoors } from '@/platform/memory/memory_doors';
 import { endOf, recordWrites, retryCases, summarise } from '@/test/retry_cases';
+import { signedInDoors } from '@/test/signed_in_doors';
 import { submitWithdrawal, type WithdrawalOutcome } from './withdrawal_flow';
 import type { WithdrawalDetails } from './withdrawal_rules';
 import type { PendingSubmission } from '@/screens/wizard/file_request';
@@ -21,12 +22,7 @@ const WALLET: WithdrawalDetails = {
 
 const SUBMITTED: WithdrawalOutcome = { kind: 'submitted', requestId: expect.any(String) };
 
-function customer() {
-  const doors = createMemoryDoors();
-  const { uid } = doors.auth.addUser('ann@example.com', 'secret1');
-  doors.auth.restoreSignIn('ann@example.com');
-  return { doors, uid };
-}
+const customer = () => signedInDoors();
 
 /** The request as it must be stored for the customer `uid`, fields in order. */
 const bankRequest = (uid: string): DocData => ({

@@ -2,7 +2,6 @@
 import { BANK_ACCOUNT_TYPE, MAX_TEXT_LENGTH, REQUEST } from '@/core/cloud_model';
 import { readAmount } from '@/screens/wizard/amount';
 import { SELECT_ACCOUNT_TYPE } from '@/screens/wizard/wizard_steps';
-import type { WithdrawalOutcome } from './withdrawal_flow';
 
 const MIN_WITHDRAWAL = 500;
 
@@ -27,9 +26,12 @@ export const WITHDRAWAL_MESSAGES = {
   submitted: 'Withdrawal request submitted! It will be processed within 30 minutes.',
 } as const;
 
-/** The error line of a failed submission; no message bar is shown for it. */
+/**
+ * The error line of a failed submission (nobody signed in, or the write's error); no message bar is
+ * shown for it.
+ */
 export const withdrawalFailureText = (
-  failure: Exclude<WithdrawalOutcome, { kind: 'submitted' }>,
+  failure: { kind: 'notSignedIn' } | { kind: 'submitFailed'; error: string },
 ) =>
   failure.kind === 'notSignedIn'
     ? WITHDRAWAL_MESSAGES.notAuthenticated

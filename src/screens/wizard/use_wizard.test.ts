@@ -1,12 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import { deferred } from '@/test/deferred';
 import { useWizard } from './use_wizard';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 const renderWizard = () => renderHook(() => useWizard({ amountError: () => null }));
 

@@ -1,11 +1,10 @@
-/**
- * @jest-environment node
- */
+import { join } from 'node:path';
+
 import { transformSync } from '@babel/core';
 
-import splitBarrelImports from '../tools/split_barrel_imports';
+import splitBarrelImports from './split_barrel_imports';
 
-function transform(code: string, filename = `${__dirname}/screens/x.tsx`): string {
+function transform(code: string, filename = join(__dirname, '../src/screens/x.tsx')): string {
   return (
     transformSync(code, {
       filename,
