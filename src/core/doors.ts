@@ -65,6 +65,15 @@ export interface DoubleValue {
   readonly __double: number;
 }
 
+/** Documents of `collection` whose `field` equals `value`, by `orderField` descending, at most `limit`. */
+export interface EqualDescQuery {
+  collection: string;
+  field: string;
+  value: string;
+  orderField: string;
+  limit: number;
+}
+
 export interface DocumentsDoor {
   /** One-time read; `exists` tells whether the document is there. Paths look like "users/abc". */
   get(path: string): Promise<DocSnapshot>;
@@ -97,6 +106,16 @@ export interface DocumentsDoor {
     value: string,
     orderField: string,
   ): Promise<DocSnapshot[]>;
+  /**
+   * Follows a query live: the server's answer now and again whenever it changes (a document in it
+   * changed, came in or dropped out). Answers from the device's cache alone are not given. After an
+   * error nothing more comes. Returns the unsubscribe function.
+   */
+  followQuery(
+    query: EqualDescQuery,
+    onNext: (docs: DocSnapshot[]) => void,
+    onError: (error: Error) => void,
+  ): () => void;
 }
 
 // ---------- Push messages ----------
