@@ -139,6 +139,15 @@ export interface PushDoor {
   onForegroundMessage(listener: (message: PushMessage) => void): () => void;
 }
 
+// ---------- The app in the foreground ----------
+
+export interface AppVisibilityDoor {
+  /** Whether the app is in the foreground now (in a browser: whether its page is visible). */
+  isForeground(): boolean;
+  /** Called on each move between foreground and background. Returns the unsubscribe function. */
+  onChange(listener: (foreground: boolean) => void): () => void;
+}
+
 // ---------- Haptics ----------
 
 export interface HapticsDoor {
@@ -231,6 +240,7 @@ export interface Doors {
   auth: AuthDoor;
   documents: DocumentsDoor;
   push: PushDoor;
+  visibility: AppVisibilityDoor;
   haptics: HapticsDoor;
   clipboard: ClipboardDoor;
   launcher: LauncherDoor;
