@@ -189,7 +189,11 @@ test('a failed listener tells the customer nothing, logs, and is tried again lat
 
   doors.documents.failNext('unavailable', 'followQuery');
   doors.documents.breakFollow('depositRequests', 'unavailable');
-  expect(log.lines).toEqual(['Error following depositRequests: unavailable (test)']);
+  expect(log.lines).toEqual([
+    'Following depositRequests live',
+    'Following withdrawalRequests live',
+    'Error following depositRequests: unavailable (test)',
+  ]);
   expect(doors.documents.followedQueries().map((query) => query.collection)).toEqual([
     'withdrawalRequests',
   ]);
@@ -199,11 +203,12 @@ test('a failed listener tells the customer nothing, logs, and is tried again lat
   await jest.advanceTimersByTimeAsync(4_999);
   expect(doors.documents.followedQueries()).toHaveLength(1);
   await jest.advanceTimersByTimeAsync(1);
-  expect(log.lines).toHaveLength(2);
+  expect(log.lines).toHaveLength(4);
   await jest.advanceTimersByTimeAsync(9_999);
   expect(doors.documents.followedQueries()).toHaveLength(1);
   await jest.advanceTimersByTimeAsync(1);
   expect(doors.documents.followedQueries()).toHaveLength(2);
+  expect(log.lines.at(-1)).toBe('Following depositRequests live');
 
   // Back: the change made while it was down is told once, and no bar ever named the failure.
   expect(told).toEqual(['Your deposit of PKR 5000.00 is now Approved.']);

@@ -45,6 +45,7 @@ const FOLLOWED: readonly { collection: string; kind: TransactionKind }[] = [
 
 interface Following {
   stop: () => void;
+  answered: boolean;
 }
 
 interface Retrying {
@@ -113,7 +114,10 @@ export function startRequestStatusFollower(
         limit: FOLLOWED_REQUESTS,
       },
       (docs) => {
-        if (kind.state === following && uid === forUid) answered(kind, docs);
+        if (kind.state !== following || uid !== forUid) return;
+        if (!following.answered) debugLog(`Following ${kind.collection} live`);
+        following.answered = true;
+        answered(kind, docs);
       },
       (error) => {
         if (kind.state !== following) return;
@@ -128,7 +132,7 @@ export function startRequestStatusFollower(
         };
       },
     );
-    const following: Following = { stop };
+    const following: Following = { stop, answered: false };
     kind.state = following;
   };
 
