@@ -22,8 +22,8 @@ import { debugLog } from '@/core/log';
 export const FOLLOWED_REQUESTS = 5;
 
 /** A listener that failed is tried again after this long, doubling up to the longest wait. */
-export const FIRST_RETRY_MS = 5_000;
-export const LONGEST_RETRY_MS = 5 * 60_000;
+const FIRST_RETRY_MS = 5_000;
+const LONGEST_RETRY_MS = 5 * 60_000;
 
 export interface StatusChange {
   kind: TransactionKind;
@@ -61,7 +61,7 @@ interface Kind {
   seen: Map<string, string> | null;
 }
 
-export function retryDelayMs(failures: number): number {
+function retryDelayMs(failures: number): number {
   return Math.min(FIRST_RETRY_MS * 2 ** Math.max(failures - 1, 0), LONGEST_RETRY_MS);
 }
 
