@@ -214,6 +214,28 @@ test('a failed listener tells the customer nothing, logs, and is tried again lat
   expect(told).toEqual(['Your deposit of PKR 5000.00 is now Approved.']);
 });
 
+test('a listener that answers and then fails waits longer each time, until it has held a while', async () => {
+  const { doors, start } = await setUp();
+  start();
+  await settle();
+  const attached = () => doors.documents.followedQueries().length;
+  const failAndWait = async (ms: number) => {
+    doors.documents.breakFollow('depositRequests', 'aborted');
+    await jest.advanceTimersByTimeAsync(ms - 1);
+    const before = attached();
+    await jest.advanceTimersByTimeAsync(1);
+    return [before, attached()];
+  };
+
+  // Each time it attaches and answers, and fails again at once.
+  expect(await failAndWait(5_000)).toEqual([1, 2]);
+  expect(await failAndWait(10_000)).toEqual([1, 2]);
+  expect(await failAndWait(20_000)).toEqual([1, 2]);
+  // Held for five minutes: the next failure is tried again after the first wait.
+  await jest.advanceTimersByTimeAsync(5 * 60_000);
+  expect(await failAndWait(5_000)).toEqual([1, 2]);
+});
+
 test('a listener waiting for its retry attaches at once when the app comes back to the front', async () => {
   const { doors, start } = await setUp();
   start();

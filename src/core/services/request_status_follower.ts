@@ -21,7 +21,10 @@ import { debugLog } from '@/core/log';
 /** How many of each kind's newest requests are followed. */
 export const FOLLOWED_REQUESTS = 5;
 
-/** A listener that failed is tried again after this long, doubling up to the longest wait. */
+/**
+ * A listener that failed is tried again after this long, doubling up to the longest wait; one that
+ * had held for the longest wait before failing starts again from the first.
+ */
 const FIRST_RETRY_MS = 5_000;
 const LONGEST_RETRY_MS = 5 * 60_000;
 
@@ -46,6 +49,8 @@ const FOLLOWED: readonly { collection: string; kind: TransactionKind }[] = [
 interface Following {
   stop: () => void;
   answered: boolean;
+  /** When it attached, by the phone's clock. */
+  since: number;
 }
 
 interface Retrying {
@@ -86,7 +91,6 @@ export function startRequestStatusFollower(
   };
 
   const answered = (kind: Kind, docs: DocSnapshot[]) => {
-    kind.failures = 0;
     const seen = new Map<string, string>();
     for (const doc of docs) {
       const item = toTransactionItem(doc, kind.kind, new Date());
@@ -121,7 +125,9 @@ export function startRequestStatusFollower(
       },
       (error) => {
         if (kind.state !== following) return;
-        kind.failures += 1;
+        // A listener that answers and then fails at once still waits longer each time.
+        const held = Date.now() - following.since >= LONGEST_RETRY_MS;
+        kind.failures = held ? 1 : kind.failures + 1;
         const waitMs = retryDelayMs(kind.failures);
         debugLog(`Error following ${kind.collection}: ${errorText(error)}`);
         kind.state = {
@@ -132,7 +138,7 @@ export function startRequestStatusFollower(
         };
       },
     );
-    const following: Following = { stop, answered: false };
+    const following: Following = { stop, answered: false, since: Date.now() };
     kind.state = following;
   };
 
