@@ -8,7 +8,12 @@ import { TransactionsScreen } from '@/screens/transaction_screen';
 import { WithdrawalScreen } from '@/screens/withdrawal_screen';
 import type { ChunkScreens } from './screens_chunk_shape';
 
-export { MaterialCommunityIcons, MaterialIcons, PushTokenUpkeep } from './screens_chunk_common';
+export {
+  MaterialCommunityIcons,
+  MaterialIcons,
+  PushTokenUpkeep,
+  RequestStatusFollower,
+} from './screens_chunk_common';
 
 export const screens: ChunkScreens<
   'Home' | 'LumoraWebView' | 'Deposit' | 'Withdrawal' | 'Transactions'

@@ -25,6 +25,7 @@ import { initFirebaseApp } from '@/platform/firebase_app';
 import type { FirebaseAuthClient } from '@/platform/firebase_auth_client';
 import type { FirebaseClientDoors } from '@/platform/firebase_clients';
 import { createImagePickerDoor } from '@/platform/gallery';
+import { createAppVisibilityDoor } from '@/platform/app_visibility';
 import { createHapticsDoor } from '@/platform/haptics';
 import { createLauncherDoor } from '@/platform/launcher';
 import { createNotifierDoor } from '@/platform/notifier';
@@ -85,6 +86,7 @@ function createDoors(
     auth: deferAuthDoor(authClient.then((loaded) => loaded.auth)),
     documents,
     push: createPushDoor(settings),
+    visibility: createAppVisibilityDoor(),
     haptics: createHapticsDoor(),
     clipboard: createClipboardDoor(),
     launcher: createLauncherDoor(),
@@ -190,24 +192,28 @@ function StartupErrorScreen({ reason }: { reason: string }) {
   );
 }
 
+/** What the chunks of screens carry for the signed-in customer, beside the screens themselves. */
+type CustomerUpkeep = 'PushTokenUpkeep' | 'RequestStatusFollower';
+
 /**
- * The push token upkeep comes with the screens after the splash (it has no work before anyone can
- * sign in), so the first script doesn't carry it; it starts as soon as one of their chunks is there.
+ * The push token upkeep and the request status follower come with the screens after the splash
+ * (they have no work before anyone can sign in), so the first script doesn't carry them; each
+ * starts as soon as one of their chunks is there.
  */
-function PushTokenUpkeepOnceLoaded() {
-  const [Upkeep, setUpkeep] = useState(() => loadedScreens()?.PushTokenUpkeep ?? null);
+function OnceScreensLoaded({ part }: { part: CustomerUpkeep }) {
+  const [Upkeep, setUpkeep] = useState(() => loadedScreens()?.[part] ?? null);
   useEffect(() => {
     if (Upkeep) return;
     let live = true;
     // A chunk that fails to load is reported by the root, which replaces the whole app.
     firstScreensLoaded().then(
-      (chunk) => live && setUpkeep(() => chunk.PushTokenUpkeep),
+      (chunk) => live && setUpkeep(() => chunk[part]),
       () => undefined,
     );
     return () => {
       live = false;
     };
-  }, [Upkeep]);
+  }, [Upkeep, part]);
   return Upkeep ? <Upkeep /> : null;
 }
 
@@ -223,8 +229,9 @@ function MyApp({ doors }: { doors: Doors }) {
     <SafeAreaProvider>
       <PaperProvider theme={appTheme}>
         <DoorsProvider doors={doors}>
-          <PushTokenUpkeepOnceLoaded />
+          <OnceScreensLoaded part="PushTokenUpkeep" />
           <SnackBarProvider>
+            <OnceScreensLoaded part="RequestStatusFollower" />
             <StatusBar style="dark" />
             <BlurTargetRoot>
               <AppNavigator title={APP_TITLE} />

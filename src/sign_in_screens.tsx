@@ -5,7 +5,12 @@ import { LoginScreen } from '@/screens/auth/login_screen';
 import { RegisterScreen } from '@/screens/auth/register_screen';
 import type { ChunkScreens } from './screens_chunk_shape';
 
-export { MaterialCommunityIcons, MaterialIcons, PushTokenUpkeep } from './screens_chunk_common';
+export {
+  MaterialCommunityIcons,
+  MaterialIcons,
+  PushTokenUpkeep,
+  RequestStatusFollower,
+} from './screens_chunk_common';
 
 export const screens: ChunkScreens<'Login' | 'Register' | 'ForgotPassword'> = {
   Login: LoginScreen,

@@ -65,6 +65,15 @@ export interface DoubleValue {
   readonly __double: number;
 }
 
+/** Documents of `collection` whose `field` equals `value`, by `orderField` descending, at most `limit`. */
+export interface EqualDescQuery {
+  collection: string;
+  field: string;
+  value: string;
+  orderField: string;
+  limit: number;
+}
+
 export interface DocumentsDoor {
   /** One-time read; `exists` tells whether the document is there. Paths look like "users/abc". */
   get(path: string): Promise<DocSnapshot>;
@@ -97,6 +106,16 @@ export interface DocumentsDoor {
     value: string,
     orderField: string,
   ): Promise<DocSnapshot[]>;
+  /**
+   * Follows a query live: the server's answer now and again whenever it changes (a document in it
+   * changed, came in or dropped out). Answers from the device's cache alone are not given. After an
+   * error nothing more comes. Returns the unsubscribe function.
+   */
+  followQuery(
+    query: EqualDescQuery,
+    onNext: (docs: DocSnapshot[]) => void,
+    onError: (error: Error) => void,
+  ): () => void;
 }
 
 // ---------- Push messages ----------
@@ -118,6 +137,15 @@ export interface PushDoor {
   onTokenRefresh(listener: (token: string) => void): () => void;
   /** Called for each message that arrives while the app is in the foreground. Returns the unsubscribe function. */
   onForegroundMessage(listener: (message: PushMessage) => void): () => void;
+}
+
+// ---------- The app in the foreground ----------
+
+export interface AppVisibilityDoor {
+  /** Whether the app is in the foreground now (in a browser: whether its page is visible). */
+  isForeground(): boolean;
+  /** Called on each move between foreground and background. Returns the unsubscribe function. */
+  onChange(listener: (foreground: boolean) => void): () => void;
 }
 
 // ---------- Haptics ----------
@@ -223,6 +251,7 @@ export interface Doors {
   auth: AuthDoor;
   documents: DocumentsDoor;
   push: PushDoor;
+  visibility: AppVisibilityDoor;
   haptics: HapticsDoor;
   clipboard: ClipboardDoor;
   launcher: LauncherDoor;

@@ -51,6 +51,7 @@ export function boundedDocuments(documents: DocumentsDoor, limits: TimeLimits): 
     prepareQueries: () => documents.prepareQueries(),
     queryEqualDesc: (collection, field, value, orderField) =>
       bounded(() => documents.queryEqualDesc(collection, field, value, orderField)),
+    followQuery: (query, onNext, onError) => documents.followQuery(query, onNext, onError),
   };
 }
 

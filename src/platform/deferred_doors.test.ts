@@ -49,17 +49,54 @@ test('a live read starts once the database is there, and can be cancelled before
   expect(cancelled).toEqual([]);
 });
 
+test('a followed query starts once the database is there, and can be cancelled before', async () => {
+  const documents = new MemoryDocuments();
+  const pending = later<MemoryDocuments>();
+  const door = deferDocumentsDoor(pending.ready);
+  const query = {
+    collection: 'depositRequests',
+    field: 'userId',
+    value: 'ann',
+    orderField: 'timestamp',
+    limit: 5,
+  };
+  const seen: string[][] = [];
+
+  door.followQuery(query, (docs) => seen.push(docs.map((snap) => snap.id)), jest.fn());
+  door.followQuery(query, jest.fn(), jest.fn())();
+  pending.arrive(documents);
+  await settled();
+  expect(documents.followedQueries()).toEqual([query]);
+  documents.put('depositRequests/d1', { userId: 'ann', timestamp: new Date() });
+  await settled();
+
+  expect(seen).toEqual([[], ['d1']]);
+});
+
 test('clients that fail to load fail the calls and the live reads', async () => {
   const pending = later<MemoryDocuments>();
   const door = deferDocumentsDoor(pending.ready);
   const onError = jest.fn();
+  const onQueryError = jest.fn();
 
   door.watch('users/ann', jest.fn(), onError);
+  door.followQuery(
+    {
+      collection: 'depositRequests',
+      field: 'userId',
+      value: 'ann',
+      orderField: 'timestamp',
+      limit: 5,
+    },
+    jest.fn(),
+    onQueryError,
+  );
   const read = door.get('users/ann');
   pending.fail(new Error('chunk not loaded'));
 
   await expect(read).rejects.toThrow('chunk not loaded');
   expect(onError).toHaveBeenCalledWith(new Error('chunk not loaded'));
+  expect(onQueryError).toHaveBeenCalledWith(new Error('chunk not loaded'));
 });
 
 test('a device-generated id before the database is there fails like a database error', async () => {

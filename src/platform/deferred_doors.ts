@@ -71,6 +71,12 @@ export function deferDocumentsDoor(ready: Promise<DocumentsDoor>): DocumentsDoor
       ),
     queryEqualDesc: async (collection, field, value, orderField) =>
       (await ready).queryEqualDesc(collection, field, value, orderField),
+    followQuery: (query, onNext, onError) =>
+      deferredListener(
+        ready,
+        (documents) => documents.followQuery(query, onNext, onError),
+        onError,
+      ),
   };
 }
 

@@ -5,9 +5,13 @@ import {
   doc,
   getDoc,
   initializeFirestore,
+  limit,
   onSnapshot,
+  orderBy,
+  query,
   setDoc,
   updateDoc,
+  where,
   type DocumentSnapshot,
   type Firestore,
 } from 'firebase/firestore';
@@ -83,9 +87,10 @@ export function createDocumentsDoor(
 
 /**
  * The SDK serves every call but `create`, which goes through the REST commit to keep doubles, and
- * the queries, which go through Lite: they read the server's answer only, and the full SDK's
- * in-memory cache made a long history slow to open. Writes through the door wait for the server,
- * so a query after them sees them.
+ * the one-time queries, which go through Lite: they read the server's answer only, and the full
+ * SDK's in-memory cache made a long history slow to open. A followed query needs the SDK's listener;
+ * its answers are few documents. Writes through the door wait for the server, so a query after them
+ * sees them.
  */
 function sdkDocumentsDoor(
   { sdk: db, lite }: FirestoreClients,
@@ -114,6 +119,26 @@ function sdkDocumentsDoor(
       documentCall(async () =>
         (await lite()).queryEqualDesc(collectionPath, field, value, orderField),
       ),
+    followQuery(followed, onNext, onError) {
+      const ref = documentCallSync(() =>
+        query(
+          collection(db, followed.collection),
+          where(followed.field, '==', followed.value),
+          orderBy(followed.orderField, 'desc'),
+          limit(followed.limit),
+        ),
+      );
+      // With metadata changes the server's confirmation of an answer first given from the cache
+      // comes too; only the server's answers are handed on.
+      return onSnapshot(
+        ref,
+        { includeMetadataChanges: true },
+        (snap) => {
+          if (!snap.metadata.fromCache) onNext(snap.docs.map(toSnapshot));
+        },
+        (error) => onError(new DocumentError(error.code, error.message)),
+      );
+    },
   };
 }
 

@@ -17,7 +17,8 @@ import { initAuth } from './firebase_auth_init';
 import { createDocumentsDoor, firestoreRestUrl, initFirestore } from './firebase_documents';
 import { isStoredRequest } from '@/core/cloud_model';
 import { doubleValue } from '@/core/cloud_model/server_time';
-import { DocumentError } from '@/core/doors';
+import { DocumentError, type DocSnapshot } from '@/core/doors';
+import { Recorder } from '@/platform/contract/recorder';
 
 const cloud = localCloudFromEnv();
 const hosts: LocalCloudHosts = localCloudHosts(cloud);
@@ -164,6 +165,38 @@ describe('the app set-up: a signed-in customer under the security rules', () => 
     );
     await expect(refused).rejects.toBeInstanceOf(DocumentError);
     await expect(refused).rejects.toMatchObject({ code: 'permission-denied' });
+  });
+
+  test('the followed query runs as the customer with its limit: own newest requests; others refused', async () => {
+    const id = documents.newId('depositRequests');
+    await documents.create(`depositRequests/${id}`, depositRequest(uid, doubleValue(750)));
+    const query = {
+      collection: 'depositRequests',
+      field: 'userId',
+      value: uid,
+      orderField: 'timestamp',
+      limit: 2,
+    };
+    const own = new Recorder<DocSnapshot[]>();
+    const stopOwn = documents.followQuery(query, own.record, own.fail);
+    const others = new Recorder<DocSnapshot[]>();
+    const stopOthers = documents.followQuery(
+      { ...query, value: 'someone-else' },
+      others.record,
+      others.fail,
+    );
+    try {
+      const answer = await own.waitFor(() => true);
+      expect(answer.length).toBeLessThanOrEqual(2);
+      expect(answer[0]).toMatchObject({ id, data: { userId: uid, amount: 750 } });
+      await expect(others.waitFor(() => true)).rejects.toMatchObject({
+        name: 'DocumentError',
+        code: 'permission-denied',
+      });
+    } finally {
+      stopOwn();
+      stopOthers();
+    }
   });
 
   test('a refused read reports "permission-denied"', async () => {

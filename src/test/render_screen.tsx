@@ -7,7 +7,7 @@ import {
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import { render, screen } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -54,6 +54,8 @@ export interface RenderScreenOptions {
   timeLimits?: TimeLimits;
   /** The chunks of the screens after the splash; the app's own loaders unless given. */
   next?: NextScreens;
+  /** What the app's root mounts inside its message area beside the navigator. */
+  alongside?: ReactNode;
 }
 
 export function renderScreen<Name extends RouteName>(
@@ -65,6 +67,7 @@ export function renderScreen<Name extends RouteName>(
     params,
     timeLimits,
     next = nextScreens,
+    alongside = null,
   }: RenderScreenOptions = {},
 ) {
   const shown: Doors = timeLimits ? boundedDoors(doors, timeLimits) : doors;
@@ -78,6 +81,7 @@ export function renderScreen<Name extends RouteName>(
       <NextScreensContext.Provider value={next}>
         <DoorsProvider doors={shown}>
           <SnackBarProvider>
+            {alongside}
             <NavigationContainer ref={navigation} initialState={initialState}>
               <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
                 {ROUTE_NAMES.map((route) => (

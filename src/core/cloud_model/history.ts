@@ -3,7 +3,7 @@ import type { DocSnapshot } from '@/core/doors';
 import { good, isAbsent, type Read, wrongType } from './read';
 import { DEFAULT_STATUS, REQUEST } from './requests';
 
-type TransactionKind = 'Deposit' | 'Withdrawal';
+export type TransactionKind = 'Deposit' | 'Withdrawal';
 
 const UNKNOWN_ACCOUNT_TYPE = 'Unknown';
 
@@ -37,7 +37,7 @@ const textOr = (value: unknown, fallback: string) =>
  * One history item. An account type or status of another type than text shows as it is held; only
  * an amount that isn't a number or a time that isn't a time can't be shown.
  */
-function toTransactionItem(
+export function toTransactionItem(
   snapshot: DocSnapshot,
   type: TransactionKind,
   now: Date,

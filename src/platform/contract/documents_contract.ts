@@ -219,6 +219,54 @@ export function describeDocumentsContract(
       expect(await door.queryEqualDesc(things, 'userId', 'nobody', 'timestamp')).toEqual([]);
     });
 
+    test('a followed query gives the newest matches now, and again when one changes, comes or goes', async () => {
+      const at = (minute: number) => new Date(Date.UTC(2024, 0, 1, 12, minute));
+      await Promise.all([
+        door.set(`${things}/a`, { userId: 'u1', status: 'Pending', timestamp: at(1) }),
+        door.set(`${things}/b`, { userId: 'u1', status: 'Pending', timestamp: at(2) }),
+        door.set(`${things}/c`, { userId: 'u1', status: 'Pending', timestamp: at(3) }),
+        door.set(`${things}/d`, { userId: 'u2', status: 'Pending', timestamp: at(9) }),
+        door.set(`${things}/e`, { userId: 'u1', status: 'Pending' }),
+      ]);
+      const query = {
+        collection: things,
+        field: 'userId',
+        value: 'u1',
+        orderField: 'timestamp',
+        limit: 2,
+      };
+      const ids = (docs: DocSnapshot[]) => docs.map((snap) => snap.id).join(',');
+      const stopped = new Recorder<DocSnapshot[]>();
+      const live = new Recorder<DocSnapshot[]>();
+      const stopStopped = door.followQuery(query, stopped.record, stopped.fail);
+      const stopLive = door.followQuery(query, live.record, live.fail);
+      try {
+        const first = await live.waitFor(() => true);
+        expect(ids(first)).toBe('c,b');
+        expect(first[0]).toEqual({
+          id: 'c',
+          exists: true,
+          data: { userId: 'u1', status: 'Pending', timestamp: at(3) },
+        });
+
+        // The operator answers one of them: the answer comes again with the new status.
+        await door.set(`${things}/b`, { userId: 'u1', status: 'Approved', timestamp: at(2) });
+        const changed = await live.waitFor((docs) => docs[1]?.data?.status === 'Approved');
+        expect(ids(changed)).toBe('c,b');
+        await stopped.waitFor((docs) => docs[1]?.data?.status === 'Approved');
+
+        // A newer request pushes the oldest out of the limit; one of another customer never shows.
+        stopStopped();
+        await door.set(`${things}/f`, { userId: 'u1', status: 'pending', timestamp: at(4) });
+        await live.waitFor((docs) => ids(docs) === 'f,c');
+        expect(stopped.values.some((docs) => ids(docs) === 'f,c')).toBe(false);
+        expect(live.values.every((docs) => !ids(docs).includes('d'))).toBe(true);
+      } finally {
+        stopStopped();
+        stopLive();
+      }
+    });
+
     test('the query reads times back as Date, also inside maps and arrays', async () => {
       const at = new Date('2024-05-06T07:08:09.123Z');
       const data = { userId: 'u1', timestamp: at, map: { at, inner: { at } }, list: [at, 'b'] };

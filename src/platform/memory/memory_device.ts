@@ -1,6 +1,13 @@
 // The clipboard, the link launcher and the operator's notifier in memory: each records what the
-// screens asked of it, and a test can make the next call fail or hold it.
-import type { AdminNotification, ClipboardDoor, LauncherDoor, NotifierDoor } from '@/core/doors';
+// screens asked of it, and a test can make the next call fail or hold it. The app's visibility is
+// the test's to set.
+import type {
+  AdminNotification,
+  AppVisibilityDoor,
+  ClipboardDoor,
+  LauncherDoor,
+  NotifierDoor,
+} from '@/core/doors';
 import { CallControl } from './call_control';
 
 export class MemoryClipboard implements ClipboardDoor {
@@ -41,5 +48,28 @@ export class MemoryNotifier implements NotifierDoor {
     } catch {
       // dropped, as the real notifier logs and drops it
     }
+  }
+}
+
+export class MemoryVisibility implements AppVisibilityDoor {
+  private foreground = true;
+  private readonly listeners = new Set<(foreground: boolean) => void>();
+
+  /** Sends the app to the background (false) or brings it back (true), as the customer would. */
+  setForeground(foreground: boolean): void {
+    if (foreground === this.foreground) return;
+    this.foreground = foreground;
+    [...this.listeners].forEach((listener) => listener(foreground));
+  }
+
+  isForeground(): boolean {
+    return this.foreground;
+  }
+
+  onChange(listener: (foreground: boolean) => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
   }
 }

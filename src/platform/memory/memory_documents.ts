@@ -1,22 +1,37 @@
 // A document database in memory for screen tests, behaving like Cloud Firestore: merge, update and
 // set differ as they do there, server times are filled in on write, live snapshots follow every change.
 import { SERVER_TIME } from '@/core/cloud_model/server_time';
-import { DocumentError, type DocData, type DocSnapshot, type DocumentsDoor } from '@/core/doors';
+import {
+  DocumentError,
+  type DocData,
+  type DocSnapshot,
+  type DocumentsDoor,
+  type EqualDescQuery,
+} from '@/core/doors';
 import { CallControl, type HeldCall } from './call_control';
 import { compareValues, copyData, invalid, mergeData, storedData } from './document_values';
 import { randomId } from './random_id';
 
 export type DocumentOperation =
-  'get' | 'watch' | 'merge' | 'update' | 'set' | 'create' | 'queryEqualDesc';
+  'get' | 'watch' | 'merge' | 'update' | 'set' | 'create' | 'queryEqualDesc' | 'followQuery';
 
 interface Watcher {
   onNext: (snap: DocSnapshot) => void;
   onError: (error: Error) => void;
 }
 
+interface QueryFollower {
+  query: EqualDescQuery;
+  onNext: (docs: DocSnapshot[]) => void;
+  onError: (error: Error) => void;
+  /** The last answer given, written out, so that an unchanged answer isn't given again. */
+  lastAnswer: string | null;
+}
+
 export class MemoryDocuments implements DocumentsDoor {
   private readonly docs = new Map<string, DocData>();
   private readonly watchers = new Map<string, Set<Watcher>>();
+  private readonly queryFollowers = new Set<QueryFollower>();
   private readonly calls = new CallControl<DocumentOperation>();
 
   // ---- for tests: the other party's view of the store ----
@@ -64,6 +79,22 @@ export class MemoryDocuments implements DocumentsDoor {
     const watchers = this.watchers.get(documentPath(path)) ?? new Set();
     this.watchers.delete(documentPath(path));
     watchers.forEach((watcher) => watcher.onError(failure));
+  }
+
+  /** The queries followed now, one entry per listener. */
+  followedQueries(): EqualDescQuery[] {
+    return [...this.queryFollowers].map((follower) => ({ ...follower.query }));
+  }
+
+  /** Ends every followed query of the collection with an error, as Firestore does when it refuses one. */
+  breakFollow(collection: string, error: Error | string): void {
+    const failure = testError(error);
+    [...this.queryFollowers]
+      .filter((follower) => follower.query.collection === collection)
+      .forEach((follower) => {
+        this.queryFollowers.delete(follower);
+        follower.onError(failure);
+      });
   }
 
   // ---- the door ----
@@ -140,6 +171,35 @@ export class MemoryDocuments implements DocumentsDoor {
 
   queryEqualDesc(collection: string, field: string, value: string, orderField: string) {
     return this.calls.run('queryEqualDesc', () =>
+      this.queryAnswer({ collection, field, value, orderField, limit: Infinity }),
+    );
+  }
+
+  followQuery(
+    query: EqualDescQuery,
+    onNext: (docs: DocSnapshot[]) => void,
+    onError: (error: Error) => void,
+  ): () => void {
+    collectionPath(query.collection);
+    const failure = this.calls.takeFailure('followQuery');
+    const follower: QueryFollower = { query: { ...query }, onNext, onError, lastAnswer: null };
+    this.queryFollowers.add(follower);
+    queueMicrotask(() => {
+      if (!this.queryFollowers.has(follower)) return;
+      if (failure) {
+        this.queryFollowers.delete(follower);
+        onError(failure);
+      } else this.answer(follower);
+    });
+    return () => {
+      this.queryFollowers.delete(follower);
+    };
+  }
+
+  // ---- inside ----
+
+  private queryAnswer({ collection, field, value, orderField, limit }: EqualDescQuery) {
+    return (
       this.collectionIds(collection)
         .map((id) => this.snapshot(`${collection}/${id}`))
         .filter((snap) => snap.data?.[field] === value && snap.data[orderField] !== undefined)
@@ -147,11 +207,19 @@ export class MemoryDocuments implements DocumentsDoor {
         .sort(
           (a, b) =>
             compareValues(b.data?.[orderField], a.data?.[orderField]) || compareValues(b.id, a.id),
-        ),
+        )
+        .slice(0, limit)
     );
   }
 
-  // ---- inside ----
+  /** Gives the follower the query's answer, unless it is the one given last. */
+  private answer(follower: QueryFollower): void {
+    const docs = this.queryAnswer(follower.query);
+    const written = JSON.stringify(docs);
+    if (written === follower.lastAnswer) return;
+    follower.lastAnswer = written;
+    follower.onNext(docs);
+  }
 
   private snapshot(key: string): DocSnapshot {
     const data = this.docs.get(key);
@@ -166,12 +234,19 @@ export class MemoryDocuments implements DocumentsDoor {
     if (data) this.docs.set(key, data);
     else this.docs.delete(key);
     const watchers = [...(this.watchers.get(key) ?? [])];
+    const collection = key.slice(0, key.lastIndexOf('/'));
+    const followers = [...this.queryFollowers].filter(
+      (follower) => follower.query.collection === collection,
+    );
     // Firestore delivers snapshots asynchronously, never inside the write call.
-    queueMicrotask(() =>
+    queueMicrotask(() => {
       watchers.forEach((watcher) => {
         if (this.watchers.get(key)?.has(watcher)) watcher.onNext(this.snapshot(key));
-      }),
-    );
+      });
+      followers.forEach((follower) => {
+        if (this.queryFollowers.has(follower)) this.answer(follower);
+      });
+    });
   }
 
   private collectionIds(collection: string): string[] {

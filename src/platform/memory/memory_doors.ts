@@ -2,7 +2,7 @@ import { SUPABASE_BUCKET } from '@/core/cloud_model';
 import type { Doors, HapticsDoor } from '@/core/doors';
 import type { Settings } from '@/core/settings';
 import { MemoryAuth, type MemoryAuthOptions } from './memory_auth';
-import { MemoryClipboard, MemoryLauncher, MemoryNotifier } from './memory_device';
+import { MemoryClipboard, MemoryLauncher, MemoryNotifier, MemoryVisibility } from './memory_device';
 import { MemoryDocuments } from './memory_documents';
 import { MemoryPush, type MemoryPushOptions } from './memory_push';
 import { MemoryImagePicker, MemoryObjectStore } from './memory_screenshots';
@@ -20,6 +20,7 @@ export interface MemoryDoors extends Doors {
   auth: MemoryAuth;
   documents: MemoryDocuments;
   push: MemoryPush;
+  visibility: MemoryVisibility;
   haptics: MemoryHaptics;
   clipboard: MemoryClipboard;
   launcher: MemoryLauncher;
@@ -41,6 +42,7 @@ export function createMemoryDoors(options: MemoryDoorsOptions = {}): MemoryDoors
     auth: new MemoryAuth(options.auth),
     documents: new MemoryDocuments(),
     push: new MemoryPush(options.push),
+    visibility: new MemoryVisibility(),
     haptics: new MemoryHaptics(),
     clipboard: new MemoryClipboard(),
     launcher: new MemoryLauncher(),
