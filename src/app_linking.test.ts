@@ -7,6 +7,12 @@ const stack = (...routes: { name: keyof RootStackParamList; params?: object }[])
 
 test.each([
   ['the splash', stack({ name: 'Splash' }), '/'],
+  ['the sign-in screen the splash moved to', stack({ name: 'Login' }), '/onboarding'],
+  [
+    'sign-in after signing out, over home',
+    stack({ name: 'Home' }, { name: 'Login' }),
+    '/onboarding',
+  ],
   ['registration over sign-in', stack({ name: 'Login' }, { name: 'Register' }), '/register'],
   [
     'the site, without the address it is given',

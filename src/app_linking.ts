@@ -10,7 +10,7 @@ import type { RootStackParamList } from '@/screens/routes';
 
 const SCREEN_PATHS: Record<keyof RootStackParamList, string> = {
   Splash: '/',
-  Login: '/sign-in',
+  Login: '/onboarding',
   Register: '/register',
   ForgotPassword: '/reset-password',
   Home: '/home',
