@@ -11,7 +11,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import { appTheme } from '@/core/widgets/theme';
 import { noTextSelection } from '@/core/widgets/touch_target';
-import { webLinking } from './app_linking';
+import { appNavigation, webLinking } from './app_linking';
 import {
   loadAllScreens,
   loadedScreens,
@@ -92,6 +92,7 @@ export function AppNavigator({ title }: { title: string }) {
   return (
     <NextScreensContext.Provider value={nextScreens}>
       <NavigationContainer
+        ref={appNavigation}
         theme={navigationTheme}
         linking={webLinking}
         documentTitle={{ formatter: () => title }}

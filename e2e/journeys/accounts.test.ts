@@ -129,6 +129,21 @@ describe('customer accounts', () => {
     assert.match(username, /^Aminakhana{88}[1-9]\d\d$/);
   });
 
+  test('a name and a WhatsApp number of spaces register: the rules take the record, stored empty, and home opens', async () => {
+    const email = uniqueEmail('spaces');
+    const page = await browser.newPage();
+    await fillRegistration(page, email, '  ');
+    await page.getByTestId('register-whatsapp').fill(' ');
+    await page.getByTestId('register-submit').click();
+
+    await page.getByTestId('bottom-bar').waitFor();
+    const record = await readDocument(`users/${await findUidByEmail(email)}`);
+    assert.deepEqual(record?.fullName, { stringValue: '' });
+    assert.deepEqual(record?.whatsappNumber, { stringValue: '' });
+    const username = (record?.wgUsername as { stringValue: string }).stringValue;
+    assert.match(username, /^User[1-9]\d\d$/);
+  });
+
   test('on a small phone with the keyboard up, tapping the last field brings "Sign Up" into view', async () => {
     const page = await browser.newPage();
     await page.setViewportSize({ width: 360, height: 640 });

@@ -324,4 +324,47 @@ describe('deposits and withdrawals', () => {
     assert.equal(await page.getByTestId('transaction-4').count(), 0);
     await checkAccessibility(page, 'history of the requests made');
   });
+
+  test('a pasted account number too long is kept whole and refused on "Submit"; nothing lands until it fits', async () => {
+    const page = await browser.newPage();
+    await openHome(page);
+    const before = await requestsOf('withdrawalRequests', customer.uid);
+    await page.getByTestId('bar-withdraw').click();
+    await page.getByTestId('account-type-easypaisa').click();
+    await page.getByTestId('wizard-next').click();
+    await page.getByTestId('withdrawal-amount').fill('600');
+    await page.getByTestId('wizard-next').click();
+    await page.getByTestId('withdrawal-account-name').fill('Bilal Ahmed');
+
+    // action: paste 45 digits into the account number and press "Submit"
+    const number = page.getByTestId('withdrawal-account-number');
+    const pasted = '0300123456'.repeat(4) + '78901';
+    await number.click();
+    await page.keyboard.insertText(pasted);
+    await page.getByTestId('wizard-submit').click();
+
+    // assertion: the paste whole, the message under the field, no request
+    await page
+      .getByTestId('withdrawal-account-number-error')
+      .getByText('Please enter an account number of at most 40 characters.')
+      .waitFor();
+    assert.equal(await number.inputValue(), pasted);
+    assert.equal((await requestsOf('withdrawalRequests', customer.uid)).length, before.length);
+
+    // action: delete the last 5 digits, try typing one more, submit
+    await number.click();
+    await page.keyboard.press('End');
+    for (let i = 0; i < 5; i++) await page.keyboard.press('Backspace');
+    await page.keyboard.type('9');
+    assert.equal(await number.inputValue(), pasted.slice(0, 40));
+    await page.getByTestId('wizard-submit').click();
+
+    // assertion: the request lands with the 40 digits the customer saw
+    await snackBar(
+      page,
+      'Withdrawal request submitted! It will be processed within 30 minutes.',
+    ).waitFor();
+    const request = await newRequest('withdrawalRequests', before);
+    assert.deepEqual(request.fields.accountNumber, { stringValue: pasted.slice(0, 40) });
+  });
 });

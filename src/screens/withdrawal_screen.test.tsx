@@ -309,31 +309,43 @@ test.each([
 );
 
 test.each([
-  ['withdrawal-account-name', 'Account Holder Name', 100, 'a'],
-  ['withdrawal-bank-name', 'Bank Name', 100, 'b'],
-  ['withdrawal-account-number', 'Account Number/IBAN', 40, '1'],
+  ['withdrawal-account-name', 100, 'a', 'Please enter an account name of at most 100 characters.'],
+  ['withdrawal-bank-name', 100, 'b', 'Please enter a bank name of at most 100 characters.'],
+  [
+    'withdrawal-account-number',
+    40,
+    '1',
+    'Please enter an account number of at most 40 characters.',
+  ],
 ])(
-  '%s takes %s up to %p characters; a longer paste is cut and says so under it',
-  async (testID, _, limit, letter) => {
-    renderWithdrawal();
+  '%s: typing stops at %p characters; a longer paste stays whole, is refused on "Submit" under it, and nothing is filed until it fits',
+  async (testID, limit, letter, message) => {
+    const { doors } = renderWithdrawal();
     await toAccountDetails('bank');
-    type(testID, letter.repeat(limit));
-    expect(screen.getByTestId(testID)).toHaveProp('value', letter.repeat(limit));
-    expect(screen.queryByTestId(`${testID}-error`)).toBeNull();
+    type('withdrawal-bank-name', 'Meezan Bank');
+    type('withdrawal-account-number', 'PK36MEZN0001');
+    type('withdrawal-account-name', 'Ann');
+    const atLimit = letter.repeat(limit);
+    type(testID, atLimit);
+    type(testID, `${atLimit}${letter}`);
+    expect(screen.getByTestId(testID)).toHaveProp('value', atLimit);
 
-    type(testID, letter.repeat(limit + 25));
-    expect(screen.getByTestId(testID)).toHaveProp('value', letter.repeat(limit));
-    expect(screen.getByTestId(`${testID}-error`)).toHaveTextContent(
-      `At most ${limit} characters fit here; the rest was left out.`,
-    );
-    type(testID, letter.repeat(limit - 1));
+    const pasted = letter.repeat(limit + 25);
+    type(testID, pasted);
+    expect(screen.getByTestId(testID)).toHaveProp('value', pasted);
     expect(screen.queryByTestId(`${testID}-error`)).toBeNull();
+    await submit();
+    expect(screen.getByTestId(`${testID}-error`)).toHaveTextContent(message);
+    expect(errorLine()).toHaveTextContent(message);
+    expect(screen.getByTestId(testID)).toHaveProp('value', pasted);
+    expect(doors.documents.docsIn('withdrawalRequests')).toEqual([]);
+    expect(doors.notifier.sent).toEqual([]);
+
+    type(testID, `${atLimit}${letter}`);
+    expect(screen.getByTestId(testID)).toHaveProp('value', `${atLimit}${letter}`);
+    type(testID, atLimit);
+    await submit();
+    expect(doors.documents.docsIn('withdrawalRequests')).toHaveLength(1);
+    expect(shownSnackBar()).toEqual({ message: SUBMITTED, color: BRAND_BAR });
   },
 );
-
-test('a paste cut at the limit never keeps half of a character', async () => {
-  renderWithdrawal();
-  await toAccountDetails('jazzcash');
-  type('withdrawal-account-number', `${'1'.repeat(39)}😀2`);
-  expect(screen.getByTestId('withdrawal-account-number')).toHaveProp('value', '1'.repeat(39));
-});

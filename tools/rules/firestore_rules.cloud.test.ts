@@ -207,6 +207,29 @@ describe('customer record', () => {
     });
   });
 
+  test('a name typed as spaces and a WhatsApp number of a space register, stored empty', async () => {
+    const me = newCustomer();
+    await setDoc(userRef(me), tokenSave(), { merge: true });
+    await setDoc(
+      userRef(me),
+      customerRecord(me, {
+        fullName: '',
+        whatsappNumber: '',
+        wgUsername: 'User123',
+        wgPassword: 'User123',
+      }),
+      { merge: true },
+    );
+    await updateDoc(userRef(me), { fcmToken: 'device-token-2' });
+
+    expect((await getDoc(userRef(me))).data()).toMatchObject({
+      fullName: '',
+      whatsappNumber: '',
+      wgUsername: 'User123',
+      fcmToken: 'device-token-2',
+    });
+  });
+
   test('a token refresh before the main write, then the main write', async () => {
     const me = newCustomer();
     await setDoc(userRef(me), tokenSave('device-token-1'), { merge: true });
@@ -495,8 +518,8 @@ const forbidden: [string, (w: World) => Promise<unknown>][] = [
   ...(
     [
       ['fullName', longText(101)],
-      ['fullName', ''],
       ['whatsappNumber', '1'.repeat(41)],
+      ['wgUsername', ''],
       ['wgUsername', longText(101)],
       ['wgPassword', longText(101)],
       ['fcmToken', longText(4097)],

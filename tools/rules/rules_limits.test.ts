@@ -59,9 +59,17 @@ test.each([
       'isName(value) { return isText(value, 100); }',
       'isName(value) { return isText(value, 101); }',
     ),
-    ['fullName', 'accountName', 'bankName'].map(
+    ['accountName', 'bankName'].map(
       (field) => `${field}: the rules allow 101 characters, the table 100`,
     ),
+  ],
+  [
+    "a longer bound on the record's name, which may be empty",
+    edited(
+      'isTypedName(value) { return isTextUpTo(value, 100); }',
+      'isTypedName(value) { return isTextUpTo(value, 101); }',
+    ),
+    ['fullName: the rules allow 101 characters, the table 100'],
   ],
   [
     'a bank name bounded as a number',
@@ -76,14 +84,14 @@ test.each([
   [
     'a second, tighter bound on the WhatsApp number',
     edited(
-      'isNumberText(data.whatsappNumber)',
-      'isNumberText(data.whatsappNumber) && data.whatsappNumber.size() <= 20',
+      'isTypedNumber(data.whatsappNumber)',
+      'isTypedNumber(data.whatsappNumber) && data.whatsappNumber.size() <= 20',
     ),
     ['whatsappNumber: the rules allow 20 or 40 characters, the table 40'],
   ],
   [
     'a bound on a field the table lacks',
-    edited('isName(data.fullName)', 'isName(data.fullName) && isName(data.nickname)'),
+    edited('isTypedName(data.fullName)', 'isTypedName(data.fullName) && isName(data.nickname)'),
     ['nickname: the rules allow 100 characters, the table names no limit'],
   ],
   [

@@ -1,7 +1,8 @@
 // The limits firestore.rules sets on what a customer's writes hold: the most characters of each
 // text the customer types (and of the site credentials registration makes up), and the largest
-// amount of a request. The rules also refuse an empty text. A test reads firestore.rules and fails
-// when the rules and this table disagree.
+// amount of a request. The rules also refuse an empty text, but for the record's name and WhatsApp
+// number, which registration stores empty when they were typed as spaces. A test reads
+// firestore.rules and fails when the rules and this table disagree.
 import { REQUEST } from './requests';
 import { USER } from './users';
 

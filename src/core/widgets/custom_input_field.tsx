@@ -6,6 +6,7 @@ import { colors, withOpacity } from '@/core/colors';
 import type { FieldBinding } from './form';
 import { MaterialCommunityIcons, type CommunityIconName } from './icons';
 import { touchTargetAround } from './touch_target';
+import { isKeystrokePastLimit } from './typing_limit';
 
 type InputFieldIcon = CommunityIconName;
 
@@ -34,11 +35,6 @@ const keyboardProps = {
   },
   phone: { keyboardType: 'phone-pad', autoComplete: 'tel' },
 } as const satisfies Record<string, ComponentProps<typeof TextInput>>;
-
-/** One character more than the text had, taking it past the limit: a keystroke, refused. */
-function isKeystrokePastLimit(before: string, after: string, maxLength: number): boolean {
-  return after.length > maxLength && after.length === before.length + 1;
-}
 
 const FLOAT_MS = 150;
 const useNativeDriver = Platform.OS !== 'web';

@@ -1,11 +1,15 @@
 // The e-mail and password fields the sign-in, registration and password-reset screens share.
 import { useState } from 'react';
 
-import { MAX_TEXT_LENGTH, USER } from '@/core/cloud_model';
 import { InputField, PasswordVisibilityToggle } from '@/core/widgets/custom_input_field';
 import type { FieldBinding } from '@/core/widgets/form';
 
-export function EmailField({ testID, ...binding }: { testID: string } & FieldBinding) {
+/** `maxLength`: the most characters typing can enter, where the address is stored. */
+export function EmailField({
+  testID,
+  maxLength,
+  ...binding
+}: { testID: string; maxLength?: number } & FieldBinding) {
   return (
     <InputField
       testID={testID}
@@ -13,7 +17,7 @@ export function EmailField({ testID, ...binding }: { testID: string } & FieldBin
       icon="email-outline"
       keyboard="email"
       hideText={false}
-      maxLength={MAX_TEXT_LENGTH[USER.email]}
+      maxLength={maxLength}
       {...binding}
     />
   );

@@ -21,7 +21,6 @@ const TYPED_FIELD_NAMES: Record<TypedRecordField, string> = {
 };
 
 // Stored, and measured by the rules, without white space at either end.
-const isBlank = (text: string) => text.trim() === '';
 function isTooLong(field: TypedRecordField, text: string): boolean {
   return text.trim().length > MAX_TEXT_LENGTH[field];
 }
@@ -31,21 +30,27 @@ function lengthCheck(field: TypedRecordField, text: string): string | null {
   return `${TYPED_FIELD_NAMES[field]} must be at most ${MAX_TEXT_LENGTH[field]} characters`;
 }
 
-/** The first of the texts the rules would refuse in the customer record, or null when none. */
+/** The first of the texts too long for the customer record, or null when none. */
 export function firstTextOutOfBounds(
   texts: Record<TypedRecordField, string>,
 ): TypedRecordField | null {
   const fields = Object.keys(TYPED_FIELD_NAMES) as TypedRecordField[];
-  return fields.find((field) => isBlank(texts[field]) || isTooLong(field, texts[field])) ?? null;
+  return fields.find((field) => isTooLong(field, texts[field])) ?? null;
 }
 
-// Apart from the limits and the rules' refusal of an empty text, the checks look at the text as
-// typed, before white space is removed.
+// Apart from the record's limits, the checks look at the text as typed, before white space is
+// removed: a name or number of spaces passes, and is stored empty.
 
+/** The sign-in and password-reset address: nothing is stored, so there is no limit. */
 export function validateEmail(text: string): string | null {
   if (text === '') return 'Please enter your email';
   if (!EMAIL_PATTERN.test(text)) return 'Please enter a valid email address';
-  return lengthCheck(USER.email, text);
+  return null;
+}
+
+/** Registration's address, which the customer record stores. */
+export function validateRegistrationEmail(text: string): string | null {
+  return validateEmail(text) ?? lengthCheck(USER.email, text);
 }
 
 export function validatePassword(text: string): string | null {
@@ -55,13 +60,13 @@ export function validatePassword(text: string): string | null {
 }
 
 export function validateFullName(text: string): string | null {
-  if (isBlank(text)) return 'Please enter your full name';
+  if (text === '') return 'Please enter your full name';
   if (text.length < 2) return 'Full name must be at least 2 characters';
   return lengthCheck(USER.fullName, text);
 }
 
 export function validateWhatsapp(text: string): string | null {
-  if (isBlank(text)) return 'Please enter your WhatsApp number';
+  if (text === '') return 'Please enter your WhatsApp number';
   return lengthCheck(USER.whatsappNumber, text);
 }
 

@@ -118,19 +118,17 @@ test('"Back to Sign In" during a request closes the screen and its result is ign
   expect(shownSnackBar()).toBeNull();
 });
 
-test('the address takes typing up to 254 characters; a longer paste is refused under it, unsent', () => {
+test('the address has no length limit: a long one is typed whole and sent', async () => {
   const { doors } = renderReset();
   const send = jest.spyOn(doors.auth, 'sendPasswordResetEmail');
-  const atLimit = `${'a'.repeat(242)}@example.com`;
-  typeEmail(atLimit);
-  typeEmail(`${atLimit}m`);
-  expect(screen.getByTestId('reset-email')).toHaveProp('value', atLimit);
+  const long = `${'a'.repeat(288)}@example.com`;
+  typeEmail(long.slice(0, -1));
+  typeEmail(long);
+  expect(screen.getByTestId('reset-email')).toHaveProp('value', long);
 
-  typeEmail(`${'a'.repeat(288)}@example.com`);
   pressSend();
 
-  expect(screen.getByTestId('reset-email-error')).toHaveTextContent(
-    'Email address must be at most 254 characters',
-  );
-  expect(send).not.toHaveBeenCalled();
+  await screen.findByTestId('form-error');
+  expect(screen.queryByTestId('reset-email-error')).toBeNull();
+  expect(send).toHaveBeenCalledWith(long);
 });

@@ -169,19 +169,19 @@ test('a picture that cannot be loaded gives way to the star', async () => {
   expect(await screen.findByTestId('auth-picture-fallback')).toBeOnTheScreen();
 });
 
-test('the address takes typing up to 254 characters; a longer paste is refused under it, unsent', () => {
+test('the address has no length limit: a long one is typed whole and sent', async () => {
   const { doors } = renderLogin();
   const signIn = jest.spyOn(doors.auth, 'signIn');
-  const atLimit = `${'a'.repeat(242)}@example.com`;
-  fillIn(atLimit, 'secret1');
-  fireEvent.changeText(screen.getByTestId('login-email'), `${atLimit}m`);
-  expect(screen.getByTestId('login-email')).toHaveProp('value', atLimit);
+  const long = `${'a'.repeat(288)}@example.com`;
+  fillIn(long.slice(0, -1), 'secret1');
+  fireEvent.changeText(screen.getByTestId('login-email'), long);
+  expect(screen.getByTestId('login-email')).toHaveProp('value', long);
 
-  fireEvent.changeText(screen.getByTestId('login-email'), `${'a'.repeat(288)}@example.com`);
   pressSignIn();
 
-  expect(screen.getByTestId('login-email-error')).toHaveTextContent(
-    'Email address must be at most 254 characters',
+  expect(await screen.findByTestId('form-error')).toHaveTextContent(
+    'No user found with this email.',
   );
-  expect(signIn).not.toHaveBeenCalled();
+  expect(screen.queryByTestId('login-email-error')).toBeNull();
+  expect(signIn).toHaveBeenCalledWith(long, 'secret1');
 });

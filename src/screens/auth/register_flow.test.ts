@@ -187,11 +187,9 @@ describe('texts the customer record could not hold', () => {
   const address = (length: number) => `${'b'.repeat(length - 12)}@example.com`;
 
   test.each<[string, Partial<RegistrationEntries>, TypedRecordField]>([
-    ['a name of spaces only', { fullName: '  ' }, 'fullName'],
     ['a name of 101 characters', { fullName: 'a'.repeat(101) }, 'fullName'],
     ['a pasted name of 131 characters', { fullName: `Bilal ${'a'.repeat(125)}` }, 'fullName'],
     ['an address of 255 characters', { email: address(255) }, 'email'],
-    ['a WhatsApp number of a space', { whatsappNumber: ' ' }, 'whatsappNumber'],
     ['a WhatsApp number of 41 characters', { whatsappNumber: '3'.repeat(41) }, 'whatsappNumber'],
     ['a WhatsApp number of 55 characters', { whatsappNumber: '3'.repeat(55) }, 'whatsappNumber'],
   ])('%s is refused before the account is made', async (_case, entries, field) => {

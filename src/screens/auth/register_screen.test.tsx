@@ -180,21 +180,19 @@ test('a confirmation that differs by a trailing space does not match', () => {
   expect(screen.getByText('Passwords do not match')).toBeOnTheScreen();
 });
 
-test('a full name and a WhatsApp number of spaces only are refused under their fields', () => {
+test('a full name of two spaces and a WhatsApp number of a space pass; the record holds them empty', async () => {
   const { doors } = renderRegister();
-  const createUser = jest.spyOn(doors.auth, 'createUser');
   fillIn({ fullName: '  ', whatsapp: ' ' });
 
   pressSignUp();
 
-  expect(screen.getByTestId('register-full-name-error')).toHaveTextContent(
-    'Please enter your full name',
-  );
-  expect(screen.getByTestId('register-whatsapp-error')).toHaveTextContent(
-    'Please enter your WhatsApp number',
-  );
-  expect(createUser).not.toHaveBeenCalled();
-  expect(doors.documents.docsIn('users')).toEqual([]);
+  expect(await screen.findByText('HOME')).toBeOnTheScreen();
+  const record = doors.documents.peek(`users/${doors.auth.signedInUser?.uid}`);
+  expect(record).toMatchObject({
+    fullName: '',
+    whatsappNumber: '',
+    wgUsername: expect.stringMatching(/^User\d{3}$/),
+  });
 });
 
 test('each show/hide switch is named for its field and flips only that field', () => {

@@ -19,9 +19,9 @@ import {
 import {
   registerErrorMessage,
   validateConfirmPassword,
-  validateEmail,
   validateFullName,
   validatePassword,
+  validateRegistrationEmail,
   validateWhatsapp,
 } from './auth_rules';
 import { registerCustomer } from './register_flow';
@@ -38,7 +38,7 @@ export function RegisterScreen({ navigation }: Props) {
   const form: Form<RegisterField> = useForm(
     {
       fullName: validateFullName,
-      email: validateEmail,
+      email: validateRegistrationEmail,
       whatsapp: validateWhatsapp,
       password: validatePassword,
       // Compared with the Password text of the same render as the check runs in.
@@ -81,7 +81,11 @@ export function RegisterScreen({ navigation }: Props) {
           maxLength={MAX_TEXT_LENGTH[USER.fullName]}
           {...form.field('fullName')}
         />
-        <EmailField testID="register-email" {...form.field('email')} />
+        <EmailField
+          testID="register-email"
+          maxLength={MAX_TEXT_LENGTH[USER.email]}
+          {...form.field('email')}
+        />
         <InputField
           testID="register-whatsapp"
           label="WhatsApp Number"

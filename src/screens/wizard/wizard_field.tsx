@@ -1,11 +1,12 @@
 // A one-line text field of a wizard, with its error under it. A filter, when given, applies to the
-// whole new text, so pasted text loses what typed text would. A length limit is kept here rather
-// than by the platform's input, which would cut a pasted text without a word: the field says so.
-import { useState } from 'react';
+// whole new text, so pasted text loses what typed text would. A length limit stops typing only: a
+// longer paste stays whole, and the screen's check on "Submit" says under the field that it is too
+// long (the platform's own limit would cut it without a word).
 import { StyleSheet, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { colors } from '@/core/colors';
+import { isKeystrokePastLimit } from '@/core/widgets/typing_limit';
 
 const INPUT_MODES = { text: 'text', decimal: 'decimal', digits: 'numeric' } as const;
 
@@ -25,21 +26,19 @@ export function WizardField({
   onChangeText(text: string): void;
   error: string | null;
   filter?: (text: string) => string;
-  /** The most characters the field takes. */
+  /** The most characters typing can reach. */
   maxLength?: number;
   /** The number keyboard: "decimal" takes a point, "digits" doesn't. */
   keyboard?: 'text' | 'decimal' | 'digits';
   autoCapitalize?: 'none' | 'words';
   testID: string;
 }) {
-  const [cut, setCut] = useState(false);
-  const shownError =
-    error ?? (cut ? `At most ${maxLength} characters fit here; the rest was left out.` : null);
+  // A refused keystroke leaves the value as it was; the input then shows that value again.
   const change = (typed: string) => {
     const text = filter ? filter(typed) : typed;
-    const tooLong = maxLength !== undefined && text.length > maxLength;
-    setCut(tooLong);
-    onChangeText(tooLong ? cutAt(text, maxLength) : text);
+    if (maxLength === undefined || !isKeystrokePastLimit(value, text, maxLength)) {
+      onChangeText(text);
+    }
   };
   return (
     <View>
@@ -50,7 +49,7 @@ export function WizardField({
         accessibilityLabel={label}
         value={value}
         onChangeText={change}
-        error={shownError !== null}
+        error={error !== null}
         keyboardType={keyboard === 'text' ? 'default' : 'numeric'}
         inputMode={INPUT_MODES[keyboard]}
         autoCapitalize={autoCapitalize}
@@ -59,19 +58,13 @@ export function WizardField({
         outlineStyle={styles.outline}
         style={styles.input}
       />
-      {shownError !== null ? (
+      {error !== null ? (
         <HelperText testID={`${testID}-error`} type="error" visible>
-          {shownError}
+          {error}
         </HelperText>
       ) : null}
     </View>
   );
-}
-
-/** The first `length` characters, never half of a character made of two. */
-function cutAt(text: string, length: number): string {
-  const cut = text.slice(0, length);
-  return /[\uD800-\uDBFF]$/.test(cut) ? cut.slice(0, -1) : cut;
 }
 
 const styles = StyleSheet.create({
