@@ -9,7 +9,7 @@ import {
 import { Suspense, use, type ComponentType, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { appTheme } from '@/core/widgets/theme';
+import { SEED_THEME_COLORS } from '@/core/widgets/theme_colors';
 import { noTextSelection } from '@/core/widgets/touch_target';
 import { webLinking } from './app_linking';
 import {
@@ -31,11 +31,11 @@ const navigationTheme: Theme = {
   dark: false,
   colors: {
     ...DefaultTheme.colors,
-    primary: appTheme.colors.primary,
-    background: appTheme.colors.background,
-    card: appTheme.colors.surface,
-    text: appTheme.colors.onSurface,
-    border: appTheme.colors.outlineVariant,
+    primary: SEED_THEME_COLORS.primary,
+    background: SEED_THEME_COLORS.background,
+    card: SEED_THEME_COLORS.surface,
+    text: SEED_THEME_COLORS.onSurface,
+    border: SEED_THEME_COLORS.outlineVariant,
   },
 };
 
@@ -46,7 +46,11 @@ function ChunkScreen({ name, ...props }: AnyScreenProps & { name: PostSplashRout
   // A chunk that can't be loaded is reported by the root, which replaces the whole app.
   if (!chunk) return <View style={styles.loading} />;
   const Screen = chunk.screens[name] as ComponentType<AnyScreenProps>;
-  return <Screen {...props} />;
+  return (
+    <chunk.ScreenTheme>
+      <Screen {...props} />
+    </chunk.ScreenTheme>
+  );
 }
 
 /**
@@ -112,6 +116,6 @@ export function AppNavigator({ title }: { title: string }) {
 }
 
 const styles = StyleSheet.create({
-  loading: { flex: 1, backgroundColor: appTheme.colors.background },
+  loading: { flex: 1, backgroundColor: SEED_THEME_COLORS.background },
   main: { flex: 1 },
 });

@@ -6,7 +6,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { enableScreens } from 'react-native-screens';
 
@@ -15,7 +14,6 @@ import { debugLog, printLogOfLocalCloudBuild } from '@/core/log';
 import { pushSender } from '@/core/services/send_notification_service';
 import type { Settings } from '@/core/settings';
 import { checkBuildSettings, isLocalCloudBuild } from '@/platform/build_settings';
-import { appTheme } from '@/core/widgets/theme';
 import { SnackBarProvider } from '@/core/widgets/custom_snackbar';
 import { AppNavigator } from './app_navigator';
 import { createClipboardDoor } from '@/platform/clipboard';
@@ -29,8 +27,7 @@ import { createHapticsDoor } from '@/platform/haptics';
 import { createLauncherDoor } from '@/platform/launcher';
 import { createNotifierDoor } from '@/platform/notifier';
 import { createPushDoor } from '@/platform/push';
-import { initSupabase } from '@/platform/supabase_client';
-import { createSupabaseScreenshotStore } from '@/platform/supabase_storage';
+import { initSupabase, type SupabaseClient } from '@/platform/supabase_client';
 import { BlurTargetRoot } from '@/screens/dialogs/blur_backdrop';
 import type { Doors, ObjectStoreDoor } from '@/core/doors';
 import { hideWebSplash } from '@/platform/web_splash';
@@ -78,7 +75,7 @@ function createDoors(
   settings: Settings,
   authClient: Promise<FirebaseAuthClient>,
   clients: Promise<FirebaseClientDoors>,
-  supabase: ObjectStoreDoor,
+  supabase: Promise<ObjectStoreDoor>,
 ): Doors {
   const documents = deferDocumentsDoor(clients.then((loaded) => loaded.documents));
   return {
@@ -92,16 +89,15 @@ function createDoors(
     imagePicker: createImagePickerDoor(),
     screenshotStores: {
       firebase: deferObjectStore(clients.then((loaded) => loaded.firebaseScreenshots)),
-      supabase,
+      supabase: deferObjectStore(supabase),
     },
     settings,
   };
 }
 
 /** Third, after the Firebase default app: the Supabase client, of which only Storage is used. */
-function initSupabaseStore(settings: Settings): ObjectStoreDoor {
-  const client = initSupabase(settings.supabase.url, settings.supabase.anonKey);
-  return createSupabaseScreenshotStore(client, settings.supabase.url);
+function initSupabaseClient(settings: Settings): SupabaseClient {
+  return initSupabase(settings.supabase.url, settings.supabase.anonKey);
 }
 
 /** A Firebase client on the default app from a chunk of its own: loaded, then made. */
@@ -129,7 +125,7 @@ export async function main(): Promise<Started> {
     initFirebaseApp(settings.firebase),
   );
   const supabase = await step('The Supabase client could not be initialised', () =>
-    initSupabaseStore(settings),
+    initSupabaseClient(settings),
   );
   const authClient = fromChunk(
     () => import('@/platform/firebase_auth_client'),
@@ -137,16 +133,24 @@ export async function main(): Promise<Started> {
   );
   // The database and Storage clients are fetched once the authentication client is there: the
   // sign-in screen needs only that one.
-  const clients = authClient.then(({ idToken }) =>
-    fromChunk(
-      () => import('@/platform/firebase_clients'),
-      (chunk) => chunk.initFirebaseClients(app, settings, idToken),
+  const clientsChunk = authClient.then(() =>
+    step('The Firebase clients could not be loaded', () => import('@/platform/firebase_clients')),
+  );
+  const clients = Promise.all([clientsChunk, authClient]).then(([chunk, { idToken }]) =>
+    step('The Firebase clients could not be initialised', () =>
+      chunk.initFirebaseClients(app, settings, idToken),
     ),
   );
+  // Supabase's storage client comes with the same chunk.
+  const supabaseStore = clientsChunk.then((chunk) =>
+    chunk.createSupabaseScreenshotStore(supabase, settings.supabase.url),
+  );
+  // A chunk that can't be loaded is reported through `loaded`; uploads get the failure too.
+  supabaseStore.catch(() => undefined);
   const screens = step('The app could not be loaded', () => loadScreensOf('Login'));
   const loaded = Promise.all([authClient, clients, screens]).then(() => undefined);
   const failedLater = step('The app could not be loaded', screensFailed);
-  return { doors: createDoors(settings, authClient, clients, supabase), loaded, failedLater };
+  return { doors: createDoors(settings, authClient, clients, supabaseStore), loaded, failedLater };
 }
 
 type StartState =
@@ -211,7 +215,10 @@ function PushTokenUpkeepOnceLoaded() {
   return Upkeep ? <Upkeep /> : null;
 }
 
-/** The application root: one light theme, English (United States), the splash screen first. */
+/**
+ * The application root: English (United States), the splash screen first. The one light theme comes
+ * with each screen after the splash (app_navigator.tsx); the splash draws with its table's colours.
+ */
 function MyApp({ doors }: { doors: Doors }) {
   useEffect(() => {
     if (Platform.OS !== 'web') return;
@@ -221,17 +228,15 @@ function MyApp({ doors }: { doors: Doors }) {
 
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={appTheme}>
-        <DoorsProvider doors={doors}>
-          <PushTokenUpkeepOnceLoaded />
-          <SnackBarProvider>
-            <StatusBar style="dark" />
-            <BlurTargetRoot>
-              <AppNavigator title={APP_TITLE} />
-            </BlurTargetRoot>
-          </SnackBarProvider>
-        </DoorsProvider>
-      </PaperProvider>
+      <DoorsProvider doors={doors}>
+        <PushTokenUpkeepOnceLoaded />
+        <SnackBarProvider>
+          <StatusBar style="dark" />
+          <BlurTargetRoot>
+            <AppNavigator title={APP_TITLE} />
+          </BlurTargetRoot>
+        </SnackBarProvider>
+      </DoorsProvider>
     </SafeAreaProvider>
   );
 }

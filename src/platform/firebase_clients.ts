@@ -9,6 +9,9 @@ import { createDocumentsDoor, firestoreRestUrl, initFirestore } from './firebase
 import { createFirebaseScreenshotStore, initStorage } from './firebase_storage';
 import type { DocumentsDoor, ObjectStoreDoor } from '@/core/doors';
 
+// Supabase's storage client travels here too: nothing before the account's screens uploads.
+export { createSupabaseScreenshotStore } from './supabase_storage';
+
 export interface FirebaseClientDoors {
   documents: DocumentsDoor;
   firebaseScreenshots: ObjectStoreDoor;

@@ -5,11 +5,11 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
 
 import { colors, withOpacity } from '@/core/colors';
 import { debugLog } from '@/core/log';
 import { ImageWithFallback } from '@/core/widgets/image_with_fallback';
+import { SEED_THEME_COLORS } from '@/core/widgets/theme_colors';
 import { useDoors } from '@/core/widgets/doors_context';
 import type { AuthUser } from '@/core/doors';
 import { hideWebSplash, msSinceLogoShown } from '@/platform/web_splash';
@@ -32,7 +32,6 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Splash'>;
 
 export function SplashScreen({ navigation }: Props) {
   const { auth } = useDoors();
-  const { colors: themeColors } = useTheme();
   const { run } = useWhileShown();
   const next = useNextScreens();
 
@@ -75,7 +74,7 @@ export function SplashScreen({ navigation }: Props) {
   }, [auth, navigation, next, run]);
 
   return (
-    <View style={[styles.screen, { backgroundColor: themeColors.background }]}>
+    <View style={styles.screen}>
       <View style={styles.glow}>
         <ImageWithFallback
           testID="splash-logo"
@@ -92,7 +91,13 @@ export function SplashScreen({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // The theme's background: the splash draws before the theme's own tables have loaded.
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: SEED_THEME_COLORS.background,
+  },
   glow: {
     width: LOGO_SIZE,
     height: LOGO_SIZE,
