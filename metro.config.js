@@ -54,6 +54,17 @@ const firestoreLiteModule = /@firebase[\\/]firestore[\\/]dist[\\/]lite[\\/]/;
 const bloomBlob = '@firebase/webchannel-wrapper/bloom-blob';
 const bloomBlobForLite = require.resolve(bloomBlob);
 
+// In the web build Animated's FlatList and SectionList get a stand-in: the navigation stack needs
+// Animated in the first script, and those two would bring the virtualised lists along
+// (src/platform/animated_list_stand_in.tsx).
+const animatedModule =
+  /react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/;
+const animatedLists = new Set([
+  './components/AnimatedFlatList',
+  './components/AnimatedSectionList',
+]);
+const animatedListStandIn = require.resolve('./src/platform/animated_list_stand_in.tsx');
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (paperIconNames.has(moduleName) && paperIconModule.test(context.originModulePath)) {
@@ -65,6 +76,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     firestoreModule.test(context.originModulePath)
   ) {
     return { type: 'sourceFile', filePath: firestoreRegexStandIn };
+  }
+  if (
+    platform === 'web' &&
+    animatedLists.has(moduleName) &&
+    animatedModule.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: animatedListStandIn };
   }
   if (
     platform === 'web' &&

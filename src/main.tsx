@@ -11,25 +11,28 @@ import { enableScreens } from 'react-native-screens';
 
 import { colors } from '@/core/colors';
 import { debugLog, printLogOfLocalCloudBuild } from '@/core/log';
-import { pushSender } from '@/core/services/send_notification_service';
 import type { Settings } from '@/core/settings';
 import { checkBuildSettings, isLocalCloudBuild } from '@/platform/build_settings';
 import { SnackBarProvider } from '@/core/widgets/custom_snackbar';
 import { AppNavigator } from './app_navigator';
-import { createClipboardDoor } from '@/platform/clipboard';
 import { DoorsProvider } from '@/core/widgets/doors_context';
-import { deferAuthDoor, deferDocumentsDoor, deferObjectStore } from '@/platform/deferred_doors';
+import {
+  deferAuthDoor,
+  deferClipboardDoor,
+  deferDocumentsDoor,
+  deferImagePickerDoor,
+  deferNotifierDoor,
+  deferObjectStore,
+} from '@/platform/deferred_doors';
 import { initFirebaseApp } from '@/platform/firebase_app';
 import type { FirebaseAuthClient } from '@/platform/firebase_auth_client';
 import type { FirebaseClientDoors } from '@/platform/firebase_clients';
-import { createImagePickerDoor } from '@/platform/gallery';
 import { createHapticsDoor } from '@/platform/haptics';
 import { createLauncherDoor } from '@/platform/launcher';
-import { createNotifierDoor } from '@/platform/notifier';
 import { createPushDoor } from '@/platform/push';
 import { initSupabase, type SupabaseClient } from '@/platform/supabase_client';
 import { BlurTargetRoot } from '@/screens/dialogs/blur_backdrop';
-import type { Doors, ObjectStoreDoor } from '@/core/doors';
+import type { Doors } from '@/core/doors';
 import { hideWebSplash } from '@/platform/web_splash';
 import { firstScreensLoaded, loadedScreens, loadScreensOf, screensFailed } from './post_splash';
 
@@ -67,29 +70,46 @@ export interface Started {
   failedLater: Promise<never>;
 }
 
+type ClientsChunk = typeof import('@/platform/firebase_clients');
+
 /**
  * The doors; the authentication client arrives with `authClient`, the database and Firebase
- * Storage clients behind them with `clients`.
+ * Storage clients behind them with `clients`, and with their chunk the doors that only the screens
+ * after sign-in use.
  */
 function createDoors(
   settings: Settings,
+  supabase: SupabaseClient,
   authClient: Promise<FirebaseAuthClient>,
+  chunk: Promise<ClientsChunk>,
   clients: Promise<FirebaseClientDoors>,
-  supabase: Promise<ObjectStoreDoor>,
 ): Doors {
   const documents = deferDocumentsDoor(clients.then((loaded) => loaded.documents));
+  // Whoever uses them gets a chunk's failure, which `loaded` reports to the root.
+  const withChunk = <T,>(make: (loaded: ClientsChunk) => T): Promise<T> => {
+    const made = chunk.then(make);
+    made.catch(() => undefined);
+    return made;
+  };
   return {
     auth: deferAuthDoor(authClient.then((loaded) => loaded.auth)),
     documents,
     push: createPushDoor(settings),
     haptics: createHapticsDoor(),
-    clipboard: createClipboardDoor(),
+    clipboard: deferClipboardDoor(withChunk((loaded) => loaded.createClipboardDoor())),
     launcher: createLauncherDoor(),
-    notifier: createNotifierDoor(documents, pushSender(settings)),
-    imagePicker: createImagePickerDoor(),
+    notifier: deferNotifierDoor(
+      withChunk((loaded) => loaded.createOperatorNotifier(documents, settings)),
+    ),
+    imagePicker: deferImagePickerDoor(withChunk((loaded) => loaded.createImagePickerDoor())),
     screenshotStores: {
       firebase: deferObjectStore(clients.then((loaded) => loaded.firebaseScreenshots)),
-      supabase: deferObjectStore(supabase),
+      // Supabase's storage client comes with the same chunk.
+      supabase: deferObjectStore(
+        withChunk((loaded) =>
+          loaded.createSupabaseScreenshotStore(supabase, settings.supabase.url),
+        ),
+      ),
     },
     settings,
   };
@@ -141,16 +161,14 @@ export async function main(): Promise<Started> {
       chunk.initFirebaseClients(app, settings, idToken),
     ),
   );
-  // Supabase's storage client comes with the same chunk.
-  const supabaseStore = clientsChunk.then((chunk) =>
-    chunk.createSupabaseScreenshotStore(supabase, settings.supabase.url),
-  );
-  // A chunk that can't be loaded is reported through `loaded`; uploads get the failure too.
-  supabaseStore.catch(() => undefined);
   const screens = step('The app could not be loaded', () => loadScreensOf('Login'));
   const loaded = Promise.all([authClient, clients, screens]).then(() => undefined);
   const failedLater = step('The app could not be loaded', screensFailed);
-  return { doors: createDoors(settings, authClient, clients, supabaseStore), loaded, failedLater };
+  return {
+    doors: createDoors(settings, supabase, authClient, clientsChunk, clients),
+    loaded,
+    failedLater,
+  };
 }
 
 type StartState =
