@@ -37,14 +37,19 @@ export function SplashScreen({ navigation }: Props) {
 
   useEffect(() => {
     let pause: ReturnType<typeof setTimeout> | undefined;
+    let closed = false;
 
     const destination = (user: AuthUser | null) => (user !== null ? 'Home' : 'Login');
-    // The screen that will most likely follow has its chunk loaded while the pause runs, so that
-    // it draws at once; the decision itself reads the sign-in state again once the pause is over.
+    // The screen that will most likely follow has its chunk loaded and is drawn ahead, hidden,
+    // while the pause runs, so that the move at its end only shows it; the decision itself reads
+    // the sign-in state again once the pause is over.
     auth
       .currentUser()
       .then(destination, () => 'Login' as const)
-      .then((route) => next.load(route))
+      .then(async (route) => {
+        await next.load(route);
+        if (!closed) navigation.preload(route);
+      })
       .catch(() => undefined);
 
     // Closing the splash clears the pause, so nothing after it runs.
@@ -66,6 +71,7 @@ export function SplashScreen({ navigation }: Props) {
     // A chunk that fails to load is reported by the root, which replaces the whole app.
     _checkAuthStatus().catch(() => undefined);
     return () => {
+      closed = true;
       clearTimeout(pause);
       // The page's copy of the logo goes once this screen has drawn its own, and at the latest as
       // this screen closes: on a slow network the move can come before the logo has loaded.
