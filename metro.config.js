@@ -41,8 +41,8 @@ const paperIconNames = new Set([
 ]);
 const paperIconFamily = require.resolve('./src/paper_icon_family.tsx');
 
-// In the web build Firestore's SDK gets a stand-in for RE2JS, which it needs only for the regular
-// expressions of pipeline queries; the app runs none (src/platform/firestore_regex_stand_in.ts).
+// Firestore's SDK gets a stand-in for RE2JS, which it needs only for the regular expressions of
+// pipeline queries; the app runs none (src/platform/firestore_regex_stand_in.ts). On Android too.
 const firestoreModule = /@firebase[\\/]firestore[\\/]/;
 const firestoreRegexStandIn = require.resolve('./src/platform/firestore_regex_stand_in.ts');
 
@@ -70,11 +70,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (paperIconNames.has(moduleName) && paperIconModule.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: paperIconFamily };
   }
-  if (
-    platform === 'web' &&
-    moduleName === 're2js' &&
-    firestoreModule.test(context.originModulePath)
-  ) {
+  if (moduleName === 're2js' && firestoreModule.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: firestoreRegexStandIn };
   }
   if (

@@ -49,8 +49,9 @@ const PLAIN_PAGE = `<!DOCTYPE html>
 // the sign-in screen's e-mail field first appear in the document (a mutation observer, which stops
 // as soon as both are there: with the sign-in screen drawn ahead, during the pause), when the field
 // is first shown and no longer under the page's own logo (an intersection observer: what the
-// customer sees and can touch), and when the field first takes a typed key. The bench is told of
-// the field being shown and of the key through bindings, so it needn't poll the page.
+// customer sees and can touch; the page focuses it then, as a finger tapping it at once would), and
+// when the field first takes a typed key. The bench is told of the field's arrival in the document
+// and of the key through bindings, so it needn't poll the page.
 const OBSERVE = `
 window.__bench = { logoPaintMs: null, seen: {}, typedMs: null };
 new PerformanceObserver((list) => {
@@ -65,7 +66,6 @@ function signInShown(field, time) {
   if ('signIn' in seen) return;
   seen.signIn = time;
   field.focus();
-  window.__benchSignInShown();
 }
 function watchField(field) {
   let visible = false;
@@ -95,6 +95,7 @@ const found = new MutationObserver(() => {
   if (field && !('signInDrawn' in seen)) {
     seen.signInDrawn = performance.now();
     watchField(field);
+    window.__benchSignInDrawn();
   }
   if ('appSplash' in seen && 'signInDrawn' in seen) found.disconnect();
 });
@@ -178,21 +179,32 @@ async function within<T>(promise: Promise<T>, ms: number, message: string): Prom
   }
 }
 
+/** How long before the pause's end the keys start, when the sign-in field is there sooner. */
+const KEYS_AHEAD_MS = 150;
+
 /**
- * Once the sign-in screen is shown (the page focuses its e-mail field, as a finger tapping it at once
- * would), presses a key until the field takes it.
+ * Once the sign-in field is in the document, and no sooner than just before the pause's end,
+ * presses a key every few milliseconds until the field takes one: the keys go nowhere until the
+ * page has focused the shown field. (Keys all through the pause would cost the page time of its
+ * own.)
  */
 async function typeIntoSignIn(
   page: Page,
-  shown: Promise<void>,
+  drawn: Promise<void>,
   typed: { done: boolean },
   timeout: number,
 ): Promise<void> {
-  await within(shown, timeout, 'The sign-in screen was never shown');
+  await within(drawn, timeout, 'The sign-in screen never came');
+  const [logoPaintMs, now] = (await page.evaluate(
+    '[window.__bench.logoPaintMs, performance.now()]',
+  )) as [number | null, number];
+  const ahead = (logoPaintMs ?? now) + SPLASH_PAUSE_MS - KEYS_AHEAD_MS - now;
+  if (ahead > 0) await new Promise((resolve) => setTimeout(resolve, ahead));
   const until = Date.now() + 30000;
   while (!typed.done) {
     if (Date.now() > until) throw new Error('The sign-in screen never took a key');
     await page.keyboard.press('a');
+    await new Promise((resolve) => setTimeout(resolve, 5));
   }
 }
 
@@ -206,16 +218,16 @@ async function load(url: string, { app, slowPhone }: { app: boolean; slowPhone: 
   const browser = await launchChromium();
   try {
     const page = await browser.newPage();
-    const shown = signal();
+    const drawn = signal();
     const typed = { done: false };
-    await page.exposeFunction('__benchSignInShown', shown.resolve);
+    await page.exposeFunction('__benchSignInDrawn', drawn.resolve);
     await page.exposeFunction('__benchTyped', () => void (typed.done = true));
     await page.addInitScript(OBSERVE);
     const bytes = slowPhone ? wireBytes(await emulateSlowPhone(page)) : new Map<string, number>();
     await page.goto(url);
     await page.waitForFunction('window.__bench.logoPaintMs !== null', null, { timeout: 30000 });
     if (app) {
-      await typeIntoSignIn(page, shown.promise, typed, SPLASH_PAUSE_MS + 30000);
+      await typeIntoSignIn(page, drawn.promise, typed, SPLASH_PAUSE_MS + 30000);
       // What the sign-in screen still fetches after the first key (its icon font, say) counts too.
       if (slowPhone) await page.waitForLoadState('networkidle', { timeout: 30000 });
     }
