@@ -48,7 +48,11 @@ export function SplashScreen({ navigation }: Props) {
       .then(destination, () => 'Login' as const)
       .then(async (route) => {
         await next.load(route);
-        if (!closed) navigation.preload(route);
+        if (closed) return;
+        navigation.preload(route);
+        // The other screens load behind it, still during the pause: their chunk is evaluated
+        // while nothing else is to be done, not as the customer starts typing.
+        next.loadAll().catch(() => undefined);
       })
       .catch(() => undefined);
 
@@ -63,7 +67,7 @@ export function SplashScreen({ navigation }: Props) {
       });
       await run(next.load(route), () => {
         navigation.replace(route);
-        // The other screens load behind the one just shown.
+        // The other screens load behind the one just shown (unless they already did).
         next.loadAll().catch(() => undefined);
       });
     }
