@@ -1,6 +1,4 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { useEffect } from 'react';
-import { Text } from 'react-native';
 
 import { AppNavigator } from './app_navigator';
 import { DoorsProvider } from '@/core/widgets/doors_context';
