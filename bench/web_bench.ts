@@ -49,8 +49,8 @@ const PLAIN_PAGE = `<!DOCTYPE html>
 // the sign-in screen's e-mail field first appear in the document (a mutation observer, which stops
 // as soon as both are there: with the sign-in screen drawn ahead, during the pause), when the field
 // is first shown and no longer under the page's own logo (an intersection observer: what the
-// customer sees and can touch; the page focuses it then, as a finger tapping it at once would), and
-// when the field first takes a typed key. The bench is told of the field's arrival in the document
+// customer sees), and when the field first takes a typed key (each key puts the focus on the field
+// first, as a finger tapping it at once would). The bench is told of the field's arrival in the document
 // and of the key through bindings, so it needn't poll the page.
 const OBSERVE = `
 window.__bench = { logoPaintMs: null, seen: {}, typedMs: null };
@@ -63,9 +63,7 @@ new PerformanceObserver((list) => {
 }).observe({ type: 'element', buffered: true });
 const seen = window.__bench.seen;
 function signInShown(field, time) {
-  if ('signIn' in seen) return;
-  seen.signIn = time;
-  field.focus();
+  if (!('signIn' in seen)) seen.signIn = time;
 }
 function watchField(field) {
   let visible = false;
@@ -100,6 +98,12 @@ const found = new MutationObserver(() => {
   if ('appSplash' in seen && 'signInDrawn' in seen) found.disconnect();
 });
 found.observe(document, { childList: true, subtree: true });
+// A key first puts the focus on the field, as a finger that tapped it would have: the key's
+// character then goes there, as soon as the field can take it (not while it is hidden).
+document.addEventListener('keydown', () => {
+  const field = document.querySelector('[data-testid="login-email"]');
+  if (field && document.activeElement !== field) field.focus();
+}, true);
 document.addEventListener('input', (event) => {
   if (window.__bench.typedMs === null && event.target.dataset.testid === 'login-email') {
     window.__bench.typedMs = performance.now();
@@ -184,9 +188,8 @@ const KEYS_AHEAD_MS = 150;
 
 /**
  * Once the sign-in field is in the document, and no sooner than just before the pause's end,
- * presses a key every few milliseconds until the field takes one: the keys go nowhere until the
- * page has focused the shown field. (Keys all through the pause would cost the page time of its
- * own.)
+ * presses a key every few milliseconds until the field takes one: the keys go nowhere while the
+ * field is hidden. (Keys all through the pause would cost the page time of its own.)
  */
 async function typeIntoSignIn(
   page: Page,
