@@ -87,6 +87,15 @@ module.exports = defineConfig([
     ignores: tests,
     rules: {
       'import/no-restricted-paths': ['error', { zones: layerZones }],
+      // The web build gives Animated a stand-in for these two (metro.config.js).
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "MemberExpression[object.name='Animated'][property.name=/^(FlatList|SectionList)$/]",
+          message: 'The web build has no animated lists: animate the items, or use a plain list.',
+        },
+      ],
       'no-restricted-imports': [
         'error',
         {

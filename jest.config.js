@@ -3,7 +3,7 @@
 // - tools: Node tests of the build and the tools that need no local cloud (tools/**/*.test.ts);
 // - cloud: Node tests against the local cloud's real emulators and stand-ins (files named *.cloud.test.ts).
 const transformIgnorePatterns = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|firebase|@firebase|@material/material-color-utilities|date-fns|jose|@noble/hashes))',
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|firebase|@firebase|@material/material-color-utilities|jose|@noble/hashes))',
 ];
 
 // The '@/' alias of tsconfig.json (Metro and ESLint read it from there).

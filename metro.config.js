@@ -41,8 +41,8 @@ const paperIconNames = new Set([
 ]);
 const paperIconFamily = require.resolve('./src/paper_icon_family.tsx');
 
-// In the web build Firestore's SDK gets a stand-in for RE2JS, which it needs only for the regular
-// expressions of pipeline queries; the app runs none (src/platform/firestore_regex_stand_in.ts).
+// Firestore's SDK gets a stand-in for RE2JS, which it needs only for the regular expressions of
+// pipeline queries; the app runs none (src/platform/firestore_regex_stand_in.ts). On Android too.
 const firestoreModule = /@firebase[\\/]firestore[\\/]/;
 const firestoreRegexStandIn = require.resolve('./src/platform/firestore_regex_stand_in.ts');
 
@@ -54,17 +54,31 @@ const firestoreLiteModule = /@firebase[\\/]firestore[\\/]dist[\\/]lite[\\/]/;
 const bloomBlob = '@firebase/webchannel-wrapper/bloom-blob';
 const bloomBlobForLite = require.resolve(bloomBlob);
 
+// In the web build Animated's FlatList and SectionList get a stand-in: the navigation stack needs
+// Animated in the first script, and those two would bring the virtualised lists along
+// (src/platform/animated_list_stand_in.tsx).
+const animatedModule =
+  /react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/;
+const animatedLists = new Set([
+  './components/AnimatedFlatList',
+  './components/AnimatedSectionList',
+]);
+const animatedListStandIn = require.resolve('./src/platform/animated_list_stand_in.tsx');
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (paperIconNames.has(moduleName) && paperIconModule.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: paperIconFamily };
   }
+  if (moduleName === 're2js' && firestoreModule.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: firestoreRegexStandIn };
+  }
   if (
     platform === 'web' &&
-    moduleName === 're2js' &&
-    firestoreModule.test(context.originModulePath)
+    animatedLists.has(moduleName) &&
+    animatedModule.test(context.originModulePath)
   ) {
-    return { type: 'sourceFile', filePath: firestoreRegexStandIn };
+    return { type: 'sourceFile', filePath: animatedListStandIn };
   }
   if (
     platform === 'web' &&

@@ -1,8 +1,11 @@
 // The history's opening time: from the tap on "History" to the first card drawn, for a customer with
 // 20 requests and one with 2,000 (half deposits, half withdrawals), in headless Chromium against the
 // local cloud; then for one with 200 on a 3G phone (bench/slow_phone.ts), its first opening after
-// the home screen has shown for a moment and a later one. Prints the medians and their ratio;
-// asserts nothing.
+// the home screen has shown for a moment and a later one. The app reaches the emulator through the
+// local cloud's Firestore link, which compresses the JSON answers as production's front ends do
+// (the emulator sends them uncompressed and indented); each run is measured that way and, in turn,
+// uncompressed as the emulator sends them, and both are reported. BENCH_GZIP=0 measures the
+// uncompressed answers alone. Prints the medians and their ratio; asserts nothing.
 import { randomBytes } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
@@ -22,6 +25,7 @@ import {
 import { launchChromium } from '../e2e/browser';
 import { serveStatic } from '../e2e/static_server';
 import { PROJECT_ID, serviceUrl } from '../tools/local-cloud/addresses';
+import { GZIP_PATH } from '../tools/local-cloud/firestore_link';
 import { signUpAccount } from '../tools/local-cloud/auth_rest';
 import {
   commitWrites,
@@ -41,6 +45,19 @@ const PHONE_REQUESTS = 200;
 const HOME_LOOK_MS = 3000;
 const PASSWORD = 'bench-secret-1';
 const profiling = process.env.BENCH_PROFILE === '1';
+/** Compressed as production compresses them (the default), and uncompressed. */
+const compressions = process.env.BENCH_GZIP === '0' ? [false] : [true, false];
+const compressionLabel = (gzip: boolean) => (gzip ? 'gzip, as production' : 'uncompressed');
+
+/** Has the app's Firestore link compress its JSON answers, or not. */
+async function setGzip(linkPort: number | null, on: boolean): Promise<void> {
+  if (linkPort === null) throw new Error('The local cloud has no Firestore link');
+  const response = await fetch(`http://127.0.0.1:${linkPort}${GZIP_PATH}`, {
+    method: 'PUT',
+    body: JSON.stringify({ on }),
+  });
+  if (!response.ok) throw new Error(`The link's gzip switch: ${response.status}`);
+}
 /** Each page's console lines, for the message when a run goes wrong. */
 const pages = new WeakMap<Page, string[]>();
 
@@ -212,48 +229,62 @@ async function openHistory(page: Page): Promise<Opening> {
 }
 
 /** A customer's history on the slow phone: the first opening and one after going back. */
-async function slowPhone(appUrl: string, email: string): Promise<void> {
-  const first: number[] = [];
-  const later: number[] = [];
-  const answers: number[] = [];
+async function slowPhone(appUrl: string, email: string, linkPort: number | null): Promise<void> {
+  const figures = compressions.map(() => ({
+    first: [] as number[],
+    later: [] as number[],
+    answers: [] as number[],
+  }));
   for (let i = 0; i < phoneRuns; i++) {
-    const browser = await launchChromium();
-    try {
-      const page = await browser.newPage({ locale: 'en-US' });
-      pages.set(page, []);
-      page.on('console', (message) => pages.get(page)?.push(message.text()));
-      const bytes = wireBytes(await emulateSlowPhone(page));
-      const queryBytes = () =>
-        [...bytes].filter(([url]) => url.includes(':runQuery')).reduce((n, [, b]) => n + b, 0);
-      await signIn(page, appUrl, email);
-      await page.getByTestId('quick-history').waitFor({ timeout: 60000 });
-      await page.waitForTimeout(HOME_LOOK_MS);
-      first.push((await openHistory(page)).total);
-      await page.getByTestId('history-back').click();
-      await page.getByTestId('quick-history').waitFor({ timeout: 30000 });
-      const before = queryBytes();
-      later.push((await openHistory(page)).total);
-      answers.push(queryBytes() - before);
-    } finally {
-      await browser.close();
+    for (const [index, gzip] of compressions.entries()) {
+      const { first, later, answers } = figures[index]!;
+      await setGzip(linkPort, gzip);
+      const browser = await launchChromium();
+      try {
+        const page = await browser.newPage({ locale: 'en-US' });
+        pages.set(page, []);
+        page.on('console', (message) => pages.get(page)?.push(message.text()));
+        const bytes = wireBytes(await emulateSlowPhone(page));
+        const queryBytes = () =>
+          [...bytes].filter(([url]) => url.includes(':runQuery')).reduce((n, [, b]) => n + b, 0);
+        await signIn(page, appUrl, email);
+        await page.getByTestId('quick-history').waitFor({ timeout: 60000 });
+        await page.waitForTimeout(HOME_LOOK_MS);
+        first.push((await openHistory(page)).total);
+        await page.getByTestId('history-back').click();
+        await page.getByTestId('quick-history').waitFor({ timeout: 30000 });
+        const before = queryBytes();
+        later.push((await openHistory(page)).total);
+        answers.push(queryBytes() - before);
+      } finally {
+        await browser.close();
+      }
     }
   }
   const list = (values: number[]) => values.map((t) => t.toFixed(0)).join(', ');
   console.log(`${SLOW_PHONE_LABEL}, N = ${PHONE_REQUESTS}, ${phoneRuns} runs:`);
-  console.log(`  first opening: median ${median(first).toFixed(0)} ms (${list(first)})`);
-  console.log(`  later opening: median ${median(later).toFixed(0)} ms (${list(later)})`);
-  const answerBytes = median(answers);
-  console.log(
-    `  the two queries' answers: ${(answerBytes / 1000).toFixed(0)} kB on the wire, ` +
-      `${((answerBytes / SLOW_PHONE.downloadBytesPerSecond) * 1000).toFixed(0)} ms of the down-link alone`,
-  );
+  for (const [index, gzip] of compressions.entries()) {
+    const { first, later, answers } = figures[index]!;
+    const label = compressionLabel(gzip);
+    const range = (values: number[]) =>
+      `median ${median(values).toFixed(0)} ms, ${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)} (${list(values)})`;
+    console.log(`  [${label}] first opening: ${range(first)}`);
+    console.log(`  [${label}] later opening: ${range(later)}`);
+    const answerBytes = median(answers);
+    console.log(
+      `  [${label}] the two queries' answers: ${(answerBytes / 1000).toFixed(1)} kB on the wire, ` +
+        `${((answerBytes / SLOW_PHONE.downloadBytesPerSecond) * 1000).toFixed(0)} ms of the down-link alone`,
+    );
+  }
 }
 
 async function main() {
   const cloud = await startLocalCloud({
     ports: 'free',
+    firestoreLink: true,
     log: (line) => console.log(`[local cloud] ${line}`),
   });
+  const linkPort = cloud.firestoreLinkPort;
   // The addresses and documents below are this cloud's, as in a test run.
   Object.assign(process.env, cloud.announcementEnv());
   try {
@@ -272,36 +303,50 @@ async function main() {
     const appUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
     const browser = await launchChromium();
     try {
-      const medians = new Map<number, number>();
+      const medians = new Map<string, number>();
       for (const count of sizes) {
-        const times: number[] = [];
+        const times = compressions.map(() => [] as number[]);
         // One opening first, not counted, to warm the emulator up for this customer's queries.
         for (let i = -1; i < runs; i++) {
-          // A fresh context each time: no sign-in kept, nothing cached from the last opening.
-          const context = await browser.newContext({ locale: 'en-US' });
-          const page = await context.newPage();
-          const lines: string[] = [];
-          page.on('console', (message) => lines.push(message.text()));
-          pages.set(page, lines);
-          await signIn(page, appUrl, customers.get(count) ?? '');
-          await page.getByTestId('quick-history').waitFor({ timeout: 30000 });
-          const opening = await openHistory(page);
-          if (i >= 0) times.push(opening.total);
-          if (profiling) console.log(`  N = ${count}, busiest: ${opening.top.join(' | ')}`);
-          await context.close();
+          for (const [index, gzip] of compressions.entries()) {
+            await setGzip(linkPort, gzip);
+            // A fresh context each time: no sign-in kept, nothing cached from the last opening.
+            const context = await browser.newContext({ locale: 'en-US' });
+            const page = await context.newPage();
+            const lines: string[] = [];
+            page.on('console', (message) => lines.push(message.text()));
+            pages.set(page, lines);
+            await signIn(page, appUrl, customers.get(count) ?? '');
+            await page.getByTestId('quick-history').waitFor({ timeout: 30000 });
+            const opening = await openHistory(page);
+            if (i >= 0) times[index]!.push(opening.total);
+            if (profiling) console.log(`  N = ${count}, busiest: ${opening.top.join(' | ')}`);
+            await context.close();
+          }
         }
-        medians.set(count, median(times));
+        for (const [index, gzip] of compressions.entries()) {
+          medians.set(`${count} ${gzip}`, median(times[index]!));
+          const list = times[index]!.map((t) => t.toFixed(0)).join(', ');
+          console.log(
+            `[${compressionLabel(gzip)}] N = ${count}: first card after median ` +
+              `${median(times[index]!).toFixed(0)} ms over ${runs} runs (${list})`,
+          );
+        }
         const alone: number[] = [];
         for (let i = 0; i < runs; i++)
           alone.push(await timeQueriesAlone(customers.get(count) ?? ''));
         console.log(
-          `N = ${count}: first card after median ${median(times).toFixed(0)} ms over ${runs} runs (${times.map((t) => t.toFixed(0)).join(', ')}); ` +
-            `the emulator answers the two queries alone (REST, as the customer) in ${median(alone).toFixed(0)} ms`,
+          `N = ${count}: the emulator answers the two queries alone (REST, as the customer, ` +
+            `uncompressed) in ${median(alone).toFixed(0)} ms`,
         );
       }
-      const small = medians.get(sizes[0] ?? 0) ?? NaN;
-      const large = medians.get(sizes[1] ?? 0) ?? NaN;
-      console.log(`Ratio N = 2000 / N = 20: ${(large / small).toFixed(2)}`);
+      for (const gzip of compressions) {
+        const small = medians.get(`${sizes[0]} ${gzip}`) ?? NaN;
+        const large = medians.get(`${sizes[1]} ${gzip}`) ?? NaN;
+        console.log(
+          `[${compressionLabel(gzip)}] Ratio N = 2000 / N = 20: ${(large / small).toFixed(2)}`,
+        );
+      }
     } finally {
       await browser.close();
       server.close();
@@ -310,7 +355,7 @@ async function main() {
     const phoneServer = await serveStatic(join(root, 'dist'), 0, { gzip: true });
     try {
       const phoneUrl = `http://127.0.0.1:${(phoneServer.address() as AddressInfo).port}/`;
-      await slowPhone(phoneUrl, customers.get(PHONE_REQUESTS) ?? '');
+      await slowPhone(phoneUrl, customers.get(PHONE_REQUESTS) ?? '', linkPort);
     } finally {
       phoneServer.close();
     }

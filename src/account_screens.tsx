@@ -1,6 +1,10 @@
 // The screens of a signed-in customer: the home screen and everything it opens, one chunk (see
 // post_splash.ts) that the splash waits for when someone is signed in, and that otherwise loads once
 // the sign-in screen is up.
+import type { ReactNode } from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+import { appTheme } from '@/core/widgets/theme';
 import { DepositScreen } from '@/screens/deposit_screen';
 import { HomeScreen } from '@/screens/home_screen';
 import { LumoraWebViewScreen } from '@/screens/lumora_webview_screen';
@@ -24,3 +28,11 @@ export const screens: ChunkScreens<
   Withdrawal: WithdrawalScreen,
   Transactions: TransactionsScreen,
 };
+
+/**
+ * Around each of these screens: the app's theme for react-native-paper's components, and a place
+ * for their dialogs.
+ */
+export function ScreenTheme({ children }: { children: ReactNode }) {
+  return <PaperProvider theme={appTheme}>{children}</PaperProvider>;
+}

@@ -1,15 +1,20 @@
 // The navigation stack: every screen of the app, the splash screen first. Screens push or replace
 // each other by the names of `RootStackParamList`. The screens after the splash come from chunks of
 // their own (post_splash.ts); the splash screen waits for the one it moves to.
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import {
+  DefaultTheme,
+  NavigationContainer,
+  useIsFocused,
+  type Theme,
+} from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { Suspense, use, type ComponentType, type ReactNode } from 'react';
+import { Activity, Suspense, use, useState, type ComponentType, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { appTheme } from '@/core/widgets/theme';
+import { SEED_THEME_COLORS } from '@/core/widgets/theme_colors';
 import { noTextSelection } from '@/core/widgets/touch_target';
 import { appNavigation, webLinking } from './app_linking';
 import {
@@ -31,22 +36,41 @@ const navigationTheme: Theme = {
   dark: false,
   colors: {
     ...DefaultTheme.colors,
-    primary: appTheme.colors.primary,
-    background: appTheme.colors.background,
-    card: appTheme.colors.surface,
-    text: appTheme.colors.onSurface,
-    border: appTheme.colors.outlineVariant,
+    primary: SEED_THEME_COLORS.primary,
+    background: SEED_THEME_COLORS.background,
+    card: SEED_THEME_COLORS.surface,
+    text: SEED_THEME_COLORS.onSurface,
+    border: SEED_THEME_COLORS.outlineVariant,
   },
 };
 
 type AnyScreenProps = NativeStackScreenProps<RootStackParamList, PostSplashRoute>;
 
+/**
+ * True from the moment the screen is first shown on. The splash has the screen it moves to drawn
+ * ahead (preloaded) while its pause runs; until then the screen is drawn hidden, and nothing it does
+ * once open (loads, animations, permission requests) starts before it is shown.
+ */
+function useShownOnce(): boolean {
+  const focused = useIsFocused();
+  const [shown, setShown] = useState(focused);
+  if (focused && !shown) setShown(true);
+  return shown || focused;
+}
+
 function ChunkScreen({ name, ...props }: AnyScreenProps & { name: PostSplashRoute }) {
+  const shown = useShownOnce();
   const chunk = loadedScreensOf(name) ?? use(loadScreensOrNull(name));
   // A chunk that can't be loaded is reported by the root, which replaces the whole app.
   if (!chunk) return <View style={styles.loading} />;
   const Screen = chunk.screens[name] as ComponentType<AnyScreenProps>;
-  return <Screen {...props} />;
+  return (
+    <Activity mode={shown ? 'visible' : 'hidden'}>
+      <chunk.ScreenTheme>
+        <Screen {...props} />
+      </chunk.ScreenTheme>
+    </Activity>
+  );
 }
 
 /**
@@ -113,6 +137,6 @@ export function AppNavigator({ title }: { title: string }) {
 }
 
 const styles = StyleSheet.create({
-  loading: { flex: 1, backgroundColor: appTheme.colors.background },
+  loading: { flex: 1, backgroundColor: SEED_THEME_COLORS.background },
   main: { flex: 1 },
 });

@@ -6,34 +6,34 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { enableScreens } from 'react-native-screens';
 
 import { colors } from '@/core/colors';
 import { debugLog, printLogOfLocalCloudBuild } from '@/core/log';
-import { pushSender } from '@/core/services/send_notification_service';
 import type { Settings } from '@/core/settings';
 import { checkBuildSettings, isLocalCloudBuild } from '@/platform/build_settings';
-import { appTheme } from '@/core/widgets/theme';
 import { SnackBarProvider } from '@/core/widgets/custom_snackbar';
 import { AppNavigator } from './app_navigator';
-import { createClipboardDoor } from '@/platform/clipboard';
 import { DoorsProvider } from '@/core/widgets/doors_context';
-import { deferAuthDoor, deferDocumentsDoor, deferObjectStore } from '@/platform/deferred_doors';
+import {
+  deferAuthDoor,
+  deferClipboardDoor,
+  deferDocumentsDoor,
+  deferImagePickerDoor,
+  deferNotifierDoor,
+  deferObjectStore,
+} from '@/platform/deferred_doors';
 import { initFirebaseApp } from '@/platform/firebase_app';
 import type { FirebaseAuthClient } from '@/platform/firebase_auth_client';
 import type { FirebaseClientDoors } from '@/platform/firebase_clients';
-import { createImagePickerDoor } from '@/platform/gallery';
 import { createAppVisibilityDoor } from '@/platform/app_visibility';
 import { createHapticsDoor } from '@/platform/haptics';
 import { createLauncherDoor } from '@/platform/launcher';
-import { createNotifierDoor } from '@/platform/notifier';
 import { createPushDoor } from '@/platform/push';
-import { initSupabase } from '@/platform/supabase_client';
-import { createSupabaseScreenshotStore } from '@/platform/supabase_storage';
+import { initSupabase, type SupabaseClient } from '@/platform/supabase_client';
 import { BlurTargetRoot } from '@/screens/dialogs/blur_backdrop';
-import type { Doors, ObjectStoreDoor } from '@/core/doors';
+import type { Doors } from '@/core/doors';
 import { hideWebSplash } from '@/platform/web_splash';
 import { firstScreensLoaded, loadedScreens, loadScreensOf, screensFailed } from './post_splash';
 
@@ -71,39 +71,55 @@ export interface Started {
   failedLater: Promise<never>;
 }
 
+type ClientsChunk = typeof import('@/platform/firebase_clients');
+
 /**
  * The doors; the authentication client arrives with `authClient`, the database and Firebase
- * Storage clients behind them with `clients`.
+ * Storage clients behind them with `clients`, and with their chunk the doors that only the screens
+ * after sign-in use.
  */
 function createDoors(
   settings: Settings,
+  supabase: SupabaseClient,
   authClient: Promise<FirebaseAuthClient>,
+  chunk: Promise<ClientsChunk>,
   clients: Promise<FirebaseClientDoors>,
-  supabase: ObjectStoreDoor,
 ): Doors {
   const documents = deferDocumentsDoor(clients.then((loaded) => loaded.documents));
+  // Whoever uses them gets a chunk's failure, which `loaded` reports to the root.
+  const withChunk = <T,>(make: (loaded: ClientsChunk) => T): Promise<T> => {
+    const made = chunk.then(make);
+    made.catch(() => undefined);
+    return made;
+  };
   return {
     auth: deferAuthDoor(authClient.then((loaded) => loaded.auth)),
     documents,
     push: createPushDoor(settings),
     visibility: createAppVisibilityDoor(),
     haptics: createHapticsDoor(),
-    clipboard: createClipboardDoor(),
+    clipboard: deferClipboardDoor(withChunk((loaded) => loaded.createClipboardDoor())),
     launcher: createLauncherDoor(),
-    notifier: createNotifierDoor(documents, pushSender(settings)),
-    imagePicker: createImagePickerDoor(),
+    notifier: deferNotifierDoor(
+      withChunk((loaded) => loaded.createOperatorNotifier(documents, settings)),
+    ),
+    imagePicker: deferImagePickerDoor(withChunk((loaded) => loaded.createImagePickerDoor())),
     screenshotStores: {
       firebase: deferObjectStore(clients.then((loaded) => loaded.firebaseScreenshots)),
-      supabase,
+      // Supabase's storage client comes with the same chunk.
+      supabase: deferObjectStore(
+        withChunk((loaded) =>
+          loaded.createSupabaseScreenshotStore(supabase, settings.supabase.url),
+        ),
+      ),
     },
     settings,
   };
 }
 
 /** Third, after the Firebase default app: the Supabase client, of which only Storage is used. */
-function initSupabaseStore(settings: Settings): ObjectStoreDoor {
-  const client = initSupabase(settings.supabase.url, settings.supabase.anonKey);
-  return createSupabaseScreenshotStore(client, settings.supabase.url);
+function initSupabaseClient(settings: Settings): SupabaseClient {
+  return initSupabase(settings.supabase.url, settings.supabase.anonKey);
 }
 
 /** A Firebase client on the default app from a chunk of its own: loaded, then made. */
@@ -131,7 +147,7 @@ export async function main(): Promise<Started> {
     initFirebaseApp(settings.firebase),
   );
   const supabase = await step('The Supabase client could not be initialised', () =>
-    initSupabaseStore(settings),
+    initSupabaseClient(settings),
   );
   const authClient = fromChunk(
     () => import('@/platform/firebase_auth_client'),
@@ -139,16 +155,22 @@ export async function main(): Promise<Started> {
   );
   // The database and Storage clients are fetched once the authentication client is there: the
   // sign-in screen needs only that one.
-  const clients = authClient.then(({ idToken }) =>
-    fromChunk(
-      () => import('@/platform/firebase_clients'),
-      (chunk) => chunk.initFirebaseClients(app, settings, idToken),
+  const clientsChunk = authClient.then(() =>
+    step('The Firebase clients could not be loaded', () => import('@/platform/firebase_clients')),
+  );
+  const clients = Promise.all([clientsChunk, authClient]).then(([chunk, { idToken }]) =>
+    step('The Firebase clients could not be initialised', () =>
+      chunk.initFirebaseClients(app, settings, idToken),
     ),
   );
   const screens = step('The app could not be loaded', () => loadScreensOf('Login'));
   const loaded = Promise.all([authClient, clients, screens]).then(() => undefined);
   const failedLater = step('The app could not be loaded', screensFailed);
-  return { doors: createDoors(settings, authClient, clients, supabase), loaded, failedLater };
+  return {
+    doors: createDoors(settings, supabase, authClient, clientsChunk, clients),
+    loaded,
+    failedLater,
+  };
 }
 
 type StartState =
@@ -217,7 +239,10 @@ function OnceScreensLoaded({ part }: { part: CustomerUpkeep }) {
   return Upkeep ? <Upkeep /> : null;
 }
 
-/** The application root: one light theme, English (United States), the splash screen first. */
+/**
+ * The application root: English (United States), the splash screen first. The one light theme comes
+ * with each screen after the splash (app_navigator.tsx); the splash draws with its table's colours.
+ */
 function MyApp({ doors }: { doors: Doors }) {
   useEffect(() => {
     if (Platform.OS !== 'web') return;
@@ -227,18 +252,16 @@ function MyApp({ doors }: { doors: Doors }) {
 
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={appTheme}>
-        <DoorsProvider doors={doors}>
-          <OnceScreensLoaded part="PushTokenUpkeep" />
-          <SnackBarProvider>
-            <OnceScreensLoaded part="RequestStatusFollower" />
-            <StatusBar style="dark" />
-            <BlurTargetRoot>
-              <AppNavigator title={APP_TITLE} />
-            </BlurTargetRoot>
-          </SnackBarProvider>
-        </DoorsProvider>
-      </PaperProvider>
+      <DoorsProvider doors={doors}>
+        <OnceScreensLoaded part="PushTokenUpkeep" />
+        <SnackBarProvider>
+          <OnceScreensLoaded part="RequestStatusFollower" />
+          <StatusBar style="dark" />
+          <BlurTargetRoot>
+            <AppNavigator title={APP_TITLE} />
+          </BlurTargetRoot>
+        </SnackBarProvider>
+      </DoorsProvider>
     </SafeAreaProvider>
   );
 }

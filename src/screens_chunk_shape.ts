@@ -1,7 +1,7 @@
 // The shape of a chunk of screens (see post_splash.ts), apart from the chunks themselves and their
 // loading, so that each chunk states what it carries and the loading checks it.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 
 import type { PostSplashRoute, RootStackParamList } from '@/screens/routes';
 
@@ -10,7 +10,11 @@ export type ChunkScreens<Names extends PostSplashRoute> = {
   [Name in Names]: ComponentType<NativeStackScreenProps<RootStackParamList, Name>>;
 };
 
-/** What every chunk carries: what both share, and some of the screens. */
+/**
+ * What every chunk carries: what both share, some of the screens, and what goes around each of
+ * them (the account's screens need react-native-paper's provider, the sign-in screens nothing).
+ */
 export type ScreensChunk = typeof import('./screens_chunk_common') & {
   screens: Partial<ChunkScreens<PostSplashRoute>>;
+  ScreenTheme: ComponentType<{ children: ReactNode }>;
 };

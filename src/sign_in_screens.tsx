@@ -1,5 +1,7 @@
 // The screens of a customer who isn't signed in: one chunk (see post_splash.ts), small enough that
 // the sign-in screen doesn't wait for the account's screens.
+import type { ReactNode } from 'react';
+
 import { ForgotPasswordScreen } from '@/screens/auth/forget_password_screen';
 import { LoginScreen } from '@/screens/auth/login_screen';
 import { RegisterScreen } from '@/screens/auth/register_screen';
@@ -17,3 +19,12 @@ export const screens: ChunkScreens<'Login' | 'Register' | 'ForgotPassword'> = {
   Register: RegisterScreen,
   ForgotPassword: ForgotPasswordScreen,
 };
+
+/**
+ * Around each of these screens: nothing. They draw with the theme's table of colours and none of
+ * react-native-paper's components, so its provider (and the colour library its theme tables are
+ * made with) stays with the account's chunk.
+ */
+export function ScreenTheme({ children }: { children: ReactNode }) {
+  return children;
+}

@@ -8,16 +8,23 @@ describe('start-up', () => {
 
   test('a fresh start shows the splash logo, then the sign-in screen 3 s after the logo first showed', async () => {
     const page = await browser.newPage();
-    // When the app's first script was added to the page and when the sign-in screen appeared.
+    // When the app's first script was added to the page and when the sign-in screen was first
+    // shown (it is drawn ahead, hidden, while the pause runs).
     await page.addInitScript(() => {
       const seen: Record<string, number> = {};
       (window as unknown as { seen: typeof seen }).seen = seen;
+      let watched = false;
       new MutationObserver(() => {
         if (!seen.script && document.querySelector('script[src*="/_expo/"]')) {
           seen.script = performance.now();
         }
-        if (!seen.signIn && document.querySelector('[data-testid="login-email"]')) {
-          seen.signIn = performance.now();
+        const field = document.querySelector('[data-testid="login-email"]');
+        if (field && !watched) {
+          watched = true;
+          new IntersectionObserver((entries) => {
+            const shown = entries.find((entry) => entry.isIntersecting);
+            if (shown && !seen.signIn) seen.signIn = shown.time;
+          }).observe(field);
         }
       }).observe(document, { childList: true, subtree: true });
     });
@@ -25,6 +32,9 @@ describe('start-up', () => {
     // action: the app opens; assertion: the logo shows first, the sign-in screen only after the pause
     await page.getByTestId('splash-logo').waitFor();
     await page.getByText('Welcome Back').waitFor();
+    await page.waitForFunction(
+      () => (window as unknown as { seen: { signIn?: number } }).seen.signIn,
+    );
     const { logoShown, script, signIn } = await page.evaluate(() => ({
       logoShown: performance.getEntriesByName('splash-logo-shown')[0]?.startTime ?? NaN,
       ...(window as unknown as { seen: { script: number; signIn: number } }).seen,

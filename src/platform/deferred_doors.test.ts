@@ -1,8 +1,14 @@
-import { deferAuthDoor, deferDocumentsDoor, deferObjectStore } from './deferred_doors';
+import {
+  deferAuthDoor,
+  deferClipboardDoor,
+  deferDocumentsDoor,
+  deferNotifierDoor,
+  deferObjectStore,
+} from './deferred_doors';
 import { MemoryAuth } from '@/platform/memory/memory_auth';
 import { MemoryDocuments } from '@/platform/memory/memory_documents';
 import { MemoryObjectStore } from '@/platform/memory/memory_screenshots';
-import type { DocSnapshot } from '@/core/doors';
+import type { AdminNotification, DocSnapshot, NotifierDoor } from '@/core/doors';
 
 /** A door that arrives when the test says so. */
 function later<T>() {
@@ -156,4 +162,47 @@ test("an upload's stop signal reaches the store", async () => {
     undefined,
     stop.signal,
   );
+});
+
+const notification: AdminNotification = {
+  kind: 'withdrawal',
+  userId: 'uid-1',
+  accountType: 'easypaisa',
+  accountNumber: '03001234567',
+  accountName: 'Amina',
+  bankName: null,
+  amount: 500,
+  requestId: 'req-1',
+};
+
+test('a message to the operator sent before the notifier is there waits for it', async () => {
+  const pending = later<NotifierDoor>();
+  const sent: AdminNotification[] = [];
+  const sending = deferNotifierDoor(pending.ready).sendAdminNotification(notification);
+  await settled();
+  expect(sent).toEqual([]);
+  pending.arrive({ sendAdminNotification: async (n) => void sent.push(n) });
+  await sending;
+  expect(sent).toEqual([notification]);
+});
+
+test("a notifier that fails to load sends nothing and doesn't fail the screen, as the notifier itself", async () => {
+  const pending = later<NotifierDoor>();
+  const sending = deferNotifierDoor(pending.ready).sendAdminNotification(notification);
+  pending.fail(new Error('chunk not loaded'));
+  await expect(sending).resolves.toBeUndefined();
+});
+
+test('a copy made before the clipboard is there waits for it; a clipboard that fails to load fails it', async () => {
+  const copied: string[] = [];
+  const arriving = later<{ setText(text: string): Promise<void> }>();
+  const copy = deferClipboardDoor(arriving.ready).setText('req-1');
+  arriving.arrive({ setText: async (text) => void copied.push(text) });
+  await copy;
+  expect(copied).toEqual(['req-1']);
+
+  const failing = later<{ setText(text: string): Promise<void> }>();
+  const failed = deferClipboardDoor(failing.ready).setText('req-2');
+  failing.fail(new Error('chunk not loaded'));
+  await expect(failed).rejects.toThrow('chunk not loaded');
 });

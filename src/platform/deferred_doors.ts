@@ -5,7 +5,10 @@ import { SERVER_TIME } from '@/core/cloud_model/server_time';
 import {
   DocumentError,
   type AuthDoor,
+  type ClipboardDoor,
   type DocumentsDoor,
+  type ImagePickerDoor,
+  type NotifierDoor,
   type ObjectStoreDoor,
 } from '@/core/doors';
 
@@ -84,5 +87,28 @@ export function deferObjectStore(ready: Promise<ObjectStoreDoor>): ObjectStoreDo
   return {
     upload: async (objectName, bytes, contentType, onProgress, signal) =>
       (await ready).upload(objectName, bytes, contentType, onProgress, signal),
+  };
+}
+
+export function deferClipboardDoor(ready: Promise<ClipboardDoor>): ClipboardDoor {
+  return { setText: async (text) => (await ready).setText(text) };
+}
+
+export function deferImagePickerDoor(ready: Promise<ImagePickerDoor>): ImagePickerDoor {
+  return {
+    pickFromGallery: async () => (await ready).pickFromGallery(),
+    fileLength: async (uri) => (await ready).fileLength(uri),
+    readBytes: async (uri) => (await ready).readBytes(uri),
+  };
+}
+
+/** Never fails towards the screen, as the notifier itself: a chunk that can't load sends nothing. */
+export function deferNotifierDoor(ready: Promise<NotifierDoor>): NotifierDoor {
+  return {
+    sendAdminNotification: (notification) =>
+      ready.then(
+        (notifier) => notifier.sendAdminNotification(notification),
+        () => undefined,
+      ),
   };
 }

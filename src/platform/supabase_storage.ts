@@ -2,9 +2,9 @@
 // defaults but for the picture's content type, which the public address serves them as. Supabase's
 // client reports no progress, so only the start and the end are reported, and it can't stop an
 // upload midway: past the time limit the upload is no longer waited for.
-import type { StorageClient } from '@supabase/storage-js';
+import { StorageClient } from '@supabase/storage-js';
 
-import { supabaseStorageUrl } from './supabase_client';
+import { supabaseStorageUrl, type SupabaseClient } from './supabase_client';
 import { boundedObjectStore } from './bounded_doors';
 import { TIME_LIMITS, type TimeLimits } from '@/core/time_limit';
 import { SUPABASE_BUCKET } from '@/core/cloud_model';
@@ -16,16 +16,17 @@ export function supabasePublicUrl(projectUrl: string, objectName: string): strin
 }
 
 export function createSupabaseScreenshotStore(
-  client: StorageClient,
+  client: SupabaseClient,
   projectUrl: string,
   limits: TimeLimits = TIME_LIMITS,
 ): ObjectStoreDoor {
+  const storage = new StorageClient(client.storageUrl, { ...client.headers });
   const store: ObjectStoreDoor = {
     async upload(objectName, bytes, contentType, onProgress) {
       onProgress?.(0, bytes.length);
       // A Blob body uploads nothing in React Native; the bytes go as a buffer of their own.
       const body = bytes.slice().buffer;
-      const { error } = await client
+      const { error } = await storage
         .from(SUPABASE_BUCKET)
         .upload(objectName, body, { contentType });
       if (error) throw error;

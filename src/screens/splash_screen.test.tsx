@@ -204,7 +204,7 @@ describe('the chunks of the screens after the splash', () => {
     ['signed out', () => createMemoryDoors(), 'Login', 'LOGIN'],
     ['signed in', signedIn, 'Home', 'HOME'],
   ] as const)(
-    '%s: the move waits for the chunk of the next screen, and the rest loads after it',
+    '%s: the move waits for the chunk of the next screen, and the rest loads once it is there',
     async (_, doors, route, shown) => {
       const { next, calls, release } = recordedScreens(route);
       renderScreen('Splash', SplashScreen, { doors: doors(), next });
@@ -217,7 +217,8 @@ describe('the chunks of the screens after the splash', () => {
       release();
       await wait(0);
       expect(screen.getByText(shown)).toBeOnTheScreen();
-      expect(calls).toEqual([`load ${route}`, `load ${route}`, 'load all']);
+      // Asked for behind the screen drawn ahead, and again after the move (the loader loads once).
+      expect(calls).toEqual([`load ${route}`, `load ${route}`, 'load all', 'load all']);
     },
   );
 
@@ -226,11 +227,13 @@ describe('the chunks of the screens after the splash', () => {
     const { next, calls } = recordedScreens();
     renderScreen('Splash', SplashScreen, { doors, next });
     await wait(0);
+    // The rest loads during the pause, behind the home screen drawn ahead.
+    expect(calls).toEqual(['load Home', 'load all']);
     await act(() => doors.auth.signOut());
 
     await wait(SPLASH_PAUSE_MS);
 
     expect(screen.getByText('LOGIN')).toBeOnTheScreen();
-    expect(calls).toEqual(['load Home', 'load Login', 'load all']);
+    expect(calls).toEqual(['load Home', 'load all', 'load Login', 'load all']);
   });
 });

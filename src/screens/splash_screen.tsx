@@ -5,11 +5,11 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
 
 import { colors, withOpacity } from '@/core/colors';
 import { debugLog } from '@/core/log';
 import { ImageWithFallback } from '@/core/widgets/image_with_fallback';
+import { SEED_THEME_COLORS } from '@/core/widgets/theme_colors';
 import { useDoors } from '@/core/widgets/doors_context';
 import type { AuthUser } from '@/core/doors';
 import { hideWebSplash, msSinceLogoShown } from '@/platform/web_splash';
@@ -32,20 +32,28 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Splash'>;
 
 export function SplashScreen({ navigation }: Props) {
   const { auth } = useDoors();
-  const { colors: themeColors } = useTheme();
   const { run } = useWhileShown();
   const next = useNextScreens();
 
   useEffect(() => {
     let pause: ReturnType<typeof setTimeout> | undefined;
+    let closed = false;
 
     const destination = (user: AuthUser | null) => (user !== null ? 'Home' : 'Login');
-    // The screen that will most likely follow has its chunk loaded while the pause runs, so that
-    // it draws at once; the decision itself reads the sign-in state again once the pause is over.
+    // The screen that will most likely follow has its chunk loaded and is drawn ahead, hidden,
+    // while the pause runs, so that the move at its end only shows it; the decision itself reads
+    // the sign-in state again once the pause is over.
     auth
       .currentUser()
       .then(destination, () => 'Login' as const)
-      .then((route) => next.load(route))
+      .then(async (route) => {
+        await next.load(route);
+        if (closed) return;
+        navigation.preload(route);
+        // The other screens load behind it, still during the pause: their chunk is evaluated
+        // while nothing else is to be done, not as the customer starts typing.
+        next.loadAll().catch(() => undefined);
+      })
       .catch(() => undefined);
 
     // Closing the splash clears the pause, so nothing after it runs.
@@ -59,7 +67,7 @@ export function SplashScreen({ navigation }: Props) {
       });
       await run(next.load(route), () => {
         navigation.replace(route);
-        // The other screens load behind the one just shown.
+        // The other screens load behind the one just shown (unless they already did).
         next.loadAll().catch(() => undefined);
       });
     }
@@ -67,6 +75,7 @@ export function SplashScreen({ navigation }: Props) {
     // A chunk that fails to load is reported by the root, which replaces the whole app.
     _checkAuthStatus().catch(() => undefined);
     return () => {
+      closed = true;
       clearTimeout(pause);
       // The page's copy of the logo goes once this screen has drawn its own, and at the latest as
       // this screen closes: on a slow network the move can come before the logo has loaded.
@@ -75,7 +84,7 @@ export function SplashScreen({ navigation }: Props) {
   }, [auth, navigation, next, run]);
 
   return (
-    <View style={[styles.screen, { backgroundColor: themeColors.background }]}>
+    <View style={styles.screen}>
       <View style={styles.glow}>
         <ImageWithFallback
           testID="splash-logo"
@@ -92,7 +101,13 @@ export function SplashScreen({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // The theme's background: the splash draws before the theme's own tables have loaded.
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: SEED_THEME_COLORS.background,
+  },
   glow: {
     width: LOGO_SIZE,
     height: LOGO_SIZE,

@@ -3,7 +3,10 @@
 // fault_switch.ts). Besides "down" it knows "drop-commit-answer": a `:commit` goes on to the
 // emulator, which commits it, and then the connection closes without the answer, as a phone that
 // loses its network just after sending meets it. The tools talk to the emulator directly, never
-// through the link.
+// through the link. With gzip on (the `gzip` option, or PUT /local/gzip with {"on": true|false}),
+// the answers in JSON (the REST queries', the commits') are compressed as Google's front ends
+// compress them for a client that accepts gzip; the emulator sends them uncompressed and indented.
+// The SDK's streams still pass as they are.
 import {
   Agent,
   createServer,
@@ -12,19 +15,32 @@ import {
   type ServerResponse,
 } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { constants, createGzip } from 'node:zlib';
 
 import { faultSwitch } from './fault_switch';
+import { readText, sendJson } from './stand_in_http';
+
+export const GZIP_PATH = '/local/gzip';
 
 export interface FirestoreLinkOptions {
   host: string;
   /** 0 takes a free one. */
   port: number;
   emulatorPort: number;
+  /** Compress the JSON answers, as production does; off by default. */
+  gzip?: boolean;
 }
 
 export interface FirestoreLink {
   port: number;
   stop(): Promise<void>;
+}
+
+/** A JSON answer to a client that takes gzip: compressed in production (a stream is not JSON). */
+function compressible(req: IncomingMessage, answer: IncomingMessage): boolean {
+  const accepts = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+  const json = String(answer.headers['content-type'] ?? '').startsWith('application/json');
+  return accepts && json && !answer.headers['content-encoding'];
 }
 
 const isCommit = (method: string | undefined, url: string | undefined) =>
@@ -36,7 +52,20 @@ export async function startFirestoreLink(options: FirestoreLinkOptions): Promise
 
   const server = createServer();
   const faults = faultSwitch(server, ['pass', 'down', 'drop-commit-answer']);
+  let gzip = options.gzip ?? false;
+  const switchGzip = async (req: IncomingMessage, res: ServerResponse) => {
+    if (req.method === 'PUT') {
+      const on = (JSON.parse((await readText(req)) || '{}') as { on?: unknown }).on;
+      if (typeof on !== 'boolean') return sendJson(res, 400, { error: 'on is true or false' });
+      gzip = on;
+    }
+    sendJson(res, 200, { on: gzip });
+  };
   server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    if (new URL(req.url ?? '/', 'http://link').pathname === GZIP_PATH) {
+      switchGzip(req, res).catch((error: unknown) => sendJson(res, 400, { error: String(error) }));
+      return;
+    }
     if (faults.handles(req, res) || faults.cutWhenDown(req)) return;
     const dropAnswer = faults.mode() === 'drop-commit-answer' && isCommit(req.method, req.url);
     let answered = false;
@@ -52,8 +81,19 @@ export async function startFirestoreLink(options: FirestoreLinkOptions): Promise
           });
           return;
         }
-        res.writeHead(answer.statusCode ?? 502, answer.headers);
-        answer.pipe(res);
+        if (gzip && compressible(req, answer)) {
+          const headers = {
+            ...answer.headers,
+            'content-encoding': 'gzip',
+            vary: 'Accept-Encoding',
+          };
+          delete headers['content-length'];
+          res.writeHead(answer.statusCode ?? 502, headers);
+          answer.pipe(createGzip({ flush: constants.Z_SYNC_FLUSH })).pipe(res);
+        } else {
+          res.writeHead(answer.statusCode ?? 502, answer.headers);
+          answer.pipe(res);
+        }
         answer.once('end', () => (answered = true));
       },
     );

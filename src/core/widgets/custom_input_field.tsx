@@ -1,9 +1,10 @@
 import { useEffect, useState, type ComponentProps, type ReactNode } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
 
 import { colors, withOpacity } from '@/core/colors';
 import type { FieldBinding } from './form';
+// The theme's error colour from its table: the sign-in screens draw without Paper's provider.
+import { SEED_THEME_COLORS } from './theme_colors';
 import { MaterialCommunityIcons, type CommunityIconName } from './icons';
 import { touchTargetAround } from './touch_target';
 import { isKeystrokePastLimit } from './typing_limit';
@@ -54,7 +55,6 @@ export function InputField({
   onSubmitEditing,
   returnKeyType,
 }: InputFieldProps) {
-  const theme = useTheme();
   const [focused, setFocused] = useState(false);
   const floated = focused || value !== '';
   const [float] = useState(() => new Animated.Value(floated ? 1 : 0));
@@ -70,7 +70,7 @@ export function InputField({
   }, [float, floated]);
 
   const outlineColor = error
-    ? theme.colors.error
+    ? SEED_THEME_COLORS.error
     : focused
       ? colors.brand
       : withOpacity(colors.brand, 0.3);
@@ -127,7 +127,7 @@ export function InputField({
       {error ? (
         <Text
           testID={testID && `${testID}-error`}
-          style={[styles.error, { color: theme.colors.error }]}
+          style={[styles.error, { color: SEED_THEME_COLORS.error }]}
         >
           {error}
         </Text>

@@ -1,7 +1,4 @@
 // What a history card says: its title, time, amount and detail lines, from one transaction item.
-import { format } from 'date-fns';
-import { enUS } from 'date-fns/locale/en-US';
-
 import { colors } from '@/core/colors';
 import { accountTypeTitle, capitalize, type TransactionItem } from '@/core/cloud_model';
 
@@ -19,9 +16,19 @@ export const AMOUNT_OUT_COLOR = colors.red;
 export const transactionTitle = (item: Pick<TransactionItem, 'type' | 'accountType'>) =>
   `${item.type} - ${accountTypeTitle(item.accountType)}`;
 
-/** The phone's local time, e.g. "Mar 1, 2025 • 5:07 PM". */
-export const transactionTime = (time: Date) =>
-  format(time, 'MMM d, yyyy • h:mm a', { locale: enUS });
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/**
+ * The phone's local time as "MMM d, yyyy • h:mm a" reads in English (United States), e.g.
+ * "Mar 1, 2025 • 5:07 PM": the month's three letters, the day, the four-digit year, then the hour of
+ * twelve (12 for midnight and noon), two-digit minutes, and AM or PM.
+ */
+export function transactionTime(time: Date): string {
+  const hours = time.getHours();
+  const date = `${MONTHS[time.getMonth()]} ${time.getDate()}, ${String(time.getFullYear()).padStart(4, '0')}`;
+  const minutes = String(time.getMinutes()).padStart(2, '0');
+  return `${date} • ${hours % 12 || 12}:${minutes} ${hours < 12 ? 'AM' : 'PM'}`;
+}
 
 /** "+PKR 500.00" for a deposit, "-PKR 12.50" for a withdrawal: always two decimals. */
 export const amountText = (item: Pick<TransactionItem, 'type' | 'amount'>) =>

@@ -1,0 +1,60 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { AppNavigator } from './app_navigator';
+import { DoorsProvider } from '@/core/widgets/doors_context';
+import { createMemoryDoors } from '@/platform/memory/memory_doors';
+import { SPLASH_PAUSE_MS } from '@/screens/splash_screen';
+
+// What the home screen did, in order: drawn (each render) and opened (its effects).
+const mockHomeEvents: string[] = [];
+jest.mock('./account_screens', () => {
+  const { Text: MockText } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { useEffect: mockUseEffect } = jest.requireActual<typeof import('react')>('react');
+  function Home() {
+    mockHomeEvents.push('drawn');
+    mockUseEffect(() => void mockHomeEvents.push('opened'), []);
+    return <MockText>HOME</MockText>;
+  }
+  return {
+    screens: { Home },
+    ScreenTheme: ({ children }: { children: unknown }) => children,
+    MaterialIcons: () => null,
+    MaterialCommunityIcons: () => null,
+    PushTokenUpkeep: () => null,
+  };
+});
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockHomeEvents.length = 0;
+});
+afterEach(() => jest.useRealTimers());
+
+async function wait(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+test('the screen after the splash is drawn ahead during the pause, hidden, and opens only once shown', async () => {
+  const doors = createMemoryDoors();
+  doors.auth.addUser('ann@example.com', 'secret1');
+  doors.auth.restoreSignIn('ann@example.com');
+  render(
+    <DoorsProvider doors={doors}>
+      <AppNavigator title="Korvo Wallet" />
+    </DoorsProvider>,
+  );
+
+  await wait(SPLASH_PAUSE_MS - 1);
+  // Drawn ahead, but neither on the screen nor started: no load, no animation, no prompt.
+  expect(mockHomeEvents).toContain('drawn');
+  expect(mockHomeEvents).not.toContain('opened');
+  expect(screen.queryByText('HOME')).toBeNull();
+  expect(screen.getByTestId('splash-logo')).toBeOnTheScreen();
+
+  await wait(1);
+  expect(screen.getByText('HOME')).toBeOnTheScreen();
+  expect(screen.queryByTestId('splash-logo')).toBeNull();
+  expect(mockHomeEvents.filter((event) => event === 'opened')).toEqual(['opened']);
+});

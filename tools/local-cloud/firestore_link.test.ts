@@ -1,0 +1,91 @@
+import { createServer, request, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { gunzipSync } from 'node:zlib';
+
+import { GZIP_PATH, startFirestoreLink, type FirestoreLink } from './firestore_link';
+
+// An emulator as the link meets it: indented JSON for a query, and a stream that isn't JSON.
+const QUERY_ANSWER = JSON.stringify([{ document: { name: 'a', fields: {} } }], null, 2);
+let emulator: Server;
+let link: FirestoreLink;
+
+beforeAll(async () => {
+  emulator = createServer((req, res) => {
+    if (req.url?.endsWith(':runQuery')) {
+      res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
+      res.end(QUERY_ANSWER);
+    } else {
+      res.writeHead(200, { 'content-type': 'application/javascript' });
+      res.end('stream part');
+    }
+  });
+  await new Promise<void>((resolve) => emulator.listen(0, '127.0.0.1', resolve));
+  const emulatorPort = (emulator.address() as AddressInfo).port;
+  link = await startFirestoreLink({ host: '127.0.0.1', port: 0, emulatorPort });
+});
+
+afterAll(async () => {
+  await link.stop();
+  await new Promise((resolve) => emulator.close(resolve));
+});
+
+/** The raw answer through the link: its encoding and its bytes as they came. */
+function get(path: string, acceptEncoding?: string) {
+  return new Promise<{ encoding: string | undefined; body: Buffer }>((resolve, reject) => {
+    const headers = acceptEncoding ? { 'accept-encoding': acceptEncoding } : {};
+    request({ host: '127.0.0.1', port: link.port, path, method: 'POST', headers }, (answer) => {
+      const chunks: Buffer[] = [];
+      answer.on('data', (chunk: Buffer) => chunks.push(chunk));
+      answer.on('end', () =>
+        resolve({ encoding: answer.headers['content-encoding'], body: Buffer.concat(chunks) }),
+      );
+    })
+      .on('error', reject)
+      .end();
+  });
+}
+
+async function switchGzip(on: boolean) {
+  const response = await fetch(`http://127.0.0.1:${link.port}${GZIP_PATH}`, {
+    method: 'PUT',
+    body: JSON.stringify({ on }),
+  });
+  expect(await response.json()).toEqual({ on });
+}
+
+const QUERY = '/v1/projects/p/databases/(default)/documents:runQuery';
+
+test('off by default: the answers pass as the emulator sends them', async () => {
+  const answer = await get(QUERY, 'gzip, deflate');
+  expect(answer.encoding).toBeUndefined();
+  expect(answer.body.toString()).toBe(QUERY_ANSWER);
+});
+
+test.each([
+  ['a JSON answer to a client that takes gzip is compressed', QUERY, 'gzip, deflate', true],
+  ['a client that takes no gzip gets it as it is', QUERY, undefined, false],
+  [
+    'a stream that is not JSON passes as it is',
+    '/google.firestore.v1.Firestore/Listen/channel',
+    'gzip',
+    false,
+  ],
+] as const)('switched on, %s', async (_, path, acceptEncoding, compressed) => {
+  await switchGzip(true);
+  try {
+    const answer = await get(path, acceptEncoding);
+    expect(answer.encoding).toBe(compressed ? 'gzip' : undefined);
+    const body = compressed ? gunzipSync(answer.body).toString() : answer.body.toString();
+    expect(body).toBe(path === QUERY ? QUERY_ANSWER : 'stream part');
+  } finally {
+    await switchGzip(false);
+  }
+});
+
+test('the switch refuses anything but true or false', async () => {
+  const response = await fetch(`http://127.0.0.1:${link.port}${GZIP_PATH}`, {
+    method: 'PUT',
+    body: JSON.stringify({ on: 'yes' }),
+  });
+  expect(response.status).toBe(400);
+});
