@@ -6,6 +6,11 @@ import { join } from 'node:path';
 import { documentedLocalPorts, type LocalCloudPorts } from '../../app.config';
 
 export const PROJECT_ID = 'demo-korvo';
+/**
+ * The push sender's service account belongs to a project of its own, as it must for a release: the
+ * app's project is only the one its messages go to.
+ */
+export const SENDER_PROJECT_ID = 'demo-korvo-push';
 export const HOST = '127.0.0.1';
 
 export type PortName = keyof LocalCloudPorts | 'token' | 'storageEmulator';

@@ -6,7 +6,7 @@ import { dirname } from 'node:path';
 import { promisify } from 'node:util';
 
 import type { ServiceAccount } from '../../src/core/settings';
-import { PROJECT_ID } from './addresses';
+import { SENDER_PROJECT_ID } from './addresses';
 
 export interface LocalServiceAccount {
   document: ServiceAccount;
@@ -20,10 +20,10 @@ export async function generateServiceAccount(tokenHost: string): Promise<LocalSe
     privateKeyEncoding: { type: 'pkcs8', format: 'pem' },
     publicKeyEncoding: { type: 'spki', format: 'pem' },
   });
-  const clientEmail = `korvo-local@${PROJECT_ID}.iam.gserviceaccount.com`;
+  const clientEmail = `korvo-push@${SENDER_PROJECT_ID}.iam.gserviceaccount.com`;
   const document: ServiceAccount = {
     type: 'service_account',
-    project_id: PROJECT_ID,
+    project_id: SENDER_PROJECT_ID,
     private_key_id: randomBytes(20).toString('hex'),
     private_key: privateKey,
     client_email: clientEmail,
