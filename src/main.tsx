@@ -98,9 +98,15 @@ function createDoors(
   };
 }
 
-/** Third, after the Firebase default app: the Supabase client, of which only Storage is used. */
-function initSupabaseStore(settings: Settings): ObjectStoreDoor {
-  const client = initSupabase(settings.supabase.url, settings.supabase.anonKey);
+/**
+ * Third, after the Firebase default app: the Supabase client, of which only Storage is used. It
+ * uploads with the customer's ID token, which it asks the authentication client for when it uploads.
+ */
+function initSupabaseStore(
+  settings: Settings,
+  idToken: () => Promise<string | null>,
+): ObjectStoreDoor {
+  const client = initSupabase(settings.supabase.url, settings.supabase.anonKey, idToken);
   return createSupabaseScreenshotStore(client, settings.supabase.url);
 }
 
@@ -128,13 +134,17 @@ export async function main(): Promise<Started> {
   const app = await step('The Firebase app could not be initialised', () =>
     initFirebaseApp(settings.firebase),
   );
+  // The Supabase client comes before the authentication client, and asks it for a token only when
+  // it uploads.
+  let authClientLoad: Promise<{ idToken(): Promise<string | null> }> | null = null;
   const supabase = await step('The Supabase client could not be initialised', () =>
-    initSupabaseStore(settings),
+    initSupabaseStore(settings, async () => (await authClientLoad)?.idToken() ?? null),
   );
   const authClient = fromChunk(
     () => import('@/platform/firebase_auth_client'),
     (chunk) => chunk.initFirebaseAuthClient(app, settings),
   );
+  authClientLoad = authClient;
   // The database and Storage clients are fetched once the authentication client is there: the
   // sign-in screen needs only that one.
   const clients = authClient.then(({ idToken }) =>

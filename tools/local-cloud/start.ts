@@ -289,6 +289,7 @@ function startSupabase(cloud: CloudAddress): Promise<Stoppable> {
     port: cloud.ports.supabase,
     host: cloud.host,
     anonKey: localSupabaseAnonKey(),
+    firebaseProjectId: PROJECT_ID,
   });
 }
 
