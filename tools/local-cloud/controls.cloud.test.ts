@@ -1,3 +1,4 @@
+import { localControlHeaders } from './addresses';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -178,7 +179,9 @@ describe('requests', () => {
 describe("push messages to a customer's device", () => {
   const received = async (token: string) =>
     (
-      (await (await fetch(`${base(cloud.ports.fcm)}/local/messages`)).json()) as ReceivedMessage[]
+      (await (
+        await fetch(`${base(cloud.ports.fcm)}/local/messages`, { headers: localControlHeaders() })
+      ).json()) as ReceivedMessage[]
     ).filter((message) => message.token === token);
 
   test('with and without a body, to the token the record holds', async () => {

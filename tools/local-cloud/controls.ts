@@ -25,6 +25,7 @@ import {
   announcedCloud,
   type CloudAddress,
   LOCAL_CLOUD_DIR,
+  localControlHeaders,
   PROJECT_ID,
   SERVICE_ACCOUNT_FILE,
   serviceUrl,
@@ -107,17 +108,21 @@ export interface ControlsOptions {
   serviceAccountFile?: string;
   /** Where copies of deleted customer records are kept. */
   deletedRecordsDir?: string;
+  /** The file of the secret the /local/ controls take; by default the announced one, else `npm start`'s. */
+  localSecretFile?: string;
 }
 
 async function standIn(
   origin: string,
   service: 'chat' | 'site',
   path: string,
-  method = 'GET',
+  method: string,
+  secretFile: string | undefined,
 ): Promise<Response> {
+  const headers = localControlHeaders(secretFile);
   let response: Response;
   try {
-    response = await fetch(`${origin}${path}`, { method });
+    response = await fetch(`${origin}${path}`, { method, headers });
   } catch {
     throw new Error(`The ${service} stand-in does not answer at ${origin}.`);
   }
@@ -159,6 +164,7 @@ export function localCloudControls(
   const db = firestoreRest(options.cloud);
   const serviceAccountFile =
     options.serviceAccountFile ?? announcedCloud()?.serviceAccountFile ?? SERVICE_ACCOUNT_FILE;
+  const secretFile = options.localSecretFile;
   const deletedDir = options.deletedRecordsDir ?? join(LOCAL_CLOUD_DIR, 'deleted-records', project);
   const deletedCopy = (uid: string) => join(deletedDir, `${encodeURIComponent(uid)}.json`);
 
@@ -287,14 +293,18 @@ export function localCloudControls(
     },
 
     chatLinksOpened: async () =>
-      (await (await standIn(url('chat'), 'chat', OPENED_PATH)).json()) as OpenedChatLink[],
+      (await (
+        await standIn(url('chat'), 'chat', OPENED_PATH, 'GET', secretFile)
+      ).json()) as OpenedChatLink[],
     clearChatLinks: async () => {
-      await standIn(url('chat'), 'chat', OPENED_PATH, 'DELETE');
+      await standIn(url('chat'), 'chat', OPENED_PATH, 'DELETE', secretFile);
     },
     siteSignIns: async () =>
-      (await (await standIn(url('site'), 'site', SIGN_INS_PATH)).json()) as SiteSignIn[],
+      (await (
+        await standIn(url('site'), 'site', SIGN_INS_PATH, 'GET', secretFile)
+      ).json()) as SiteSignIn[],
     clearSiteSignIns: async () => {
-      await standIn(url('site'), 'site', SIGN_INS_PATH, 'DELETE');
+      await standIn(url('site'), 'site', SIGN_INS_PATH, 'DELETE', secretFile);
     },
   };
 }

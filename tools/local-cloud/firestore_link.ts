@@ -14,16 +14,21 @@ import {
 import type { AddressInfo } from 'node:net';
 
 import { faultSwitch } from './fault_switch';
+import { newLocalSecret, refusesLocal } from './stand_in_http';
 
 export interface FirestoreLinkOptions {
   host: string;
   /** 0 takes a free one. */
   port: number;
   emulatorPort: number;
+  /** The secret of the /local/ controls; a new one unless given. */
+  localSecret?: string;
 }
 
 export interface FirestoreLink {
   port: number;
+  /** The secret its /local/ controls take. */
+  localSecret: string;
   stop(): Promise<void>;
 }
 
@@ -34,9 +39,11 @@ export async function startFirestoreLink(options: FirestoreLinkOptions): Promise
   const { host, emulatorPort } = options;
   const agent = new Agent({ keepAlive: true });
 
+  const localSecret = options.localSecret ?? newLocalSecret();
   const server = createServer();
   const faults = faultSwitch(server, ['pass', 'down', 'drop-commit-answer']);
   server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    if (refusesLocal(req, res, localSecret)) return;
     if (faults.handles(req, res) || faults.cutWhenDown(req)) return;
     const dropAnswer = faults.mode() === 'drop-commit-answer' && isCommit(req.method, req.url);
     let answered = false;
@@ -70,6 +77,7 @@ export async function startFirestoreLink(options: FirestoreLinkOptions): Promise
   });
   return {
     port: (server.address() as AddressInfo).port,
+    localSecret,
     stop: () =>
       new Promise<void>((resolve) => {
         server.close(() => resolve());

@@ -39,11 +39,16 @@ export async function generateServiceAccount(tokenHost: string): Promise<LocalSe
 
 /** Writes the document readable by its owner only; the key is never printed. */
 export function writeServiceAccount(file: string, document: ServiceAccount): void {
+  writeSecretFile(file, `${JSON.stringify(document, null, 2)}\n`);
+}
+
+/** Writes a file readable by its owner only. */
+export function writeSecretFile(file: string, text: string): void {
   mkdirSync(dirname(file), { recursive: true });
   const fd = openSync(file, 'w', 0o600);
   try {
     fchmodSync(fd, 0o600); // the mode above only applies to a new file
-    writeFileSync(fd, `${JSON.stringify(document, null, 2)}\n`);
+    writeFileSync(fd, text);
   } finally {
     closeSync(fd);
   }

@@ -12,6 +12,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 
 import { IMAGE_CONTENT_TYPES } from '../../src/core/services/image_type';
+import { newLocalSecret, refusesLocal, sendJson as sendLocalJson } from './stand_in_http';
 
 export const SUPABASE_BUCKET = 'depositprof';
 export const SUPABASE_OBJECT_LIMIT = 5 * 1024 * 1024;
@@ -25,6 +26,8 @@ export interface SupabaseStandInOptions {
   anonKey: string;
   /** The Firebase project whose ID tokens the third-party sign-in accepts. */
   firebaseProjectId: string;
+  /** The secret of the /local/ controls; a new one unless given. */
+  localSecret?: string;
 }
 
 /** Who a request runs as: the Postgres role, and for a Firebase token its uid and sign-in provider. */
@@ -46,6 +49,8 @@ export interface StoredObject {
 
 export interface SupabaseStandIn {
   url: string;
+  /** The secret its /local/ controls take. */
+  localSecret: string;
   /** The objects of the bucket, in upload order. */
   objects(): StoredObject[];
   clear(): void;
@@ -353,7 +358,7 @@ export async function startSupabaseStandIn(
     const signedMatch = SIGNED_PATH.exec(path);
     const bucketMatch = BUCKET_ROUTE.exec(path);
     const uploadMatch = UPLOAD_PATH.exec(path);
-    if (req.method === 'OPTIONS' && !path.startsWith('/local/')) {
+    if (req.method === 'OPTIONS') {
       res.writeHead(204, CORS_HEADERS);
       res.end();
     } else if ((req.method === 'GET' || req.method === 'HEAD') && publicMatch) {
@@ -373,10 +378,10 @@ export async function startSupabaseStandIn(
       const [, bucket, name] = uploadMatch;
       await upload(req, res, decodePath(bucket!), decodePath(name!));
     } else if (req.method === 'GET' && path === '/local/objects') {
-      sendJson(res, 200, listing());
+      sendLocalJson(res, 200, listing());
     } else if (req.method === 'DELETE' && path === '/local/objects') {
       objects.clear();
-      sendJson(res, 200, {});
+      sendLocalJson(res, 200, {});
     } else {
       throw storageError(404, 'Not Found', `Route ${req.method}:${path} not found`);
     }
@@ -391,7 +396,9 @@ export async function startSupabaseStandIn(
       createdAt,
     }));
 
+  const localSecret = options.localSecret ?? newLocalSecret();
   const server = createServer((req, res) => {
+    if (refusesLocal(req, res, localSecret)) return;
     route(req, res).catch((error: unknown) => {
       if (error instanceof SupabaseError) sendJson(res, error.status, error.body);
       else sendJson(res, 500, { statusCode: '500', error: 'Internal', message: String(error) });
@@ -405,6 +412,7 @@ export async function startSupabaseStandIn(
 
   return {
     url: `http://${host}:${port}`,
+    localSecret,
     objects: () => [...objects.values()].map((object) => ({ ...object })),
     clear: () => objects.clear(),
     stop: () =>
