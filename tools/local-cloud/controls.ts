@@ -21,6 +21,7 @@ import {
   usersPath,
   WITHDRAWAL_REQUESTS,
 } from '../../src/core/cloud_model';
+import { CUSTOMER_CLAIMS } from './auth_rest';
 import {
   announcedCloud,
   type CloudAddress,
@@ -73,6 +74,11 @@ export interface LocalCloudControls {
   /** Sets the activation flag, and the site credentials when given; yields the uid. */
   activateCustomer(emailOrUid: string, credentials?: SiteCredentials): Promise<string>;
   deactivateCustomer(emailOrUid: string): Promise<string>;
+  /**
+   * Gives an account the claim `role: "authenticated"`, as the operator's function does for every
+   * customer, which Supabase's third-party sign-in needs; the customer's next ID token carries it.
+   */
+  grantSupabaseRole(emailOrUid: string): Promise<string>;
   /** Deletes the customer record, keeping a copy of its fields for `restoreCustomerRecord`. */
   deleteCustomerRecord(emailOrUid: string): Promise<string>;
   /** Puts the deleted record back with the fields it had. */
@@ -229,6 +235,16 @@ export function localCloudControls(
         }),
       }),
     deactivateCustomer: (who) => updateRecord(who, { [USER.isDone]: false }),
+
+    async grantSupabaseRole(who) {
+      const uid = await customerUid(who);
+      await authAdmin(
+        `${url('auth')}/identitytoolkit.googleapis.com/v1/projects/${project}/accounts:update`,
+        'POST',
+        { localId: uid, customAttributes: JSON.stringify(CUSTOMER_CLAIMS) },
+      );
+      return uid;
+    },
 
     async deleteCustomerRecord(who) {
       const uid = await customerUid(who);
