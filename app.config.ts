@@ -188,25 +188,37 @@ const FIREBASE_ADMIN_ACCOUNT =
   /^firebase-adminsdk-[a-z0-9]+@[a-z0-9-]+\.iam\.gserviceaccount\.com$/i;
 
 /**
- * A release build stops when the service account is Firebase's default admin account. A document
- * that isn't JSON passes here: the app's start-up check names it as malformed.
+ * A release build stops when the push sender's service account is Firebase's default admin account,
+ * or any account of the app's own Firebase project: such a key signs sign-in tokens the project's
+ * Authentication accepts. A document that isn't JSON passes here: the app's start-up check names it
+ * as malformed.
  */
 function checkSenderAccount(env: Env, document: string | undefined): void {
-  let clientEmail: unknown;
+  let account: Record<string, unknown> | null;
   try {
-    clientEmail = (JSON.parse(document ?? '') as Record<string, unknown> | null)?.client_email;
+    account = JSON.parse(document ?? '') as Record<string, unknown> | null;
   } catch {
     return;
   }
-  if (typeof clientEmail !== 'string' || !FIREBASE_ADMIN_ACCOUNT.test(clientEmail)) return;
   const setting = env.KORVO_SERVICE_ACCOUNT
     ? 'KORVO_SERVICE_ACCOUNT'
     : 'KORVO_SERVICE_ACCOUNT_FILE';
-  throw new Error(
-    `Release build: ${setting} is Firebase's default admin service account (firebase-adminsdk-…), ` +
-      'which may do anything in the project, and its key ships inside the app. Give the dedicated ' +
-      'push sender account instead: see "The push sender account" in README.md.',
-  );
+  const clientEmail = account?.client_email;
+  if (typeof clientEmail === 'string' && FIREBASE_ADMIN_ACCOUNT.test(clientEmail)) {
+    throw new Error(
+      `Release build: ${setting} is Firebase's default admin service account (firebase-adminsdk-…), ` +
+        'which may do anything in the project, and its key ships inside the app. Give the dedicated ' +
+        'push sender account instead: see "The push sender account" in README.md.',
+    );
+  }
+  if (account?.project_id === env.KORVO_FIREBASE_PROJECT_ID) {
+    throw new Error(
+      `Release build: ${setting} is a service account of the app's own Firebase project ` +
+        '(KORVO_FIREBASE_PROJECT_ID), and its key ships inside the app: with it anyone can sign in ' +
+        'as any customer. Give a push sender account of another Google Cloud project: see ' +
+        '"The push sender account" in README.md.',
+    );
+  }
 }
 
 /**

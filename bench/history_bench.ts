@@ -24,7 +24,7 @@ import {
 } from '../src/core/cloud_model';
 import { launchChromium } from '../e2e/browser';
 import { serveStatic } from '../e2e/static_server';
-import { PROJECT_ID, serviceUrl } from '../tools/local-cloud/addresses';
+import { localControlHeaders, PROJECT_ID, serviceUrl } from '../tools/local-cloud/addresses';
 import { GZIP_PATH } from '../tools/local-cloud/firestore_link';
 import { signUpAccount } from '../tools/local-cloud/auth_rest';
 import {
@@ -54,6 +54,7 @@ async function setGzip(linkPort: number | null, on: boolean): Promise<void> {
   if (linkPort === null) throw new Error('The local cloud has no Firestore link');
   const response = await fetch(`http://127.0.0.1:${linkPort}${GZIP_PATH}`, {
     method: 'PUT',
+    headers: localControlHeaders(),
     body: JSON.stringify({ on }),
   });
   if (!response.ok) throw new Error(`The link's gzip switch: ${response.status}`);

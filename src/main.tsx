@@ -117,9 +117,15 @@ function createDoors(
   };
 }
 
-/** Third, after the Firebase default app: the Supabase client, of which only Storage is used. */
-function initSupabaseClient(settings: Settings): SupabaseClient {
-  return initSupabase(settings.supabase.url, settings.supabase.anonKey);
+/**
+ * Third, after the Firebase default app: the Supabase client, of which only Storage is used. It
+ * uploads with the customer's ID token, which it asks the authentication client for when it uploads.
+ */
+function initSupabaseClient(
+  settings: Settings,
+  idToken: () => Promise<string | null>,
+): SupabaseClient {
+  return initSupabase(settings.supabase.url, settings.supabase.anonKey, idToken);
 }
 
 /** A Firebase client on the default app from a chunk of its own: loaded, then made. */
@@ -146,13 +152,17 @@ export async function main(): Promise<Started> {
   const app = await step('The Firebase app could not be initialised', () =>
     initFirebaseApp(settings.firebase),
   );
+  // The Supabase client comes before the authentication client, and asks it for a token only when
+  // it uploads.
+  let authClientLoad: Promise<{ idToken(): Promise<string | null> }> | null = null;
   const supabase = await step('The Supabase client could not be initialised', () =>
-    initSupabaseClient(settings),
+    initSupabaseClient(settings, async () => (await authClientLoad)?.idToken() ?? null),
   );
   const authClient = fromChunk(
     () => import('@/platform/firebase_auth_client'),
     (chunk) => chunk.initFirebaseAuthClient(app, settings),
   );
+  authClientLoad = authClient;
   // The database and Storage clients are fetched once the authentication client is there: the
   // sign-in screen needs only that one.
   const clientsChunk = authClient.then(() =>

@@ -6,6 +6,7 @@ import { crc32, deflateSync } from 'node:zlib';
 import axe from 'axe-core';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 
+import { localControlHeaders } from '../../tools/local-cloud/addresses';
 import { localCloudControls } from '../../tools/local-cloud/controls';
 import { signUpAccount } from '../../tools/local-cloud/auth_rest';
 import { FAULT_PATH, type FaultMode } from '../../tools/local-cloud/fault_switch';
@@ -112,7 +113,9 @@ export async function operatorMessages(): Promise<
     data?: Record<string, string>;
   }[]
 > {
-  const res = await fetch(`http://${cloud.host}:${cloud.ports.fcm}/local/messages`);
+  const res = await fetch(`http://${cloud.host}:${cloud.ports.fcm}/local/messages`, {
+    headers: localControlHeaders(),
+  });
   if (!res.ok) throw new Error(`listing the operator's messages failed: ${res.status}`);
   return (await res.json()) as never;
 }
@@ -324,7 +327,7 @@ const faultPort = (service: FaultService) =>
 export async function setFault(service: FaultService, mode: FaultMode): Promise<void> {
   const res = await fetch(`http://${cloud.host}:${faultPort(service)}${FAULT_PATH}`, {
     method: 'PUT',
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', ...localControlHeaders() },
     body: JSON.stringify({ mode }),
   });
   if (!res.ok) throw new Error(`setting ${service} to ${mode} failed: ${await res.text()}`);

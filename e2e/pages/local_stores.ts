@@ -35,7 +35,9 @@ export function makeLocalStores(setup: StoresSetup): {
     auth,
     firebase: createFirebaseScreenshotStore(initStorage(app, setup.hosts)),
     supabase: createSupabaseScreenshotStore(
-      initSupabase(setup.supabaseUrl, setup.anonKey),
+      initSupabase(setup.supabaseUrl, setup.anonKey, async () =>
+        auth.currentUser ? auth.currentUser.getIdToken() : null,
+      ),
       setup.supabaseUrl,
     ),
   };

@@ -76,6 +76,10 @@ describe('loadSettings', () => {
     ],
     ['a site address with a path', { KORVO_SITE_URL: 'https://site.example.test/home' }],
     [
+      "a push sender of another project (the app's own is refused by the release build)",
+      { KORVO_SERVICE_ACCOUNT: serviceAccount({ project_id: 'korvo-push-sender' }) },
+    ],
+    [
       'a private key without its final line feed',
       { KORVO_SERVICE_ACCOUNT: serviceAccount({ private_key: privateKey.trimEnd() }) },
     ],
@@ -154,11 +158,6 @@ describe('loadSettings', () => {
       'KORVO_FIREBASE_MESSAGING_SENDER_ID',
       { KORVO_FIREBASE_MESSAGING_SENDER_ID: '210987654321' },
       'does not match KORVO_FIREBASE_APP_ID',
-    ],
-    [
-      'KORVO_SERVICE_ACCOUNT',
-      { KORVO_SERVICE_ACCOUNT: serviceAccount({ project_id: 'another-project' }) },
-      'does not match KORVO_FIREBASE_PROJECT_ID',
     ],
   ])('%s that disagrees with its partner is named', (name, change, problem) => {
     expect(loadSettings({ ...good, ...change })).toEqual({ ok: false, setting: name, problem });

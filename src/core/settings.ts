@@ -138,10 +138,9 @@ function checkSettings(raw: RawSettings): Settings {
   const anonKey = formed('KORVO_SUPABASE_ANON_KEY', isAnonKey);
 
   const serviceAccount = parseServiceAccount(text('KORVO_SERVICE_ACCOUNT'), local);
+  // The push sender is a service account of another Google Cloud project (its project_id is that
+  // one's), allowed only to send messages to this one: the send address names KORVO_FIREBASE_PROJECT_ID.
   if (serviceAccount === null) throw new SettingFailure('KORVO_SERVICE_ACCOUNT', 'is malformed');
-  if (serviceAccount.project_id !== projectId) {
-    throw new SettingFailure('KORVO_SERVICE_ACCOUNT', 'does not match KORVO_FIREBASE_PROJECT_ID');
-  }
 
   return {
     firebase: { apiKey, appId, messagingSenderId, projectId, storageBucket },

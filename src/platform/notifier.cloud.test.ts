@@ -2,6 +2,7 @@
 // FCM stand-ins: the settings, not a global, carry the service account, the FCM host and the project.
 import { OPERATOR_DEVICE_TOKEN } from '../../tools/local-cloud/fcm_stand_in';
 import { localCloudFromEnv } from '../../tools/local-cloud/test_env';
+import { localControlHeaders } from '../../tools/local-cloud/addresses';
 import { pushSender } from '@/core/services/send_notification_service';
 import type { Settings } from '@/core/settings';
 import { MemoryDocuments } from '@/platform/memory/memory_documents';
@@ -32,7 +33,9 @@ test('a registration reaches the operator device through the settings the notifi
     fullName: 'Amina',
   });
 
-  const received = (await (await fetch(`${fcmUrl}/local/messages`)).json()) as {
+  const received = (await (
+    await fetch(`${fcmUrl}/local/messages`, { headers: localControlHeaders() })
+  ).json()) as {
     token: string;
     data: Record<string, string>;
   }[];

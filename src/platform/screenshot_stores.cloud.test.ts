@@ -18,6 +18,7 @@ import { initAuth } from './firebase_auth_init';
 import { createFirebaseScreenshotStore, initStorage } from './firebase_storage';
 import { initSupabase } from './supabase_client';
 import { createSupabaseScreenshotStore, supabasePublicUrl } from './supabase_storage';
+import { signUpAccount } from '../../tools/local-cloud/auth_rest';
 
 const cloud = localCloudFromEnv();
 const hosts: LocalCloudHosts = localCloudHosts(cloud);
@@ -56,15 +57,38 @@ describeObjectStoreContract('firebase storage emulator', async () => {
   };
 });
 
-describeObjectStoreContract('supabase stand-in', () => ({
-  store: createSupabaseScreenshotStore(
-    initSupabase(supabaseUrl, localSupabaseAnonKey()),
+// The stand-in, like the project's third-party sign-in and the bucket's policy, takes uploads only with
+// a customer's ID token into their own folder.
+describeObjectStoreContract('supabase stand-in', async () => {
+  const email = `supabase.${Date.now().toString(36)}.${Math.random().toString(36).slice(2)}@example.com`;
+  const { uid, idToken } = await signUpAccount(email, 'secret123', cloud);
+  return {
+    store: createSupabaseScreenshotStore(
+      initSupabase(supabaseUrl, localSupabaseAnonKey(), async () => idToken),
+      supabaseUrl,
+    ),
+    uid,
+    readBack: download,
+    expectedAddress: (objectName) => supabasePublicUrl(supabaseUrl, objectName),
+    overwrites: false,
+    failing: () =>
+      createSupabaseScreenshotStore(
+        initSupabase(supabaseUrl, 'not-the-project-key', async () => idToken),
+        supabaseUrl,
+      ),
+  };
+});
+
+test('with nobody signed in the Supabase store uploads nothing: the public key alone is refused', async () => {
+  const store = createSupabaseScreenshotStore(
+    initSupabase(supabaseUrl, localSupabaseAnonKey(), async () => null),
     supabaseUrl,
-  ),
-  uid: 'contract-customer',
-  readBack: download,
-  expectedAddress: (objectName) => supabasePublicUrl(supabaseUrl, objectName),
-  overwrites: false,
-  failing: () =>
-    createSupabaseScreenshotStore(initSupabase(supabaseUrl, 'not-the-project-key'), supabaseUrl),
-}));
+  );
+  await expect(
+    store.upload(
+      `deposit_screenshots/nobody/${'a'.repeat(20)}.jpg`,
+      new Uint8Array([1]),
+      'image/png',
+    ),
+  ).rejects.toMatchObject({ message: 'new row violates row-level security policy' });
+});

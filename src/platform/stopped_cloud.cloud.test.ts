@@ -25,6 +25,7 @@ import { createFirebaseScreenshotStore, initStorage } from './firebase_storage';
 import { MemoryDocuments } from '@/platform/memory/memory_documents';
 import { createNotifierDoor } from './notifier';
 import { initSupabase } from './supabase_client';
+import { CUSTOMER_CLAIMS, setCustomClaims } from '../../tools/local-cloud/auth_rest';
 import { doubleValue } from '@/core/cloud_model/server_time';
 import { createSupabaseScreenshotStore } from './supabase_storage';
 import type { TimeLimits } from '@/core/time_limit';
@@ -80,7 +81,7 @@ function makeDoors(hosts: LocalCloudHosts, supabaseUrl: string) {
     storage,
     firebaseStore: createFirebaseScreenshotStore(storage, limits),
     supabaseStore: createSupabaseScreenshotStore(
-      initSupabase(supabaseUrl, localSupabaseAnonKey()),
+      initSupabase(supabaseUrl, localSupabaseAnonKey(), idTokenSource(auth)),
       supabaseUrl,
       limits,
     ),
@@ -122,6 +123,10 @@ beforeAll(async () => {
   // While the links carry, everything works.
   await cloud.setEmailPrivacy(false);
   user = await doors.auth.createUser(EMAIL, 'secret123');
+  // The claim the operator's function gives customers, carried by the next sign-in's token.
+  await setCustomClaims(user.uid, CUSTOMER_CLAIMS, cloud);
+  await doors.auth.signOut();
+  user = await doors.auth.signIn(EMAIL, 'secret123');
   await doors.documents.merge(`users/${user.uid}`, tokenSave());
   expect((await doors.documents.get(`users/${user.uid}`)).data).toMatchObject({
     fcmToken: 'quiet-device',

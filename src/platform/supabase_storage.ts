@@ -20,7 +20,7 @@ export function createSupabaseScreenshotStore(
   projectUrl: string,
   limits: TimeLimits = TIME_LIMITS,
 ): ObjectStoreDoor {
-  const storage = new StorageClient(client.storageUrl, { ...client.headers });
+  const storage = new StorageClient(client.storageUrl, { ...client.headers }, client.fetch);
   const store: ObjectStoreDoor = {
     async upload(objectName, bytes, contentType, onProgress) {
       onProgress?.(0, bytes.length);

@@ -118,16 +118,20 @@ describe('release builds', () => {
   });
 
   describe("the push sender's service account", () => {
-    const document = (clientEmail: string) =>
-      JSON.stringify({ type: 'service_account', client_email: clientEmail });
+    const document = (clientEmail: string, projectId = 'korvo-push-sender') =>
+      JSON.stringify({ type: 'service_account', project_id: projectId, client_email: clientEmail });
 
     /** A complete release build whose service account has `clientEmail`, given as text or as a file. */
-    function releaseWith(clientEmail: string, via: 'text' | 'file'): Record<string, string> {
+    function releaseWith(
+      clientEmail: string,
+      via: 'text' | 'file',
+      projectId?: string,
+    ): Record<string, string> {
       const { KORVO_SERVICE_ACCOUNT: _replaced, ...env } = releaseSettings();
-      if (via === 'text')
-        return { ...env, KORVO_RELEASE: '1', KORVO_SERVICE_ACCOUNT: document(clientEmail) };
+      const text = document(clientEmail, projectId);
+      if (via === 'text') return { ...env, KORVO_RELEASE: '1', KORVO_SERVICE_ACCOUNT: text };
       const file = join(scratch, `${randomUUID()}.json`);
-      writeFileSync(file, document(clientEmail));
+      writeFileSync(file, text);
       return { ...env, KORVO_RELEASE: '1', KORVO_SERVICE_ACCOUNT_FILE: file };
     }
 
@@ -171,6 +175,26 @@ describe('release builds', () => {
         document(clientEmail),
       );
     });
+
+    test.each(['text', 'file'] as const)(
+      "an account of the app's own Firebase project given as %s stops a release build, naming the setting and not the key",
+      (via) => {
+        const env = releaseWith(
+          'korvo-push@korvo-wallet.iam.gserviceaccount.com',
+          via,
+          'korvo-wallet',
+        );
+        const setting = via === 'text' ? 'KORVO_SERVICE_ACCOUNT' : 'KORVO_SERVICE_ACCOUNT_FILE';
+        const build = () => resolved(env);
+        expect(build).toThrow(
+          new RegExp(
+            `Release build: ${setting} is a service account of the app's own Firebase project`,
+          ),
+        );
+        expect(build).toThrow('see "The push sender account" in README.md');
+        expect(build).not.toThrow('korvo-push@');
+      },
+    );
 
     test('a development build for a real project is not held to it', () => {
       const { KORVO_RELEASE: _development, ...env } = releaseWith(

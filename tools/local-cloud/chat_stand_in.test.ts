@@ -1,16 +1,21 @@
 import { type ChatStandIn, startChatStandIn } from './chat_stand_in';
+import { LOCAL_SECRET_HEADER } from './stand_in_http';
 
 let chat: ChatStandIn;
 beforeAll(async () => {
   chat = await startChatStandIn({ port: 0, host: '127.0.0.1' });
 });
 afterAll(() => chat.stop());
-beforeEach(() => fetch(`${chat.url}/local/opened`, { method: 'DELETE' }));
+const secret = () => ({ [LOCAL_SECRET_HEADER]: chat.localSecret });
+beforeEach(() => fetch(`${chat.url}/local/opened`, { method: 'DELETE', headers: secret() }));
 
 const open = (link: string) => fetch(`${chat.url}${link}`);
 const opened = async () =>
   (
-    (await (await fetch(`${chat.url}/local/opened`)).json()) as { number: string; text: string }[]
+    (await (await fetch(`${chat.url}/local/opened`, { headers: secret() })).json()) as {
+      number: string;
+      text: string;
+    }[]
   ).map(({ number, text }) => [number, text]);
 
 test.each([

@@ -50,6 +50,8 @@ function chatPage(link: OpenedChatLink): string {
 export async function startChatStandIn(options: {
   port: number;
   host: string;
+  /** The secret of the /local/ records; a new one unless given. */
+  localSecret?: string;
 }): Promise<ChatStandIn> {
   let opened: OpenedChatLink[] = [];
 
@@ -69,6 +71,6 @@ export async function startChatStandIn(options: {
     sendHtml(res, 200, 'WhatsApp', chatPage(link));
   }
 
-  const server = await startServer(options.port, options.host, handle);
+  const server = await startServer(options.port, options.host, handle, options.localSecret);
   return { ...server, opened: () => opened.map((link) => ({ ...link })) };
 }

@@ -2,6 +2,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { localControlHeaders } from './addresses';
 import { OPERATOR_DEVICE_TOKEN, type ReceivedMessage } from './fcm_stand_in';
 import { createRawDocument, readDocument, readRawFields, writeDocument } from './firestore_rest';
 import { localCloudControls, localCloudFromEnv } from './test_env';
@@ -178,7 +179,9 @@ describe('requests', () => {
 describe("push messages to a customer's device", () => {
   const received = async (token: string) =>
     (
-      (await (await fetch(`${base(cloud.ports.fcm)}/local/messages`)).json()) as ReceivedMessage[]
+      (await (
+        await fetch(`${base(cloud.ports.fcm)}/local/messages`, { headers: localControlHeaders() })
+      ).json()) as ReceivedMessage[]
     ).filter((message) => message.token === token);
 
   test('with and without a body, to the token the record holds', async () => {
@@ -225,4 +228,20 @@ test('the sign-ins the site stand-in received', async () => {
   });
   const signIns = (await controls.siteSignIns()).filter((s) => s.username === username);
   expect(signIns).toMatchObject([{ username, password: "it's", page: '/', via: 'script' }]);
+});
+
+test("the Supabase role goes into the account's claims, which its next token carries", async () => {
+  const email = `role.${Date.now()}@example.com`;
+  const uid = await signUp(email);
+  expect(await controls.grantSupabaseRole(email)).toBe(uid);
+  const lookup = await fetch(
+    `${base(cloud.ports.auth)}/identitytoolkit.googleapis.com/v1/projects/${project}/accounts:lookup`,
+    {
+      method: 'POST',
+      headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+      body: JSON.stringify({ localId: [uid] }),
+    },
+  );
+  const { users } = (await lookup.json()) as { users: { customAttributes?: string }[] };
+  expect(JSON.parse(users[0]!.customAttributes ?? '{}')).toEqual({ role: 'authenticated' });
 });

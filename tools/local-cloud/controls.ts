@@ -21,10 +21,12 @@ import {
   usersPath,
   WITHDRAWAL_REQUESTS,
 } from '../../src/core/cloud_model';
+import { CUSTOMER_CLAIMS } from './auth_rest';
 import {
   announcedCloud,
   type CloudAddress,
   LOCAL_CLOUD_DIR,
+  localControlHeaders,
   PROJECT_ID,
   SERVICE_ACCOUNT_FILE,
   serviceUrl,
@@ -72,6 +74,11 @@ export interface LocalCloudControls {
   /** Sets the activation flag, and the site credentials when given; yields the uid. */
   activateCustomer(emailOrUid: string, credentials?: SiteCredentials): Promise<string>;
   deactivateCustomer(emailOrUid: string): Promise<string>;
+  /**
+   * Gives an account the claim `role: "authenticated"`, as the operator's function does for every
+   * customer, which Supabase's third-party sign-in needs; the customer's next ID token carries it.
+   */
+  grantSupabaseRole(emailOrUid: string): Promise<string>;
   /** Deletes the customer record, keeping a copy of its fields for `restoreCustomerRecord`. */
   deleteCustomerRecord(emailOrUid: string): Promise<string>;
   /** Puts the deleted record back with the fields it had. */
@@ -107,17 +114,21 @@ export interface ControlsOptions {
   serviceAccountFile?: string;
   /** Where copies of deleted customer records are kept. */
   deletedRecordsDir?: string;
+  /** The file of the secret the /local/ controls take; by default the announced one, else `npm start`'s. */
+  localSecretFile?: string;
 }
 
 async function standIn(
   origin: string,
   service: 'chat' | 'site',
   path: string,
-  method = 'GET',
+  method: string,
+  secretFile: string | undefined,
 ): Promise<Response> {
+  const headers = localControlHeaders(secretFile);
   let response: Response;
   try {
-    response = await fetch(`${origin}${path}`, { method });
+    response = await fetch(`${origin}${path}`, { method, headers });
   } catch {
     throw new Error(`The ${service} stand-in does not answer at ${origin}.`);
   }
@@ -159,6 +170,7 @@ export function localCloudControls(
   const db = firestoreRest(options.cloud);
   const serviceAccountFile =
     options.serviceAccountFile ?? announcedCloud()?.serviceAccountFile ?? SERVICE_ACCOUNT_FILE;
+  const secretFile = options.localSecretFile;
   const deletedDir = options.deletedRecordsDir ?? join(LOCAL_CLOUD_DIR, 'deleted-records', project);
   const deletedCopy = (uid: string) => join(deletedDir, `${encodeURIComponent(uid)}.json`);
 
@@ -224,6 +236,16 @@ export function localCloudControls(
       }),
     deactivateCustomer: (who) => updateRecord(who, { [USER.isDone]: false }),
 
+    async grantSupabaseRole(who) {
+      const uid = await customerUid(who);
+      await authAdmin(
+        `${url('auth')}/identitytoolkit.googleapis.com/v1/projects/${project}/accounts:update`,
+        'POST',
+        { localId: uid, customAttributes: JSON.stringify(CUSTOMER_CLAIMS) },
+      );
+      return uid;
+    },
+
     async deleteCustomerRecord(who) {
       const uid = await customerUid(who);
       const path = usersPath(uid);
@@ -287,14 +309,18 @@ export function localCloudControls(
     },
 
     chatLinksOpened: async () =>
-      (await (await standIn(url('chat'), 'chat', OPENED_PATH)).json()) as OpenedChatLink[],
+      (await (
+        await standIn(url('chat'), 'chat', OPENED_PATH, 'GET', secretFile)
+      ).json()) as OpenedChatLink[],
     clearChatLinks: async () => {
-      await standIn(url('chat'), 'chat', OPENED_PATH, 'DELETE');
+      await standIn(url('chat'), 'chat', OPENED_PATH, 'DELETE', secretFile);
     },
     siteSignIns: async () =>
-      (await (await standIn(url('site'), 'site', SIGN_INS_PATH)).json()) as SiteSignIn[],
+      (await (
+        await standIn(url('site'), 'site', SIGN_INS_PATH, 'GET', secretFile)
+      ).json()) as SiteSignIn[],
     clearSiteSignIns: async () => {
-      await standIn(url('site'), 'site', SIGN_INS_PATH, 'DELETE');
+      await standIn(url('site'), 'site', SIGN_INS_PATH, 'DELETE', secretFile);
     },
   };
 }

@@ -7,6 +7,7 @@ import { createServer, request, type IncomingMessage, type Server } from 'node:h
 import type { AddressInfo } from 'node:net';
 
 import { FAULT_PATH, type FaultMode } from './fault_switch';
+import { LOCAL_SECRET_HEADER } from './stand_in_http';
 import { startFcmStandIn } from './fcm_stand_in';
 import { firestoreRest } from './firestore_rest';
 import { type FirestoreLink, startFirestoreLink } from './firestore_link';
@@ -16,11 +17,18 @@ import { startTokenStandIn } from './token_stand_in';
 
 const cloud = localCloudFromEnv();
 const emulator = firestoreRest(cloud);
+// Every server here takes this secret for its /local/ controls.
+const SECRET = 'fault-switches-test';
+const CONTROLS = { [LOCAL_SECRET_HEADER]: SECRET };
 const OWNER = { Authorization: 'Bearer owner', 'Content-Type': 'application/json' };
 const documents = `/v1/projects/${cloud.projectId}/databases/(default)/documents`;
 
 function setMode(origin: string, mode: FaultMode | string): Promise<Response> {
-  return fetch(`${origin}${FAULT_PATH}`, { method: 'PUT', body: JSON.stringify({ mode }) });
+  return fetch(`${origin}${FAULT_PATH}`, {
+    method: 'PUT',
+    headers: CONTROLS,
+    body: JSON.stringify({ mode }),
+  });
 }
 
 /** How a request ended: its status, or "cut" when the connection closed without an answer. */
@@ -56,6 +64,7 @@ describe('the Firestore link', () => {
 
   beforeEach(async () => {
     link = await startFirestoreLink({
+      localSecret: SECRET,
       host: cloud.host,
       port: 0,
       emulatorPort: cloud.ports.firestore,
@@ -73,7 +82,9 @@ describe('the Firestore link', () => {
     expect(await viaLink.json()).toMatchObject({ fields: { status: { stringValue: 'Pending' } } });
 
     expect((await setMode(origin, 'sideways')).status).toBe(400);
-    expect(await (await fetch(`${origin}${FAULT_PATH}`)).json()).toEqual({ mode: 'pass' });
+    expect(await (await fetch(`${origin}${FAULT_PATH}`, { headers: CONTROLS })).json()).toEqual({
+      mode: 'pass',
+    });
   });
 
   test('down, every request is cut at once; the emulator itself stays up', async () => {
@@ -114,6 +125,7 @@ describe('streams through the link', () => {
     });
     await new Promise<void>((resolve) => echo.listen(0, cloud.host, resolve));
     link = await startFirestoreLink({
+      localSecret: SECRET,
       host: cloud.host,
       port: 0,
       emulatorPort: (echo.address() as AddressInfo).port,
@@ -209,6 +221,7 @@ const SERVERS: [string, () => Promise<SwitchedServer>][] = [
     'the Storage front',
     async () => {
       const front = await startStorageProxy({
+        localSecret: SECRET,
         host: cloud.host,
         port: 0,
         emulatorPort: cloud.ports.storageEmulator,
@@ -226,11 +239,16 @@ const SERVERS: [string, () => Promise<SwitchedServer>][] = [
   [
     'the token stand-in',
     async () => {
-      const token = await startTokenStandIn({ port: 0, host: cloud.host, serviceAccounts: [] });
+      const token = await startTokenStandIn({
+        port: 0,
+        host: cloud.host,
+        serviceAccounts: [],
+        localSecret: SECRET,
+      });
       return {
         origin: new URL(token.url).origin,
         appRequest: ['/token', { method: 'POST', body: 'grant_type=x' }],
-        ownRequest: [FAULT_PATH, {}],
+        ownRequest: [FAULT_PATH, { headers: CONTROLS }],
         stop: () => token.stop(),
       };
     },
@@ -239,6 +257,7 @@ const SERVERS: [string, () => Promise<SwitchedServer>][] = [
     'the FCM stand-in',
     async () => {
       const fcm = await startFcmStandIn({
+        localSecret: SECRET,
         port: 0,
         host: cloud.host,
         projectId: cloud.projectId,
@@ -247,7 +266,7 @@ const SERVERS: [string, () => Promise<SwitchedServer>][] = [
       return {
         origin: fcm.url,
         appRequest: [`/v1/projects/${cloud.projectId}/messages:send`, { method: 'POST' }],
-        ownRequest: ['/local/messages', {}],
+        ownRequest: ['/local/messages', { headers: CONTROLS }],
         stop: () => fcm.stop(),
       };
     },

@@ -1,4 +1,5 @@
 import { type FcmStandIn, OPERATOR_DEVICE_TOKEN, startFcmStandIn } from './fcm_stand_in';
+import { LOCAL_SECRET_HEADER } from './stand_in_http';
 
 const GOOD = 'good-access-token';
 let fcm: FcmStandIn;
@@ -11,6 +12,7 @@ beforeAll(async () => {
   });
 });
 afterAll(() => fcm.stop());
+const secret = () => ({ [LOCAL_SECRET_HEADER]: fcm.localSecret });
 beforeEach(() => fcm.clear());
 
 function send(body: unknown, opts: { auth?: string | null; project?: string } = {}) {
@@ -81,7 +83,7 @@ test('delivers to the operator, lists what arrived and clears the list', async (
   const { name } = await res.json();
   expect(name).toMatch(/^projects\/demo-korvo\/messages\/.+/);
 
-  const listed = await (await fetch(`${fcm.url}/local/messages`)).json();
+  const listed = await (await fetch(`${fcm.url}/local/messages`, { headers: secret() })).json();
   expect(listed).toEqual([
     {
       name,
@@ -93,7 +95,7 @@ test('delivers to the operator, lists what arrived and clears the list', async (
   ]);
   expect(fcm.messages()).toEqual(listed);
 
-  await fetch(`${fcm.url}/local/messages`, { method: 'DELETE' });
+  await fetch(`${fcm.url}/local/messages`, { method: 'DELETE', headers: secret() });
   expect(fcm.messages()).toEqual([]);
 });
 

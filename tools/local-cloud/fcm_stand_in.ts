@@ -7,12 +7,15 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 
 import { faultSwitch } from './fault_switch';
+import { newLocalSecret, refusesLocal, sendJson as sendLocalJson } from './stand_in_http';
 
 /** The device token of the operator's device that the local cloud seeds into admins/admin_uid. */
 export const OPERATOR_DEVICE_TOKEN = 'local-operator-device-token';
 
 export interface FcmStandInOptions {
   port: number;
+  /** The secret of the /local/ controls; a new one unless given. */
+  localSecret?: string;
   host?: string;
   projectId: string;
   isValidAccessToken(token: string): boolean;
@@ -37,6 +40,8 @@ export interface ReceivedMessage {
 
 export interface FcmStandIn {
   url: string;
+  /** The secret its /local/ controls take. */
+  localSecret: string;
   messages(): ReceivedMessage[];
   clear(): void;
   stop(): Promise<void>;
@@ -228,6 +233,7 @@ function messageId(): string {
 
 const SEND_PATH = /^\/v1\/projects\/([^/]+)\/messages:send$/;
 const EVENTS_PATH = /^\/local\/devices\/([^/]+)\/events$/;
+const isDevicePath = (path: string) => path === '/local/devices' || EVENTS_PATH.test(path);
 
 export async function startFcmStandIn(options: FcmStandInOptions): Promise<FcmStandIn> {
   const host = options.host ?? '127.0.0.1';
@@ -303,10 +309,10 @@ export async function startFcmStandIn(options: FcmStandInOptions): Promise<FcmSt
     } else if (req.method === 'POST' && sendMatch) {
       await send(req, res, decodeURIComponent(sendMatch[1]!));
     } else if (req.method === 'GET' && path === '/local/messages') {
-      sendJson(res, 200, received);
+      sendLocalJson(res, 200, received);
     } else if (req.method === 'DELETE' && path === '/local/messages') {
       received = [];
-      sendJson(res, 200, {});
+      sendLocalJson(res, 200, {});
     } else if (req.method === 'POST' && path === '/local/devices') {
       const token = `local-device-${randomBytes(16).toString('hex')}`;
       registered.add(token);
@@ -318,9 +324,12 @@ export async function startFcmStandIn(options: FcmStandInOptions): Promise<FcmSt
     }
   }
 
+  const localSecret = options.localSecret ?? newLocalSecret();
   const server = createServer();
   const faults = faultSwitch(server);
   server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    // The browser's own device (the web build) registers and follows its messages without it.
+    if (refusesLocal(req, res, localSecret, isDevicePath)) return;
     if (faults.handles(req, res)) return;
     const local = new URL(req.url ?? '/', 'http://stand-in').pathname.startsWith('/local/');
     if (!local && faults.cutWhenDown(req)) return;
@@ -337,6 +346,7 @@ export async function startFcmStandIn(options: FcmStandInOptions): Promise<FcmSt
 
   return {
     url: `http://${host}:${port}`,
+    localSecret,
     messages: () => received.map((m) => ({ ...m })),
     clear: () => {
       received = [];

@@ -32,6 +32,7 @@ interface Report {
 export async function startFirebaseEmulators(
   names: ('auth' | 'storage')[],
   cloud: CloudAddress,
+  localSecret: string,
 ): Promise<RunningProcess> {
   checkFirebaseToolsVersion();
   // The Storage emulator keeps its objects under the temporary directory and wipes that folder when
@@ -84,6 +85,7 @@ export async function startFirebaseEmulators(
       port: cloud.ports.storage,
       emulatorPort: cloud.ports.storageEmulator,
       projectId: PROJECT_ID,
+      localSecret,
     });
     return { stop: () => Promise.all([front.stop(), stop()]).then(() => {}), kill };
   } catch (error) {

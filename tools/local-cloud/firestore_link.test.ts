@@ -3,11 +3,13 @@ import type { AddressInfo } from 'node:net';
 import { gunzipSync } from 'node:zlib';
 
 import { GZIP_PATH, startFirestoreLink, type FirestoreLink } from './firestore_link';
+import { LOCAL_SECRET_HEADER } from './stand_in_http';
 
 // An emulator as the link meets it: indented JSON for a query, and a stream that isn't JSON.
 const QUERY_ANSWER = JSON.stringify([{ document: { name: 'a', fields: {} } }], null, 2);
 let emulator: Server;
 let link: FirestoreLink;
+const localSecret = 'the-secret-of-this-start';
 
 beforeAll(async () => {
   emulator = createServer((req, res) => {
@@ -21,7 +23,7 @@ beforeAll(async () => {
   });
   await new Promise<void>((resolve) => emulator.listen(0, '127.0.0.1', resolve));
   const emulatorPort = (emulator.address() as AddressInfo).port;
-  link = await startFirestoreLink({ host: '127.0.0.1', port: 0, emulatorPort });
+  link = await startFirestoreLink({ host: '127.0.0.1', port: 0, emulatorPort, localSecret });
 });
 
 afterAll(async () => {
@@ -48,6 +50,7 @@ function get(path: string, acceptEncoding?: string) {
 async function switchGzip(on: boolean) {
   const response = await fetch(`http://127.0.0.1:${link.port}${GZIP_PATH}`, {
     method: 'PUT',
+    headers: { [LOCAL_SECRET_HEADER]: localSecret },
     body: JSON.stringify({ on }),
   });
   expect(await response.json()).toEqual({ on });
@@ -85,6 +88,7 @@ test.each([
 test('the switch refuses anything but true or false', async () => {
   const response = await fetch(`http://127.0.0.1:${link.port}${GZIP_PATH}`, {
     method: 'PUT',
+    headers: { [LOCAL_SECRET_HEADER]: localSecret },
     body: JSON.stringify({ on: 'yes' }),
   });
   expect(response.status).toBe(400);

@@ -18,7 +18,7 @@ import type { AddressInfo } from 'node:net';
 import { constants, createGzip } from 'node:zlib';
 
 import { faultSwitch } from './fault_switch';
-import { readText, sendJson } from './stand_in_http';
+import { newLocalSecret, readText, refusesLocal, sendJson } from './stand_in_http';
 
 export const GZIP_PATH = '/local/gzip';
 
@@ -29,10 +29,14 @@ export interface FirestoreLinkOptions {
   emulatorPort: number;
   /** Compress the JSON answers, as production does; off by default. */
   gzip?: boolean;
+  /** The secret of the /local/ controls; a new one unless given. */
+  localSecret?: string;
 }
 
 export interface FirestoreLink {
   port: number;
+  /** The secret its /local/ controls take. */
+  localSecret: string;
   stop(): Promise<void>;
 }
 
@@ -50,6 +54,7 @@ export async function startFirestoreLink(options: FirestoreLinkOptions): Promise
   const { host, emulatorPort } = options;
   const agent = new Agent({ keepAlive: true });
 
+  const localSecret = options.localSecret ?? newLocalSecret();
   const server = createServer();
   const faults = faultSwitch(server, ['pass', 'down', 'drop-commit-answer']);
   let gzip = options.gzip ?? false;
@@ -62,6 +67,7 @@ export async function startFirestoreLink(options: FirestoreLinkOptions): Promise
     sendJson(res, 200, { on: gzip });
   };
   server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    if (refusesLocal(req, res, localSecret)) return;
     if (new URL(req.url ?? '/', 'http://link').pathname === GZIP_PATH) {
       switchGzip(req, res).catch((error: unknown) => sendJson(res, 400, { error: String(error) }));
       return;
@@ -110,6 +116,7 @@ export async function startFirestoreLink(options: FirestoreLinkOptions): Promise
   });
   return {
     port: (server.address() as AddressInfo).port,
+    localSecret,
     stop: () =>
       new Promise<void>((resolve) => {
         server.close(() => resolve());

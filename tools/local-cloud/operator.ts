@@ -1,5 +1,5 @@
 // The operator's console for the local cloud: `npm run operator -- <command>` (`help` lists them).
-import { serviceUrl } from './addresses';
+import { localControlHeaders, serviceUrl } from './addresses';
 import { localCloudControls } from './controls';
 import { OPERATOR_DEVICE_TOKEN, type ReceivedMessage } from './fcm_stand_in';
 import { parseCommand, type StandInRecords, UsageError } from './operator_commands';
@@ -8,7 +8,9 @@ const NOT_RUNNING =
   'Is the local cloud running? Start it with `npm run local-cloud` or `npm start`.';
 
 async function getJson<T>(service: 'fcm', path: string): Promise<T> {
-  const response = await fetch(`${serviceUrl(service)}${path}`).catch(() => {
+  const response = await fetch(`${serviceUrl(service)}${path}`, {
+    headers: localControlHeaders(),
+  }).catch(() => {
     throw new Error(
       `The ${service.toUpperCase()} stand-in does not answer at ${serviceUrl(service)}.`,
     );

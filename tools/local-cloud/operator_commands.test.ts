@@ -43,6 +43,10 @@ describe('the operator console', () => {
       ['deactivateCustomer', 'a@example.com'],
     ],
     [
+      ['supabase-role', 'a@example.com'],
+      ['grantSupabaseRole', 'a@example.com'],
+    ],
+    [
       ['delete-record', 'a@example.com'],
       ['deleteCustomerRecord', 'a@example.com'],
     ],

@@ -17,6 +17,7 @@ Customers (by e-mail address or uid):
   users                                      list the customers
   activate <customer> [username password]    activate, optionally setting the site credentials
   deactivate <customer>                      set the account back to pending
+  supabase-role <customer>                   give the claim Supabase Storage needs (next sign-in)
   delete-record <customer>                   delete the customer record (a copy is kept)
   restore-record <customer>                  put a deleted customer record back as it was
   push <customer> [body]                     send a push message to the customer's device
@@ -162,6 +163,11 @@ export function parseCommand(argv: string[]): Command {
         const uid = await controls.activateCustomer(who!, credentials);
         return `Activated ${uid}${credentials ? ` with the site user name ${username}` : ''}.`;
       };
+    }
+    case 'supabase-role': {
+      const [who] = words(args, 1);
+      return async (controls) =>
+        `${await controls.grantSupabaseRole(who!)} may upload to Supabase Storage once signed in again.`;
     }
     case 'deactivate': {
       const [who] = words(args, 1);

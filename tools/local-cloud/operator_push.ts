@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { importPKCS8, SignJWT } from 'jose';
 
 import type { ServiceAccount } from '../../src/core/setting_values';
+import { PROJECT_ID } from './addresses';
 
 const MESSAGING_SCOPE = 'https://www.googleapis.com/auth/firebase.messaging';
 
@@ -69,7 +70,7 @@ export async function sendPush(
   const account = readServiceAccount(serviceAccountFile);
   const bearer = await accessToken(account);
   const response = await post(
-    `${fcmOrigin}/v1/projects/${account.project_id}/messages:send`,
+    `${fcmOrigin}/v1/projects/${PROJECT_ID}/messages:send`,
     {
       headers: { Authorization: `Bearer ${bearer}`, 'Content-Type': 'application/json' },
       body: JSON.stringify({ message: { token, notification } }),

@@ -6,7 +6,7 @@ import { dirname } from 'node:path';
 import { promisify } from 'node:util';
 
 import type { ServiceAccount } from '../../src/core/setting_values';
-import { PROJECT_ID } from './addresses';
+import { SENDER_PROJECT_ID } from './addresses';
 
 export interface LocalServiceAccount {
   document: ServiceAccount;
@@ -20,10 +20,10 @@ export async function generateServiceAccount(tokenHost: string): Promise<LocalSe
     privateKeyEncoding: { type: 'pkcs8', format: 'pem' },
     publicKeyEncoding: { type: 'spki', format: 'pem' },
   });
-  const clientEmail = `korvo-local@${PROJECT_ID}.iam.gserviceaccount.com`;
+  const clientEmail = `korvo-push@${SENDER_PROJECT_ID}.iam.gserviceaccount.com`;
   const document: ServiceAccount = {
     type: 'service_account',
-    project_id: PROJECT_ID,
+    project_id: SENDER_PROJECT_ID,
     private_key_id: randomBytes(20).toString('hex'),
     private_key: privateKey,
     client_email: clientEmail,
@@ -39,11 +39,16 @@ export async function generateServiceAccount(tokenHost: string): Promise<LocalSe
 
 /** Writes the document readable by its owner only; the key is never printed. */
 export function writeServiceAccount(file: string, document: ServiceAccount): void {
+  writeSecretFile(file, `${JSON.stringify(document, null, 2)}\n`);
+}
+
+/** Writes a file readable by its owner only. */
+export function writeSecretFile(file: string, text: string): void {
   mkdirSync(dirname(file), { recursive: true });
   const fd = openSync(file, 'w', 0o600);
   try {
     fchmodSync(fd, 0o600); // the mode above only applies to a new file
-    writeFileSync(fd, `${JSON.stringify(document, null, 2)}\n`);
+    writeFileSync(fd, text);
   } finally {
     closeSync(fd);
   }

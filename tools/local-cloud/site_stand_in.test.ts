@@ -1,3 +1,4 @@
+import { LOCAL_SECRET_HEADER } from './stand_in_http';
 import { parseSignIn, type SiteStandIn, startSiteStandIn } from './site_stand_in';
 
 let site: SiteStandIn;
@@ -5,7 +6,8 @@ beforeAll(async () => {
   site = await startSiteStandIn({ port: 0, host: '127.0.0.1' });
 });
 afterAll(() => site.stop());
-beforeEach(() => fetch(`${site.url}/local/sign-ins`, { method: 'DELETE' }));
+const secret = () => ({ [LOCAL_SECRET_HEADER]: site.localSecret });
+beforeEach(() => fetch(`${site.url}/local/sign-ins`, { method: 'DELETE', headers: secret() }));
 
 const page = async (path: string) => {
   const response = await fetch(`${site.url}${path}`, { redirect: 'manual' });
@@ -15,7 +17,8 @@ const page = async (path: string) => {
     html: await response.text(),
   };
 };
-const signIns = async () => (await (await fetch(`${site.url}/local/sign-ins`)).json()) as unknown[];
+const signIns = async () =>
+  (await (await fetch(`${site.url}/local/sign-ins`, { headers: secret() })).json()) as unknown[];
 const SIGN_IN_FORM = [
   '<input type="text" name="username"',
   '<input type="password" name="password"',

@@ -57,6 +57,8 @@ export function parseSignIn(
 export async function startSiteStandIn(options: {
   port: number;
   host: string;
+  /** The secret of the /local/ records; a new one unless given. */
+  localSecret?: string;
 }): Promise<SiteStandIn> {
   let signIns: SiteSignIn[] = [];
   const otherHost = () => `http://${OTHER_HOST_NAME}:${port}`;
@@ -99,7 +101,7 @@ export async function startSiteStandIn(options: {
     }
   }
 
-  const server = await startServer(options.port, options.host, handle);
+  const server = await startServer(options.port, options.host, handle, options.localSecret);
   const port = Number(new URL(server.url).port);
   return { ...server, signIns: () => signIns.map((record) => ({ ...record })) };
 }

@@ -65,7 +65,7 @@ test('the throw-away service account has its eleven fields, in a file only its o
   expect(Object.values(cloud.serviceAccount).every((v) => typeof v === 'string' && v)).toBe(true);
   expect(cloud.serviceAccount).toMatchObject({
     type: 'service_account',
-    project_id: 'demo-korvo',
+    project_id: 'demo-korvo-push',
     token_uri: `http://${cloud.host}:${cloud.ports.token}/token`,
   });
   const key = createPrivateKey(cloud.serviceAccount.private_key);

@@ -22,6 +22,7 @@ import {
   SERVICE_ACCOUNT_FILE,
   type ServiceName,
   serviceUrl,
+  LOCAL_SECRET_FILE,
 } from './addresses';
 import { startChatStandIn } from './chat_stand_in';
 import { type LocalCloudControls, localCloudControls } from './controls';
@@ -33,9 +34,11 @@ import { checkPortsFree, choosePorts, type PortChoice } from './ports';
 import {
   generateServiceAccount,
   type LocalServiceAccount,
+  writeSecretFile,
   writeServiceAccount,
 } from './service_account';
 import { startSiteStandIn } from './site_stand_in';
+import { newLocalSecret } from './stand_in_http';
 import { startSupabaseStandIn } from './supabase_stand_in';
 import { startTokenStandIn, type TokenStandIn } from './token_stand_in';
 
@@ -97,6 +100,10 @@ export async function startLocalCloud(options: LocalCloudOptions): Promise<Local
   const accountFile =
     options.serviceAccountFile ??
     (scratch ? join(scratch, 'service-account.json') : SERVICE_ACCOUNT_FILE);
+  // The /local/ controls take a secret made at each start, in a file only its owner reads.
+  const localSecret = newLocalSecret();
+  const localSecretFile = scratch ? join(scratch, 'local-secret') : LOCAL_SECRET_FILE;
+  writeSecretFile(localSecretFile, `${localSecret}\n`);
   const rulesFile = scratch ? writeRulesFor(cloud.ports, scratch) : FIRESTORE_RULES_FILE;
   const removeScratch = () => scratch && rmSync(scratch, { recursive: true, force: true });
   const { running, account, link } = await startAll({
@@ -105,9 +112,15 @@ export async function startLocalCloud(options: LocalCloudOptions): Promise<Local
     seed,
     accountFile,
     rulesFile,
+    localSecret,
   })
     .then((started) =>
-      withLink(started, options.firestoreLink === true && services.includes('firestore'), cloud),
+      withLink(
+        started,
+        options.firestoreLink === true && services.includes('firestore'),
+        cloud,
+        localSecret,
+      ),
     )
     .catch((error: unknown) => {
       removeScratch();
@@ -138,6 +151,7 @@ export async function startLocalCloud(options: LocalCloudOptions): Promise<Local
     projectId: PROJECT_ID,
     ...cloud,
     serviceAccountFile: accountFile,
+    localSecretFile,
   };
   return {
     ...announcement,
@@ -151,7 +165,7 @@ export async function startLocalCloud(options: LocalCloudOptions): Promise<Local
       KORVO_SERVICE_ACCOUNT_FILE: accountFile,
     }),
     firestoreLinkPort: link?.port ?? null,
-    ...localCloudControls(PROJECT_ID, { cloud, serviceAccountFile: accountFile }),
+    ...localCloudControls(PROJECT_ID, { cloud, serviceAccountFile: accountFile, localSecretFile }),
     stop: stopAll,
   };
 }
@@ -194,6 +208,7 @@ interface Plan {
   seed: boolean;
   accountFile: string;
   rulesFile: string;
+  localSecret: string;
 }
 
 interface Started {
@@ -203,7 +218,7 @@ interface Started {
 
 // Everything starts at once; the slow parts are the JVM and loading firebase-tools.
 async function startAll(plan: Plan): Promise<Started> {
-  const { cloud, services } = plan;
+  const { cloud, services, localSecret } = plan;
   const { host, ports } = cloud;
   const has = (service: ServiceName) => services.includes(service);
   const firebaseEmulators = services.filter((s) => s === 'auth' || s === 'storage');
@@ -211,16 +226,20 @@ async function startAll(plan: Plan): Promise<Started> {
     writeServiceAccount(plan.accountFile, generated.document);
     return generated;
   });
-  const token = has('token') ? account.then((made) => startToken(made, cloud)) : undefined;
+  const token = has('token')
+    ? account.then((made) => startToken(made, cloud, localSecret))
+    : undefined;
   const starts = [
     account.then(() => NOTHING_TO_STOP),
     has('firestore') ? startFirestore(plan) : undefined,
-    firebaseEmulators.length > 0 ? startFirebaseEmulators(firebaseEmulators, cloud) : undefined,
+    firebaseEmulators.length > 0
+      ? startFirebaseEmulators(firebaseEmulators, cloud, localSecret)
+      : undefined,
     token,
-    has('fcm') ? token?.then((issuer) => startFcm(issuer, cloud)) : undefined,
-    has('supabase') ? startSupabase(cloud) : undefined,
-    has('site') ? startSiteStandIn({ port: ports.site, host }) : undefined,
-    has('chat') ? startChatStandIn({ port: ports.chat, host }) : undefined,
+    has('fcm') ? token?.then((issuer) => startFcm(issuer, cloud, localSecret)) : undefined,
+    has('supabase') ? startSupabase(cloud, localSecret) : undefined,
+    has('site') ? startSiteStandIn({ port: ports.site, host, localSecret }) : undefined,
+    has('chat') ? startChatStandIn({ port: ports.chat, host, localSecret }) : undefined,
   ];
   const results = await Promise.allSettled(starts.filter((start) => start !== undefined));
   const running = results.flatMap((r) => (r.status === 'fulfilled' ? [r.value] : []));
@@ -237,6 +256,7 @@ async function withLink(
   started: Started,
   wanted: boolean,
   cloud: CloudAddress,
+  localSecret: string,
 ): Promise<Started & { link: FirestoreLink | null }> {
   if (!wanted) return { ...started, link: null };
   try {
@@ -244,6 +264,7 @@ async function withLink(
       host: cloud.host,
       port: 0,
       emulatorPort: cloud.ports.firestore,
+      localSecret,
     });
     return { running: [...started.running, link], account: started.account, link };
   } catch (error) {
@@ -264,7 +285,11 @@ async function startFirestore({ cloud, seed, rulesFile }: Plan): Promise<Stoppab
   }
 }
 
-function startToken(account: LocalServiceAccount, cloud: CloudAddress): Promise<TokenStandIn> {
+function startToken(
+  account: LocalServiceAccount,
+  cloud: CloudAddress,
+  localSecret: string,
+): Promise<TokenStandIn> {
   const { client_email: clientEmail, token_uri: tokenUri } = account.document;
   const serviceAccounts = [{ clientEmail, publicKeyPem: account.publicKeyPem }];
   return startTokenStandIn({
@@ -272,23 +297,31 @@ function startToken(account: LocalServiceAccount, cloud: CloudAddress): Promise<
     host: cloud.host,
     serviceAccounts,
     tokenUri,
+    localSecret,
   });
 }
 
-function startFcm(issuer: TokenStandIn, cloud: CloudAddress): Promise<Stoppable> {
+function startFcm(
+  issuer: TokenStandIn,
+  cloud: CloudAddress,
+  localSecret: string,
+): Promise<Stoppable> {
   return startFcmStandIn({
     port: cloud.ports.fcm,
     host: cloud.host,
     projectId: PROJECT_ID,
     isValidAccessToken: (accessToken) => issuer.isValidAccessToken(accessToken),
+    localSecret,
   });
 }
 
-function startSupabase(cloud: CloudAddress): Promise<Stoppable> {
+function startSupabase(cloud: CloudAddress, localSecret: string): Promise<Stoppable> {
   return startSupabaseStandIn({
     port: cloud.ports.supabase,
     host: cloud.host,
     anonKey: localSupabaseAnonKey(),
+    firebaseProjectId: PROJECT_ID,
+    localSecret,
   });
 }
 

@@ -22,6 +22,7 @@ import { FIRESTORE_RULES_FILE } from './addresses';
 import { faultSwitch } from './fault_switch';
 import { localCloudStores, namesStores } from '../rules/screenshot_stores';
 import { isPictureType, multipartUpload, startContentType } from './storage_upload_type';
+import { newLocalSecret, refusesLocal } from './stand_in_http';
 
 export const MAX_SCREENSHOT_BYTES = 5_242_880;
 const OBJECT_NAME = /^deposit_screenshots\/([^/]+)\/[A-Za-z0-9]{20}\.jpg$/;
@@ -35,11 +36,15 @@ export interface StorageProxyOptions {
   /** The emulator behind the front. */
   emulatorPort: number;
   projectId: string;
+  /** The secret of the /local/ controls; a new one unless given. */
+  localSecret?: string;
 }
 
 export interface StorageProxy {
   /** The front's address (with port 0 given, the port it took). */
   url: string;
+  /** The secret its /local/ controls take. */
+  localSecret: string;
   stop(): Promise<void>;
 }
 
@@ -272,9 +277,11 @@ export async function startStorageProxy(options: StorageProxyOptions): Promise<S
     req.resume();
   }
 
+  const localSecret = options.localSecret ?? newLocalSecret();
   const server = createServer();
   const faults = faultSwitch(server);
   server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    if (refusesLocal(req, res, localSecret)) return;
     if (faults.handles(req, res)) return;
     if (!OWNER_TOKENS.has(req.headers.authorization ?? '') && faults.cutWhenDown(req)) return;
     const url = new URL(req.url ?? '/', `http://${host}`);
@@ -292,6 +299,7 @@ export async function startStorageProxy(options: StorageProxyOptions): Promise<S
   });
   return {
     url: `http://${host}:${(server.address() as AddressInfo).port}`,
+    localSecret,
     stop: () =>
       new Promise<void>((resolve) => {
         server.close(() => resolve());

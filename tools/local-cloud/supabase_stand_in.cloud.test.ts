@@ -3,18 +3,30 @@ import { randomBytes } from 'node:crypto';
 import { StorageClient } from '@supabase/storage-js';
 
 import { localSupabaseAnonKey } from '../../app.config';
+import { signUpAccount } from './auth_rest';
 import { localCloudFromEnv } from './test_env';
 
 const cloud = localCloudFromEnv();
 const base = `http://${cloud.host}:${cloud.ports.supabase}/storage/v1`;
 const anonKey = localSupabaseAnonKey();
-const keyHeaders = { apikey: anonKey, Authorization: `Bearer ${anonKey}` };
+/** A customer signed in with a password, with the role claim Supabase's sign-in needs. */
+let customer: { uid: string; idToken: string };
+let keyHeaders: Record<string, string>;
+
+beforeAll(async () => {
+  customer = await signUpAccount(
+    `standin.${randomBytes(6).toString('hex')}@example.com`,
+    'secret123',
+    cloud,
+  );
+  keyHeaders = { apikey: anonKey, Authorization: `Bearer ${customer.idToken}` };
+});
 
 const freshId = () => randomBytes(10).toString('hex');
 
-/** A screenshot's name in a fresh customer's folder. */
+/** A screenshot's name in the customer's folder. */
 function freshName(id = freshId()): string {
-  return `deposit_screenshots/standin${freshId()}/${id}.jpg`;
+  return `deposit_screenshots/${customer.uid}/${id}.jpg`;
 }
 
 function post(
@@ -68,24 +80,36 @@ describe('what Supabase refuses', () => {
   test.each([
     [
       'no API key',
-      { Authorization: `Bearer ${anonKey}` },
+      () => ({ Authorization: `Bearer ${customer.idToken}` }),
       401,
       { message: 'No API key found in request' },
     ],
     [
       'another API key',
-      { apikey: `${anonKey}x`, Authorization: `Bearer ${anonKey}` },
+      () => ({ apikey: `${anonKey}x`, Authorization: `Bearer ${customer.idToken}` }),
       401,
       { message: 'Invalid API key' },
     ],
-    ['no bearer token', { apikey: anonKey }, 403, { statusCode: '403', error: 'Unauthorized' }],
+    [
+      'no bearer token',
+      () => ({ apikey: anonKey }),
+      403,
+      { statusCode: '403', error: 'Unauthorized' },
+    ],
     [
       'another bearer token',
-      { apikey: anonKey, Authorization: 'Bearer someone-else' },
+      () => ({ apikey: anonKey, Authorization: 'Bearer someone-else' }),
       403,
       { statusCode: '403', error: 'Unauthorized', message: 'invalid signature' },
     ],
-  ])('%s', async (_, headers, status, body) => {
+    [
+      'the public key as the bearer',
+      () => ({ apikey: anonKey, Authorization: `Bearer ${anonKey}` }),
+      403,
+      { message: 'new row violates row-level security policy' },
+    ],
+  ])('%s', async (_, makeHeaders, status, body) => {
+    const headers = makeHeaders();
     const name = freshName();
     const [got, json] = await answer(
       await post(`depositprof/${name}`, new Uint8Array([1]), headers),
@@ -123,12 +147,13 @@ describe('what Supabase refuses', () => {
     'deposit_screenshots',
     'deposit_screenshotsX/a.jpg',
     `deposit_screenshots/${freshId()}.jpg`,
-    `deposit_screenshots/u1/${freshId().slice(1)}.jpg`,
-    `deposit_screenshots/u1/${freshId()}.png`,
-    `deposit_screenshots/u1/${freshId()}.jpg.html`,
-    `deposit_screenshots/u1/sub/${freshId()}.jpg`,
+    `deposit_screenshots/{uid}/${freshId().slice(1)}.jpg`,
+    `deposit_screenshots/{uid}/${freshId()}.png`,
+    `deposit_screenshots/{uid}/${freshId()}.jpg.html`,
+    `deposit_screenshots/{uid}/sub/${freshId()}.jpg`,
     `deposit_screenshots/u.1/${freshId()}.jpg`,
-  ])('a name that is no screenshot’s: %s', async (name) => {
+  ])('a name that is no screenshot’s: %s', async (pattern) => {
+    const name = pattern.replace('{uid}', customer.uid);
     expect(await answer(await post(`depositprof/${name}`, new Uint8Array([1])))).toEqual([
       403,
       expect.objectContaining({ message: 'new row violates row-level security policy' }),
@@ -203,4 +228,49 @@ test('an object that is not there', async () => {
     404,
     { statusCode: '404', error: 'not_found', message: 'Object not found' },
   ]);
+});
+
+describe('the signed-upload route', () => {
+  test('a token for a name of the own folder uploads a new object there', async () => {
+    const client = new StorageClient(base, keyHeaders);
+    const name = freshName();
+    const signed = await client.from('depositprof').createSignedUploadUrl(name, { upsert: true });
+    expect(signed.error).toBeNull();
+    const uploaded = await client
+      .from('depositprof')
+      .uploadToSignedUrl(name, signed.data!.token, new Uint8Array([7]).buffer, {
+        contentType: 'image/png',
+        upsert: true,
+      });
+    expect(uploaded.error).toBeNull();
+    const stored = await fetch(`${base}/object/public/depositprof/${name}`);
+    expect(new Uint8Array(await stored.arrayBuffer())).toEqual(new Uint8Array([7]));
+  });
+
+  test('a token with upsert never replaces a stored screenshot: the trigger refuses', async () => {
+    const client = new StorageClient(base, keyHeaders);
+    const name = freshName();
+    expect((await post(`depositprof/${name}`, new Uint8Array([1]))).status).toBe(200);
+    const signed = await client.from('depositprof').createSignedUploadUrl(name, { upsert: true });
+    const replaced = await client
+      .from('depositprof')
+      .uploadToSignedUrl(name, signed.data!.token, new Uint8Array([2]).buffer, {
+        contentType: 'image/gif',
+        upsert: true,
+      });
+    expect(replaced.error).toMatchObject({
+      message: 'a stored deposit screenshot can not be changed',
+    });
+    const stored = await fetch(`${base}/object/public/depositprof/${name}`);
+    expect(stored.headers.get('content-type')).toBe('image/png');
+    expect(new Uint8Array(await stored.arrayBuffer())).toEqual(new Uint8Array([1]));
+  });
+
+  test("no token for another customer's folder: the insert policy is checked", async () => {
+    const client = new StorageClient(base, keyHeaders);
+    const signed = await client
+      .from('depositprof')
+      .createSignedUploadUrl(`deposit_screenshots/someoneelse/${freshId()}.jpg`);
+    expect(signed.error).toMatchObject({ message: 'new row violates row-level security policy' });
+  });
 });

@@ -9,7 +9,7 @@ import type { AddressInfo } from 'node:net';
 import { compactVerify, decodeJwt, importSPKI, type JWTPayload } from 'jose';
 
 import { faultSwitch } from './fault_switch';
-import { readText } from './stand_in_http';
+import { newLocalSecret, readText, refusesLocal } from './stand_in_http';
 
 export interface StandInServiceAccount {
   clientEmail: string;
@@ -21,6 +21,8 @@ export interface TokenStandInOptions {
   port: number;
   host?: string;
   serviceAccounts: StandInServiceAccount[];
+  /** The secret of the /local/ controls; a new one unless given. */
+  localSecret?: string;
   /** The audience assertions must name; the stand-in's own token address (`url`) by default. */
   tokenUri?: string;
 }
@@ -32,6 +34,8 @@ export interface TokenStandIn {
   isValidAccessToken(token: string): boolean;
   /** How many access tokens have been issued since the start. */
   issuedCount(): number;
+  /** The secret its /local/ controls take. */
+  localSecret: string;
   stop(): Promise<void>;
 }
 
@@ -170,9 +174,11 @@ export async function startTokenStandIn(options: TokenStandInOptions): Promise<T
     }
   }
 
+  const localSecret = options.localSecret ?? newLocalSecret();
   const server = createServer();
   const faults = faultSwitch(server);
   server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    if (refusesLocal(req, res, localSecret)) return;
     if (faults.handles(req, res) || faults.cutWhenDown(req)) return;
     route(req, res).catch((error: unknown) => {
       if (error instanceof OAuthError) {
@@ -192,6 +198,7 @@ export async function startTokenStandIn(options: TokenStandInOptions): Promise<T
 
   return {
     url,
+    localSecret,
     isValidAccessToken: (token) => (issued.get(token) ?? 0) > Date.now(),
     issuedCount: () => issuedTotal,
     stop: () =>
