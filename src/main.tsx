@@ -27,6 +27,7 @@ import type { FirebaseClientDoors } from '@/platform/firebase_clients';
 import { createImagePickerDoor } from '@/platform/gallery';
 import { createHapticsDoor } from '@/platform/haptics';
 import { createLauncherDoor } from '@/platform/launcher';
+import { createDeviceStoreDoor } from '@/platform/device_store';
 import { createNotifierDoor } from '@/platform/notifier';
 import { createPushDoor } from '@/platform/push';
 import { initSupabase } from '@/platform/supabase_client';
@@ -89,6 +90,7 @@ function createDoors(
     clipboard: createClipboardDoor(),
     launcher: createLauncherDoor(),
     notifier: createNotifierDoor(documents, pushSender(settings)),
+    deviceStore: createDeviceStoreDoor(),
     imagePicker: createImagePickerDoor(),
     screenshotStores: {
       firebase: deferObjectStore(clients.then((loaded) => loaded.firebaseScreenshots)),

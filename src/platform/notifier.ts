@@ -1,10 +1,15 @@
 // The operator's push messages: the operator's token from the document database, then the sender.
-import { type SendPush, sendAdminNotification } from '@/core/services/admin_notifications';
+import {
+  readPushAddress,
+  type SendPush,
+  sendAdminNotification,
+} from '@/core/services/admin_notifications';
 import type { DocumentsDoor, NotifierDoor } from '@/core/doors';
 
 export function createNotifierDoor(documents: DocumentsDoor, send: SendPush): NotifierDoor {
   return {
-    sendAdminNotification: (notification) =>
-      sendAdminNotification({ documents }, notification, send),
+    addressOf: (userId) => readPushAddress({ documents }, userId),
+    sendAdminNotification: (notification, address) =>
+      sendAdminNotification({ documents }, notification, send, undefined, address),
   };
 }

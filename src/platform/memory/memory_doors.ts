@@ -2,7 +2,7 @@ import { SUPABASE_BUCKET } from '@/core/cloud_model';
 import type { Doors, HapticsDoor } from '@/core/doors';
 import type { Settings } from '@/core/settings';
 import { MemoryAuth, type MemoryAuthOptions } from './memory_auth';
-import { MemoryClipboard, MemoryLauncher, MemoryNotifier } from './memory_device';
+import { MemoryClipboard, MemoryDeviceStore, MemoryLauncher, MemoryNotifier } from './memory_device';
 import { MemoryDocuments } from './memory_documents';
 import { MemoryPush, type MemoryPushOptions } from './memory_push';
 import { MemoryImagePicker, MemoryObjectStore } from './memory_screenshots';
@@ -24,6 +24,7 @@ export interface MemoryDoors extends Doors {
   clipboard: MemoryClipboard;
   launcher: MemoryLauncher;
   notifier: MemoryNotifier;
+  deviceStore: MemoryDeviceStore;
   imagePicker: MemoryImagePicker;
   screenshotStores: { firebase: MemoryObjectStore; supabase: MemoryObjectStore };
 }
@@ -45,6 +46,7 @@ export function createMemoryDoors(options: MemoryDoorsOptions = {}): MemoryDoors
     clipboard: new MemoryClipboard(),
     launcher: new MemoryLauncher(),
     notifier: new MemoryNotifier(),
+    deviceStore: new MemoryDeviceStore(),
     imagePicker: new MemoryImagePicker(),
     screenshotStores: {
       // Firebase Storage replaces an object of the same name; Supabase Storage refuses the upload.

@@ -29,7 +29,7 @@ export const WITHDRAWAL_MESSAGES = {
 
 /** The error line of a failed submission; no message bar is shown for it. */
 export const withdrawalFailureText = (
-  failure: Exclude<WithdrawalOutcome, { kind: 'submitted' }>,
+  failure: Exclude<WithdrawalOutcome, { kind: 'submitted' | 'alreadyFiled' }>,
 ) =>
   failure.kind === 'notSignedIn'
     ? WITHDRAWAL_MESSAGES.notAuthenticated
