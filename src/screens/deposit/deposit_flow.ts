@@ -121,7 +121,12 @@ export async function submitDepositRequest(
     const user = await doors.auth.currentUser();
     if (!user) return { kind: 'notSignedIn' };
     const { accountType, amount } = input;
-    const digest = contentDigest(await doors.imagePicker.readBytes(input.screenshot.uri));
+    let digest: string;
+    try {
+      digest = contentDigest(await doors.imagePicker.readBytes(input.screenshot.uri));
+    } catch (error) {
+      return { kind: 'uploadRaised', error: errorText(error) };
+    }
     const ask: RequestAsk = {
       collection: DEPOSIT_REQUESTS,
       userId: user.uid,

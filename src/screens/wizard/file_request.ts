@@ -56,6 +56,26 @@ const timeOf = (data: DocData | undefined): Date | null => {
   return time instanceof Date ? time : null;
 };
 
+type IdRead = { kind: 'free' } | { kind: 'own'; data: DocData | undefined } | { kind: 'foreign' };
+
+/** What is stored under an id: nothing, the customer's own request, or one they can't read. */
+async function ownRequestAt(
+  documents: Doors['documents'],
+  path: string,
+  userId: string,
+): Promise<IdRead> {
+  try {
+    const stored = await documents.get(path);
+    if (!stored.exists) return { kind: 'free' };
+    return stored.data?.userId === userId ? { kind: 'own', data: stored.data } : { kind: 'foreign' };
+  } catch (error) {
+    if (error instanceof DocumentError && error.code === 'permission-denied') {
+      return { kind: 'foreign' };
+    }
+    throw error;
+  }
+}
+
 /**
  * Looks for the ask before anything is uploaded or written: first the device's kept attempt (read
  * back; stored, it is announced here), then the ids the ask had in this half hour and the last.
@@ -81,11 +101,13 @@ export async function lookForEarlier(
     if (ask.again) return { kind: 'none', requestId: doors.documents.newId(ask.collection) };
     const ids = intentIds(key, now);
     const found = await Promise.all(
-      ids.map((id) => doors.documents.get(requestPath(ask.collection, id))),
+      ids.map((id) => ownRequestAt(doors.documents, requestPath(ask.collection, id), ask.userId)),
     );
-    const earlier = found.find((snap) => snap.exists);
-    if (earlier) return { kind: 'alreadyFiled', filedAt: timeOf(earlier.data) };
-    return { kind: 'none', requestId: ids[0] };
+    const earlier = found.find((read) => read.kind === 'own');
+    if (earlier?.kind === 'own') return { kind: 'alreadyFiled', filedAt: timeOf(earlier.data) };
+    // An id held by someone else's document can't be this ask's: a new one then.
+    const requestId = found[0]?.kind === 'free' ? ids[0] : doors.documents.newId(ask.collection);
+    return { kind: 'none', requestId };
   } catch (error) {
     return { kind: 'unreadable', error: failureReason(error) };
   }
