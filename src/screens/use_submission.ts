@@ -45,11 +45,11 @@ export function useSubmission({ ownedBySignedInCustomer = false }: SubmissionOpt
     running.current = true;
     setBusy(true);
     try {
-      const owner = ownedBySignedInCustomer ? ((await auth.currentUser())?.uid ?? null) : null;
-      const stillOwned = async () =>
-        !ownedBySignedInCustomer || ((await auth.currentUser())?.uid ?? null) === owner;
+      const uidNow = async () => (await auth.currentUser())?.uid ?? null;
+      // Asked as the work starts, before anything it does can change who is signed in.
+      const owner = ownedBySignedInCustomer ? uidNow() : null;
       const outcome = await work();
-      if (!(await stillOwned())) return;
+      if (owner !== null && (await owner) !== (await uidNow())) return;
       await whileShown.run(Promise.resolve(outcome), shown, afterLeaving);
     } finally {
       running.current = false;
