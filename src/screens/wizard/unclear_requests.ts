@@ -1,10 +1,13 @@
 // Requests whose write ended without a clear answer (out of time, the network gone): each may have
-// been stored all the same, and the operator must hear of each one that was, once. The device keeps
+// been stored all the same, and the operator must hear of each one that was, once. A registration
+// is kept the same way until its record is there, so no account is left without one. The device keeps
 // them, across restarts, because nothing in the cloud says which stored requests the operator has
 // been told of, and only this device knows it sent the write. Once the network answers, each is
 // read back: stored, it is announced and forgotten; not stored by the end of the time it can still
 // be recognised in, it is forgotten.
+import { customerRecord, USER } from '@/core/cloud_model';
 import { type AdminNotification, type DocData, type Doors, type PushAddress } from '@/core/doors';
+import { _generateCredentials } from '@/screens/auth/auth_rules';
 import { SAME_REQUEST_WINDOW_MS } from '@/core/services/request_intent';
 import { TIME_LIMITS } from '@/core/time_limit';
 
@@ -147,6 +150,10 @@ export async function resolveUnclear(
       const stored = await doors.documents.get(kept.path);
       // Another customer signed in meanwhile: this one's requests wait for them.
       if ((await doors.auth.currentUser())?.uid !== kept.userId) break;
+      if (kept.notification.kind === 'registration') {
+        if (await settleRecord(doors, kept, stored.data)) announced.push(kept);
+        continue;
+      }
       if (holdsValues(stored.data, kept.values)) {
         const told = await announceOnce(doors, kept, await addressFor(doors.notifier, kept));
         if (told) announced.push(kept);
@@ -158,6 +165,32 @@ export async function resolveUnclear(
     }
   }
   return announced;
+}
+
+/**
+ * A registration whose record write ended unclear, or never ran (the app was closed first): the
+ * record is written now if it is still missing, and the operator told once it is there.
+ */
+async function settleRecord(
+  doors: Pick<Doors, 'deviceStore' | 'documents' | 'notifier'>,
+  kept: UnclearRequest,
+  stored: DocData | undefined,
+): Promise<boolean> {
+  if (stored === undefined || !(USER.createdAt in stored)) {
+    const text = (field: string) => String(kept.values[field] ?? '');
+    await doors.documents.merge(
+      kept.path,
+      customerRecord({
+        fullName: text(USER.fullName),
+        email: text(USER.email),
+        whatsappNumber: text(USER.whatsappNumber),
+        ..._generateCredentials(text(USER.fullName)),
+        // A token saved before the record stays; the upkeep keeps it current.
+        fcmToken: typeof stored?.[USER.fcmToken] === 'string' ? String(stored[USER.fcmToken]) : null,
+      }),
+    );
+  }
+  return announceOnce(doors, kept, null);
 }
 
 /** Whether the device keeps any request of this customer still to be read back. */

@@ -1,6 +1,6 @@
 // While a customer is signed in, the requests whose write ended unclear on this device are read back
 // every few seconds until each is settled; a stored one is announced to the operator and told to
-// the customer in the message bar, wherever they are.
+// the customer in the message bar, wherever they are. A registration without its record gets it.
 import { useEffect } from 'react';
 
 import { DEPOSIT_REQUESTS } from '@/core/cloud_model';
@@ -25,7 +25,7 @@ export function useUnclearRequests(uid: string | null): void {
       running = true;
       try {
         for (const told of await resolveUnclear(doors)) {
-          if (!live || told.userId !== uid) continue;
+          if (!live || told.userId !== uid || told.notification.kind === 'registration') continue;
           const deposit = told.path.startsWith(`${DEPOSIT_REQUESTS}/`);
           snackBar.show(
             deposit ? DEPOSIT_MESSAGES.submitted : WITHDRAWAL_MESSAGES.submitted,
