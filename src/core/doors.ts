@@ -183,7 +183,10 @@ export interface NotifierDoor {
    * Tells the operator's device; waits for the send and never fails towards the screen. With an
    * address it reads nothing more, so it works after the customer signed out.
    */
-  sendAdminNotification(notification: AdminNotification, address?: PushAddress | null): Promise<void>;
+  sendAdminNotification(
+    notification: AdminNotification,
+    address?: PushAddress | null,
+  ): Promise<void>;
 }
 
 // ---------- What the app keeps on the device ----------

@@ -54,7 +54,10 @@ test('work that throws clears the busy flag and lets the next press run', async 
   const flow = deferred<string>();
   let running!: Promise<void>;
   act(() => {
-    running = result.current.run(() => flow.promise, () => {});
+    running = result.current.run(
+      () => flow.promise,
+      () => {},
+    );
   });
   await act(async () => {
     flow.reject(new Error('a fault of the flow'));

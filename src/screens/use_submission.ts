@@ -29,7 +29,9 @@ export interface Submission {
   ): Promise<void>;
 }
 
-export function useSubmission({ ownedBySignedInCustomer = false }: SubmissionOptions = {}): Submission {
+export function useSubmission({
+  ownedBySignedInCustomer = false,
+}: SubmissionOptions = {}): Submission {
   const { auth } = useDoors();
   const whileShown = useWhileShown();
   const [busy, setBusy] = useState(false);

@@ -160,5 +160,4 @@ export function summarise(
 }
 
 /** An attempt's end as the summary writes it. */
-const endOf = (outcome: { kind: string; error?: string }): string =>
-  outcome.error ?? outcome.kind;
+const endOf = (outcome: { kind: string; error?: string }): string => outcome.error ?? outcome.kind;

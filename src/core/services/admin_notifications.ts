@@ -116,7 +116,10 @@ export async function readPushAddress(
       doors.documents.get(ADMIN_DOC),
       doors.documents.get(usersPath(userId)),
     ]);
-    return { operatorToken: valueOf(readAdminFcmToken(admin)), userName: valueOf(readUserName(user)) };
+    return {
+      operatorToken: valueOf(readAdminFcmToken(admin)),
+      userName: valueOf(readUserName(user)),
+    };
   } catch {
     return null;
   }

@@ -2,7 +2,12 @@ import { SUPABASE_BUCKET } from '@/core/cloud_model';
 import type { Doors, HapticsDoor } from '@/core/doors';
 import type { Settings } from '@/core/settings';
 import { MemoryAuth, type MemoryAuthOptions } from './memory_auth';
-import { MemoryClipboard, MemoryDeviceStore, MemoryLauncher, MemoryNotifier } from './memory_device';
+import {
+  MemoryClipboard,
+  MemoryDeviceStore,
+  MemoryLauncher,
+  MemoryNotifier,
+} from './memory_device';
 import { MemoryDocuments } from './memory_documents';
 import { MemoryPush, type MemoryPushOptions } from './memory_push';
 import { MemoryImagePicker, MemoryObjectStore } from './memory_screenshots';

@@ -4,11 +4,7 @@ import { errorText } from '@/core/error_text';
 import { debugLog } from '@/core/log';
 import { _generateCredentials, firstTextOutOfBounds, type TypedRecordField } from './auth_rules';
 import { authFailure, otherFailure, type AuthFailure } from './auth_failure';
-import {
-  announceOnce,
-  keepUnclear,
-  type UnclearRequest,
-} from '@/screens/wizard/unclear_requests';
+import { announceOnce, keepUnclear, type UnclearRequest } from '@/screens/wizard/unclear_requests';
 
 export type RegistrationOutcome =
   | { kind: 'registered' }
@@ -112,4 +108,3 @@ async function _saveFcmToken(
     return null;
   }
 }
-

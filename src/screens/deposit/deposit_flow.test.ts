@@ -339,7 +339,9 @@ describe('"Submit" again after a failed write', () => {
   test('another picture is another deposit, with the same type and amount', async () => {
     const { doors, submitAgain } = customer();
     await submitAgain();
-    const otherPicture = doors.imagePicker.pickNext(SCREENSHOT.map((byte, i) => (i > 8 ? 9 : byte)));
+    const otherPicture = doors.imagePicker.pickNext(
+      SCREENSHOT.map((byte, i) => (i > 8 ? 9 : byte)),
+    );
     expect(await submitAgain({ uri: otherPicture })).toMatchObject({ kind: 'submitted' });
 
     expect(doors.documents.docsIn('depositRequests')).toHaveLength(2);

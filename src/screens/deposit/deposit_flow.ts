@@ -96,10 +96,7 @@ export type DepositOutcome =
 /** How much of the screenshot has gone out (0 to 1) while it uploads; null once the upload ended. */
 export type UploadShare = (share: number | null) => void;
 
-type SubmitDoors = Pick<
-  Doors,
-  'auth' | 'documents' | 'notifier' | 'deviceStore' | 'imagePicker'
->;
+type SubmitDoors = Pick<Doors, 'auth' | 'documents' | 'notifier' | 'deviceStore' | 'imagePicker'>;
 
 /** Whether the customer who pressed Submit is still the one signed in. */
 const stillSignedIn = async (auth: Doors['auth'], uid: string) =>

@@ -213,5 +213,7 @@ test("the push message carries the name read at Submit, and the operator's token
   const { doors } = customer();
   doors.notifier.address = { operatorToken: 'operator-token', userName: 'Ann Ahmed' };
   await submitWithdrawal(doors, WALLET, false);
-  expect(doors.notifier.addresses).toEqual([{ operatorToken: 'operator-token', userName: 'Ann Ahmed' }]);
+  expect(doors.notifier.addresses).toEqual([
+    { operatorToken: 'operator-token', userName: 'Ann Ahmed' },
+  ]);
 });

@@ -67,7 +67,9 @@ async function ownRequestAt(
   try {
     const stored = await documents.get(path);
     if (!stored.exists) return { kind: 'free' };
-    return stored.data?.userId === userId ? { kind: 'own', data: stored.data } : { kind: 'foreign' };
+    return stored.data?.userId === userId
+      ? { kind: 'own', data: stored.data }
+      : { kind: 'foreign' };
   } catch (error) {
     if (error instanceof DocumentError && error.code === 'permission-denied') {
       return { kind: 'foreign' };

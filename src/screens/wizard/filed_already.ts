@@ -10,6 +10,7 @@ export function filedAlreadyText(kind: 'deposit' | 'withdrawal', filedAt: Date |
     kind === 'deposit'
       ? 'A deposit request with the same account type, amount and screenshot'
       : 'A withdrawal request with the same account type, amount and account details';
-  const when = filedAt === null ? 'was filed a moment ago' : `was filed at ${format(filedAt, 'h:mm a')}`;
+  const when =
+    filedAt === null ? 'was filed a moment ago' : `was filed at ${format(filedAt, 'h:mm a')}`;
   return `${same} ${when}. Do you want to file another one?`;
 }

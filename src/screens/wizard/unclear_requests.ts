@@ -186,7 +186,8 @@ async function settleRecord(
         whatsappNumber: text(USER.whatsappNumber),
         ..._generateCredentials(text(USER.fullName)),
         // A token saved before the record stays; the upkeep keeps it current.
-        fcmToken: typeof stored?.[USER.fcmToken] === 'string' ? String(stored[USER.fcmToken]) : null,
+        fcmToken:
+          typeof stored?.[USER.fcmToken] === 'string' ? String(stored[USER.fcmToken]) : null,
       }),
     );
   }
