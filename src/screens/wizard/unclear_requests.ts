@@ -8,7 +8,6 @@
 import { customerRecord, USER } from '@/core/cloud_model';
 import { type AdminNotification, type DocData, type Doors, type PushAddress } from '@/core/doors';
 import { _generateCredentials } from '@/screens/auth/auth_rules';
-import { SAME_REQUEST_WINDOW_MS } from '@/core/services/request_intent';
 import { TIME_LIMITS } from '@/core/time_limit';
 
 const KEY = 'korvo.unclearRequests';
@@ -128,8 +127,12 @@ async function addressFor(
 
 /** How long after its write a request is first read back: its own write has had its full time. */
 const SETTLE_MS = TIME_LIMITS.documentMs + 2_000;
-/** After this, a request that isn't stored never will be; it is forgotten. */
-const FORGET_AFTER_MS = 2 * SAME_REQUEST_WINDOW_MS;
+/**
+ * A write the database hasn't applied a minute after its own time ran out never will be: a
+ * request still missing then is forgotten (its ask is still recognised by its id). Until then it
+ * costs one read each round.
+ */
+const FORGET_AFTER_MS = SETTLE_MS + 60_000;
 
 /**
  * Reads back each kept request of the signed-in customer and announces the stored ones; yields
