@@ -368,7 +368,7 @@ interface ExactlyOnceCase {
   play(p: Play): Promise<void>;
   /** What holds once it settled: requests, screenshot objects, the operator's pushes. */
   stored: { requests: number; objects?: number; pushes: number };
-  /** The name the operator's pushes give, when it matters. */
+  /** The first customer's name: another signs in on the device, who must see nothing of theirs. */
   pushedAs?: string;
 }
 
@@ -483,7 +483,7 @@ const exactlyOnce: ExactlyOnceCase[] = [
       await saw('filed', snackBar(page, DEPOSITED));
       await fillWizard();
       await submit(page);
-      await saw('asked', page.getByTestId('filed-already-dialog'));
+      await saw('asked', page.getByTestId('filed-already-text'));
       await page.getByTestId('filed-already-file-again').click();
       await saw('filed again', snackBar(page, DEPOSITED));
     },
@@ -505,9 +505,45 @@ const exactlyOnce: ExactlyOnceCase[] = [
       await page.getByTestId('login-submit').last().click();
       await page.getByTestId('home-shell').waitFor();
       await commits.letThrough();
-      await saw('B on home', page.getByTestId('home-tab'));
+      await saw('B on home', page.getByText('Bilal Khan'));
     },
     stored: { requests: 1, objects: 1, pushes: 1 },
+    pushedAs: 'Sana Mir',
+  },
+  {
+    name: "A's upload held, A signs out, B signs in, the upload let through: given up, B sees nothing",
+    kind: 'deposit',
+    async play({ page, saw }) {
+      let letGo = () => {};
+      const signedOut = new Promise<void>((resolve) => (letGo = resolve));
+      let arrived = () => {};
+      const uploadHeld = new Promise<void>((resolve) => (arrived = resolve));
+      const storageOrigin = `http://${cloud.host}:${cloud.ports.storage}/`;
+      await page.route(
+        (url) => url.href.startsWith(storageOrigin),
+        async (route) => {
+          if (route.request().method() === 'POST') {
+            arrived();
+            await signedOut;
+          }
+          await route.continue();
+        },
+      );
+      await submit(page);
+      await uploadHeld;
+      await page.getByTestId('wizard-back-arrow').click();
+      await page.getByTestId('logout-button').click();
+      await page.getByTestId('logout-confirm').click();
+      const b = await createActiveCustomer('Bilal Khan');
+      await page.getByTestId('login-email').last().fill(b.email);
+      await page.getByTestId('login-password').last().fill(b.password);
+      await page.getByTestId('login-submit').last().click();
+      await page.getByTestId('home-shell').waitFor();
+      letGo();
+      await saw('B on home', page.getByText('Bilal Khan'));
+    },
+    // The upload was on its way before the sign-out: its object stays, nothing refers to it.
+    stored: { requests: 0, objects: 1, pushes: 0 },
     pushedAs: 'Sana Mir',
   },
   {
@@ -571,7 +607,8 @@ describe('exactly once, wherever the customer goes', () => {
         row.name,
         async () =>
           (await messagesFor('userId', customer.uid)).length >= row.stored.pushes &&
-          (await requestsOf(collection, customer.uid)).length >= row.stored.requests,
+          (await requestsOf(collection, customer.uid)).length >= row.stored.requests &&
+          (await screenshotObjects(customer.uid)).length >= (row.stored.objects ?? 0),
         startedAt,
         SETTLE_LIMIT_MS,
       );
@@ -593,9 +630,15 @@ describe('exactly once, wherever the customer goes', () => {
       if (row.pushedAs) {
         assert.ok(
           pushes.every((push) => push.data?.userName === row.pushedAs),
-          'pushed by name',
+          "pushed under the first customer's name",
         );
-        assert.equal(await snackBar(page, DEPOSITED).count(), 0, 'nothing shown to the next one');
+        for (const text of [DEPOSITED, 'Failed to upload screenshot.']) {
+          assert.equal(
+            await snackBar(page, text).count(),
+            0,
+            `"${text}" not shown to the next one`,
+          );
+        }
       }
       console.log(`[once] ${row.name}: ${seen.join('; ')}; settled after ${settleMs} ms`);
     });
