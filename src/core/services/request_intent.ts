@@ -5,7 +5,7 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 
-export const SAME_REQUEST_WINDOW_MS = 30 * 60_000;
+const SAME_REQUEST_WINDOW_MS = 30 * 60_000;
 
 /** The letters and digits of the database's automatic ids. */
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
