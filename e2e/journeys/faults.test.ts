@@ -511,22 +511,25 @@ const exactlyOnce: ExactlyOnceCase[] = [
     pushedAs: 'Sana Mir',
   },
   {
-    name: "A's upload held, A signs out, B signs in, the upload let through: given up, B sees nothing",
+    name: "A's upload held, A signs out, B signs in: the upload stopped, nothing stored, B sees nothing",
     kind: 'deposit',
     async play({ page, saw }) {
       let letGo = () => {};
       const signedOut = new Promise<void>((resolve) => (letGo = resolve));
       let arrived = () => {};
       const uploadHeld = new Promise<void>((resolve) => (arrived = resolve));
+      let ended = () => {};
+      const uploadEnded = new Promise<void>((resolve) => (ended = resolve));
       const storageOrigin = `http://${cloud.host}:${cloud.ports.storage}/`;
       await page.route(
         (url) => url.href.startsWith(storageOrigin),
         async (route) => {
-          if (route.request().method() === 'POST') {
-            arrived();
-            await signedOut;
-          }
-          await route.continue();
+          if (route.request().method() !== 'POST') return route.continue();
+          arrived();
+          await signedOut;
+          // The app has stopped the upload by now: the request is gone, and so is the object.
+          await route.continue().catch(() => {});
+          ended();
         },
       );
       await submit(page);
@@ -540,10 +543,10 @@ const exactlyOnce: ExactlyOnceCase[] = [
       await page.getByTestId('login-submit').last().click();
       await page.getByTestId('home-shell').waitFor();
       letGo();
+      await uploadEnded;
       await saw('B on home', page.getByText('Bilal Khan'));
     },
-    // The upload was on its way before the sign-out: its object stays, nothing refers to it.
-    stored: { requests: 0, objects: 1, pushes: 0 },
+    stored: { requests: 0, objects: 0, pushes: 0 },
     pushedAs: 'Sana Mir',
   },
   {

@@ -38,13 +38,15 @@ export async function readPictureType(
 export abstract class StorageService {
   /**
    * Uploads the file's bytes unchanged, as the picture they are; yields the object's address, or
-   * null when the upload failed. Raises `NotAPictureError` for a file that is no picture.
+   * null when the upload failed. Raises `NotAPictureError` for a file that is no picture. Stops
+   * midway, where the store can, when `signal` aborts.
    */
   abstract uploadImage(
     file: PickedImage,
     uid: string,
     fileName: string,
     onProgress?: UploadProgress,
+    signal?: AbortSignal,
   ): Promise<string | null>;
 }
 
@@ -55,6 +57,7 @@ async function upload(
   file: PickedImage,
   objectName: string,
   onProgress?: UploadProgress,
+  signal?: AbortSignal,
 ): Promise<string | null> {
   let bytes: Uint8Array;
   try {
@@ -67,7 +70,13 @@ async function upload(
   const contentType = imageContentType(bytes);
   if (contentType === null) throw new NotAPictureError();
   try {
-    return await doors.screenshotStores[store].upload(objectName, bytes, contentType, onProgress);
+    return await doors.screenshotStores[store].upload(
+      objectName,
+      bytes,
+      contentType,
+      onProgress,
+      signal,
+    );
   } catch (error) {
     debugLog(`${logPrefix}${errorText(error)}`);
     return null;
@@ -80,9 +89,15 @@ export class FirebaseStorageService extends StorageService {
     super();
   }
 
-  uploadImage(file: PickedImage, uid: string, fileName: string, onProgress?: UploadProgress) {
+  uploadImage(
+    file: PickedImage,
+    uid: string,
+    fileName: string,
+    onProgress?: UploadProgress,
+    signal?: AbortSignal,
+  ) {
     const name = screenshotObjectName(uid, fileName);
-    return upload(this.doors, 'firebase', 'Firebase Storage Error: ', file, name, onProgress);
+    return upload(this.doors, 'firebase', 'Firebase Storage Error: ', file, name, onProgress, signal);
   }
 }
 
@@ -92,8 +107,14 @@ export class SupabaseStorageService extends StorageService {
     super();
   }
 
-  uploadImage(file: PickedImage, uid: string, fileName: string, onProgress?: UploadProgress) {
+  uploadImage(
+    file: PickedImage,
+    uid: string,
+    fileName: string,
+    onProgress?: UploadProgress,
+    signal?: AbortSignal,
+  ) {
     const name = screenshotObjectName(uid, fileName);
-    return upload(this.doors, 'supabase', 'Supabase Storage Error: ', file, name, onProgress);
+    return upload(this.doors, 'supabase', 'Supabase Storage Error: ', file, name, onProgress, signal);
   }
 }

@@ -58,6 +58,7 @@ export function createMemoryDoors(options: MemoryDoorsOptions = {}): MemoryDoors
       firebase: new MemoryObjectStore({
         baseUrl: `https://firebasestorage.googleapis.com/v0/b/${settings.firebase.storageBucket}/o`,
         overwrites: false,
+        stopsOnAbort: true,
       }),
       supabase: new MemoryObjectStore({
         baseUrl: `${settings.supabase.url}/storage/v1/object/public/${SUPABASE_BUCKET}`,

@@ -347,7 +347,7 @@ describe('"Submit" again after a failed write', () => {
     expect(doors.documents.docsIn('depositRequests')).toHaveLength(2);
   });
 
-  test('the customer signs out during the upload: nothing is written, nothing told', async () => {
+  test('the customer signs out during the upload: it stops, nothing is stored or told', async () => {
     const { doors, submit } = customer();
     const held = doors.screenshotStores.firebase.control.holdNext('upload');
     const outcome = submit();
@@ -355,6 +355,7 @@ describe('"Submit" again after a failed write', () => {
     await doors.auth.signOut();
     held.release();
     expect(await outcome).toEqual({ kind: 'notSignedIn' });
+    expect(doors.screenshotStores.firebase.names()).toEqual([]);
     expect(doors.documents.docsIn('depositRequests')).toEqual([]);
     expect(doors.notifier.sent).toEqual([]);
   });

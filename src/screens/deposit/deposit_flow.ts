@@ -141,9 +141,9 @@ export async function submitDepositRequest(
     const upload: UploadOutcome =
       typeof keptUrl === 'string'
         ? { kind: 'uploaded', screenshotUrl: keptUrl }
-        : await uploadScreenshot(doors.documents, input, user.uid, onUploadShare);
-    if (upload.kind !== 'uploaded') return upload;
+        : await uploadWhileSignedIn(doors, input, user.uid, onUploadShare);
     if (!(await stillSignedIn(doors.auth, user.uid))) return { kind: 'notSignedIn' };
+    if (upload.kind !== 'uploaded') return upload;
     const { screenshotUrl } = upload;
     const filing = await fileRequest(doors, {
       ask,
@@ -171,19 +171,42 @@ type UploadOutcome =
   | { kind: 'uploaded'; screenshotUrl: string }
   | Extract<DepositOutcome, { kind: 'uploadGaveNoAddress' | 'uploadRaised' }>;
 
+/** The upload, stopped midway where the store can once its customer is no longer signed in. */
+async function uploadWhileSignedIn(
+  doors: Pick<Doors, 'auth' | 'documents'>,
+  input: DepositInput,
+  uid: string,
+  onUploadShare: UploadShare,
+): Promise<UploadOutcome> {
+  const stop = new AbortController();
+  const unfollow = doors.auth.onUserChanged((user) => user?.uid !== uid && stop.abort());
+  try {
+    return await uploadScreenshot(doors.documents, input, uid, onUploadShare, stop.signal);
+  } finally {
+    unfollow();
+  }
+}
+
 async function uploadScreenshot(
   documents: Doors['documents'],
   { store, screenshot }: DepositInput,
   uid: string,
   onUploadShare: UploadShare,
+  signal: AbortSignal,
 ): Promise<UploadOutcome> {
   try {
     if (store === null) throw new Error('no screenshot store was chosen');
     // The object's name is an id of its own, not the request's.
     const fileName = documents.newId(DEPOSIT_REQUESTS);
-    const address = await store.service.uploadImage(screenshot, uid, fileName, (sent, total) => {
-      if (total > 0) onUploadShare(sent / total);
-    });
+    const address = await store.service.uploadImage(
+      screenshot,
+      uid,
+      fileName,
+      (sent, total) => {
+        if (total > 0) onUploadShare(sent / total);
+      },
+      signal,
+    );
     return address === null
       ? { kind: 'uploadGaveNoAddress', useSupabase: store.useSupabase }
       : { kind: 'uploaded', screenshotUrl: address };
