@@ -97,7 +97,15 @@ export class FirebaseStorageService extends StorageService {
     signal?: AbortSignal,
   ) {
     const name = screenshotObjectName(uid, fileName);
-    return upload(this.doors, 'firebase', 'Firebase Storage Error: ', file, name, onProgress, signal);
+    return upload(
+      this.doors,
+      'firebase',
+      'Firebase Storage Error: ',
+      file,
+      name,
+      onProgress,
+      signal,
+    );
   }
 }
 
@@ -115,6 +123,14 @@ export class SupabaseStorageService extends StorageService {
     signal?: AbortSignal,
   ) {
     const name = screenshotObjectName(uid, fileName);
-    return upload(this.doors, 'supabase', 'Supabase Storage Error: ', file, name, onProgress, signal);
+    return upload(
+      this.doors,
+      'supabase',
+      'Supabase Storage Error: ',
+      file,
+      name,
+      onProgress,
+      signal,
+    );
   }
 }
