@@ -30,6 +30,7 @@ import type { FirebaseClientDoors } from '@/platform/firebase_clients';
 import { createAppVisibilityDoor } from '@/platform/app_visibility';
 import { createHapticsDoor } from '@/platform/haptics';
 import { createLauncherDoor } from '@/platform/launcher';
+import { createDeviceStoreDoor } from '@/platform/device_store';
 import { createPushDoor } from '@/platform/push';
 import { initSupabase, type SupabaseClient } from '@/platform/supabase_client';
 import { BlurTargetRoot } from '@/screens/dialogs/blur_backdrop';
@@ -103,6 +104,7 @@ function createDoors(
     notifier: deferNotifierDoor(
       withChunk((loaded) => loaded.createOperatorNotifier(documents, settings)),
     ),
+    deviceStore: createDeviceStoreDoor(),
     imagePicker: deferImagePickerDoor(withChunk((loaded) => loaded.createImagePickerDoor())),
     screenshotStores: {
       firebase: deferObjectStore(clients.then((loaded) => loaded.firebaseScreenshots)),

@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { afterEach, describe, test } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page, Route } from 'playwright-core';
 
 import {
   DEPOSIT_REQUESTS,
@@ -15,6 +15,7 @@ import {
 import { TIME_LIMITS, uploadTimeLimitMs } from '../../src/core/time_limit';
 import { commitWrites, type WriteField } from '../../tools/local-cloud/firestore_rest';
 import {
+  appUrl,
   chooseScreenshot,
   clearFaults,
   cloud,
@@ -23,6 +24,7 @@ import {
   fillRegistration,
   findUidByEmail,
   logOf,
+  operator,
   operatorMessages,
   readDocument,
   requestsOf,
@@ -279,5 +281,415 @@ describe('faults of the cloud on the way', () => {
     const card = page.getByTestId('transaction-0');
     await card.getByText('Deposit - EASYPAISA').waitFor();
     await card.getByText('+PKR 700.00').waitFor();
+  });
+});
+
+// ---------- Exactly once, wherever the customer goes ----------
+
+const DEPOSITED = 'Deposit request submitted successfully!';
+const WITHDRAWN = 'Withdrawal request submitted! It will be processed within 30 minutes.';
+/** The longest a request whose answer was lost takes to be read back and told: its write's own
+ * time, the wait before the read back, and one round of the home screen's checks. */
+const SETTLE_LIMIT_MS = TIME_LIMITS.documentMs + 2_000 + 5_000 + GRACE_MS;
+
+/** Waits, up to `limitMs`, for `probe` to hold; yields how long it took from `startedAt`. */
+async function settledWithin(
+  what: string,
+  probe: () => Promise<boolean>,
+  startedAt: number,
+  limitMs: number,
+): Promise<number> {
+  const until = Date.now() + limitMs;
+  while (!(await probe())) {
+    if (Date.now() > until) throw new Error(`never settled: ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  return Date.now() - startedAt;
+}
+
+/** The next commits of the page wait at its door until let through, answered or not. */
+function holdCommits(page: Page) {
+  const held: Route[] = [];
+  let arrived = () => {};
+  const first = new Promise<void>((resolve) => (arrived = resolve));
+  const linkOrigin = `http://${cloud.host}:${cloud.ports.firestoreLink}/`;
+  void page.route(
+    (url) => url.href.startsWith(linkOrigin) && url.pathname.endsWith(':commit'),
+    (route) => {
+      held.push(route);
+      arrived();
+    },
+  );
+  return {
+    arrived: first,
+    /** The commits reach the database; their answers reach the page if it still waits. */
+    async letThrough() {
+      await page.unrouteAll({ behavior: 'ignoreErrors' });
+      for (const route of held.splice(0)) {
+        const response = await route.fetch();
+        await route.fulfill({ response }).catch(() => {});
+      }
+    },
+  };
+}
+
+async function toWithdrawalDetails(page: Page) {
+  await page.getByTestId('bar-withdraw').click();
+  await page.getByTestId('account-type-jazzcash').click();
+  await page.getByTestId('wizard-next').click();
+  await page.getByTestId('withdrawal-amount').fill('900');
+  await page.getByTestId('wizard-next').click();
+  await page.getByTestId('withdrawal-account-number').fill('03001234567');
+  await page.getByTestId('withdrawal-account-name').fill('Omar Farooq');
+}
+
+type Kind = 'deposit' | 'withdrawal';
+
+interface Customer {
+  uid: string;
+  email: string;
+  password: string;
+}
+
+interface Play {
+  customer: Customer;
+  page: Page;
+  /** Another device of the same customer, signed in. */
+  secondDevice(): Promise<Page>;
+  /** The wizard filled in to its Submit, on `page` or another device. */
+  fillWizard(on?: Page): Promise<void>;
+  /** Records what the customer saw, with the time since the case started. */
+  saw(what: string, shown: Locator, limitMs?: number): Promise<string>;
+}
+
+interface ExactlyOnceCase {
+  name: string;
+  kind: Kind;
+  play(p: Play): Promise<void>;
+  /** What holds once it settled: requests, screenshot objects, the operator's pushes. */
+  stored: { requests: number; objects?: number; pushes: number };
+  /** The first customer's name: another signs in on the device, who must see nothing of theirs. */
+  pushedAs?: string;
+}
+
+const submit = (page: Page) => page.getByTestId('wizard-submit').click();
+const lostAnswer = wizardError;
+
+const exactlyOnce: ExactlyOnceCase[] = [
+  {
+    name: 'answer lost, back to Home, the same deposit again',
+    kind: 'deposit',
+    async play({ page, fillWizard, saw }) {
+      await setFault('firestore', 'drop-commit-answer');
+      await submit(page);
+      await saw('lost', lostAnswer(page).filter({ hasText: 'could not be reached' }));
+      await setFault('firestore', 'pass');
+      await page.getByTestId('wizard-back-arrow').click();
+      await fillWizard();
+      await submit(page);
+      await saw('the same again', snackBar(page, DEPOSITED));
+    },
+    stored: { requests: 1, objects: 1, pushes: 1 },
+  },
+  {
+    name: 'answer lost, back to Home, the same withdrawal again',
+    kind: 'withdrawal',
+    async play({ page, fillWizard, saw }) {
+      await setFault('firestore', 'drop-commit-answer');
+      await submit(page);
+      await saw('lost', lostAnswer(page).filter({ hasText: 'could not be reached' }));
+      await setFault('firestore', 'pass');
+      await page.getByTestId('wizard-back-arrow').click();
+      await fillWizard();
+      await submit(page);
+      await saw('the same again', snackBar(page, WITHDRAWN));
+    },
+    stored: { requests: 1, pushes: 1 },
+  },
+  {
+    name: 'answer lost, the page reloaded (the app killed), the same deposit again',
+    kind: 'deposit',
+    async play({ page, fillWizard, saw }) {
+      await setFault('firestore', 'drop-commit-answer');
+      await submit(page);
+      await saw('lost', lostAnswer(page).filter({ hasText: 'could not be reached' }));
+      await setFault('firestore', 'pass');
+      await page.reload();
+      await page.getByTestId('home-shell').waitFor();
+      await fillWizard();
+      await submit(page);
+      await saw('after the reload', snackBar(page, DEPOSITED));
+    },
+    stored: { requests: 1, objects: 1, pushes: 1 },
+  },
+  {
+    name: 'answer lost, the same picture picked again on the same screen',
+    kind: 'deposit',
+    async play({ page, saw }) {
+      await setFault('firestore', 'drop-commit-answer');
+      await submit(page);
+      await saw('lost', lostAnswer(page).filter({ hasText: 'could not be reached' }));
+      await setFault('firestore', 'pass');
+      await chooseScreenshot(page, 'transfer-again.png', tinyPng());
+      await submit(page);
+      await saw('picked again', snackBar(page, DEPOSITED));
+    },
+    stored: { requests: 1, objects: 1, pushes: 1 },
+  },
+  {
+    name: 'answer held past the time limit, the deposit stored: read back and told, never retried',
+    kind: 'deposit',
+    async play({ page, saw }) {
+      const commits = holdCommits(page);
+      await submit(page);
+      await commits.arrived;
+      await saw(
+        'held',
+        lostAnswer(page).filter({ hasText: 'The database did not answer in time' }),
+        TIME_LIMITS.documentMs,
+      );
+      await commits.letThrough();
+      await saw('read back', snackBar(page, DEPOSITED), SETTLE_LIMIT_MS);
+    },
+    stored: { requests: 1, objects: 1, pushes: 1 },
+  },
+  {
+    name: 'two devices: one loses its answer, the other files the same and is asked; Cancel',
+    kind: 'deposit',
+    async play({ page, secondDevice, fillWizard, saw }) {
+      await setFault('firestore', 'drop-commit-answer');
+      await submit(page);
+      await saw('lost', lostAnswer(page).filter({ hasText: 'could not be reached' }));
+      await setFault('firestore', 'pass');
+      const other = await secondDevice();
+      await fillWizard(other);
+      await submit(other);
+      const question = await saw('asked', other.getByTestId('filed-already-text'));
+      assert.match(
+        question,
+        /^A deposit request with the same account type, amount and screenshot was filed at \d{1,2}:\d\d [AP]M\. Do you want to file another one\?$/,
+      );
+      await other.getByTestId('filed-already-cancel').click();
+      // The first device reads its request back and tells the operator.
+      await saw('told by the first device', snackBar(page, DEPOSITED), SETTLE_LIMIT_MS);
+    },
+    stored: { requests: 1, objects: 1, pushes: 1 },
+  },
+  {
+    name: 'filed, then the same deposit again: asked, and "File Again" files a second one',
+    kind: 'deposit',
+    async play({ page, fillWizard, saw }) {
+      await submit(page);
+      await saw('filed', snackBar(page, DEPOSITED));
+      await fillWizard();
+      await submit(page);
+      await saw('asked', page.getByTestId('filed-already-text'));
+      await page.getByTestId('filed-already-file-again').click();
+      await saw('filed again', snackBar(page, DEPOSITED));
+    },
+    stored: { requests: 2, objects: 2, pushes: 2 },
+  },
+  {
+    name: "A's answer held, A signs out, B signs in, the answer arrives: told under A's name, B sees nothing",
+    kind: 'deposit',
+    async play({ page, saw }) {
+      const commits = holdCommits(page);
+      await submit(page);
+      await commits.arrived;
+      await page.getByTestId('wizard-back-arrow').click();
+      await page.getByTestId('logout-button').click();
+      await page.getByTestId('logout-confirm').click();
+      const b = await createActiveCustomer('Bilal Khan');
+      await page.getByTestId('login-email').last().fill(b.email);
+      await page.getByTestId('login-password').last().fill(b.password);
+      await page.getByTestId('login-submit').last().click();
+      await page.getByTestId('home-shell').waitFor();
+      await commits.letThrough();
+      await saw('B on home', page.getByText('Bilal Khan'));
+    },
+    stored: { requests: 1, objects: 1, pushes: 1 },
+    pushedAs: 'Sana Mir',
+  },
+  {
+    name: "A's upload held, A signs out, B signs in: the upload stopped, nothing stored, B sees nothing",
+    kind: 'deposit',
+    async play({ page, saw }) {
+      let letGo = () => {};
+      const signedOut = new Promise<void>((resolve) => (letGo = resolve));
+      let arrived = () => {};
+      const uploadHeld = new Promise<void>((resolve) => (arrived = resolve));
+      let ended = () => {};
+      const uploadEnded = new Promise<void>((resolve) => (ended = resolve));
+      const storageOrigin = `http://${cloud.host}:${cloud.ports.storage}/`;
+      await page.route(
+        (url) => url.href.startsWith(storageOrigin),
+        async (route) => {
+          if (route.request().method() !== 'POST') return route.continue();
+          arrived();
+          await signedOut;
+          // The app has stopped the upload by now: the request is gone, and so is the object.
+          await route.continue().catch(() => {});
+          ended();
+        },
+      );
+      await submit(page);
+      await uploadHeld;
+      await page.getByTestId('wizard-back-arrow').click();
+      await page.getByTestId('logout-button').click();
+      await page.getByTestId('logout-confirm').click();
+      const b = await createActiveCustomer('Bilal Khan');
+      await page.getByTestId('login-email').last().fill(b.email);
+      await page.getByTestId('login-password').last().fill(b.password);
+      await page.getByTestId('login-submit').last().click();
+      await page.getByTestId('home-shell').waitFor();
+      letGo();
+      await uploadEnded;
+      await saw('B on home', page.getByText('Bilal Khan'));
+    },
+    stored: { requests: 0, objects: 0, pushes: 0 },
+    pushedAs: 'Sana Mir',
+  },
+  {
+    name: 'the operator removed the customer with a deposit in the wizard: refused, nothing told',
+    kind: 'deposit',
+    async play({ customer, page, saw }) {
+      await operator.deleteCustomerRecord(customer.uid);
+      await submit(page);
+      await saw(
+        'refused',
+        lostAnswer(page).filter({
+          hasText: 'Failed to submit deposit request: the request was refused.',
+        }),
+      );
+    },
+    stored: { requests: 0, objects: 1, pushes: 0 },
+  },
+];
+
+describe('exactly once, wherever the customer goes', () => {
+  const browser = useBrowser();
+  const screenshot = tinyPng();
+
+  afterEach(clearFaults);
+
+  async function fillWizardOn(page: Page, kind: Kind) {
+    if (kind === 'withdrawal') return toWithdrawalDetails(page);
+    await depositWithJazzCash(page, '400');
+    await chooseScreenshot(page, 'transfer.png', screenshot);
+    await page.getByTestId('screenshot-preview').waitFor();
+  }
+
+  for (const row of exactlyOnce) {
+    test(row.name, async () => {
+      const customer = await createActiveCustomer('Sana Mir');
+      const page = await browser.newPage();
+      await signInToHome(page, customer.email, customer.password);
+      await fillWizardOn(page, row.kind);
+      const startedAt = Date.now();
+      const seen: string[] = [];
+      const play: Play = {
+        customer,
+        page,
+        async secondDevice() {
+          const other = await browser.newPage();
+          await signInToHome(other, customer.email, customer.password);
+          return other;
+        },
+        fillWizard: (on = page) => fillWizardOn(on, row.kind),
+        async saw(what, shown, limitMs = TIME_LIMITS.documentMs) {
+          await shown.waitFor({ timeout: limitMs + GRACE_MS });
+          const text = (await shown.innerText()).trim();
+          seen.push(`${what}: "${text}" at ${Date.now() - startedAt} ms`);
+          return text;
+        },
+      };
+      await row.play(play);
+
+      const collection = row.kind === 'deposit' ? DEPOSIT_REQUESTS : WITHDRAWAL_REQUESTS;
+      const settleMs = await settledWithin(
+        row.name,
+        async () =>
+          (await messagesFor('userId', customer.uid)).length >= row.stored.pushes &&
+          (await requestsOf(collection, customer.uid)).length >= row.stored.requests &&
+          (await screenshotObjects(customer.uid)).length >= (row.stored.objects ?? 0),
+        startedAt,
+        SETTLE_LIMIT_MS,
+      );
+      const requests = await requestsOf(collection, customer.uid);
+      const pushes = await messagesFor('userId', customer.uid);
+      assert.equal(requests.length, row.stored.requests, 'requests stored');
+      assert.equal(pushes.length, row.stored.pushes, "the operator's pushes");
+      assert.deepEqual(
+        pushes.map((push) => push.data?.requestId).sort(),
+        requests
+          .map((request) => request.id)
+          .slice(0, row.stored.pushes)
+          .sort(),
+        'each push names a stored request',
+      );
+      if (row.stored.objects !== undefined) {
+        assert.equal((await screenshotObjects(customer.uid)).length, row.stored.objects, 'objects');
+      }
+      if (row.pushedAs) {
+        assert.ok(
+          pushes.every((push) => push.data?.userName === row.pushedAs),
+          "pushed under the first customer's name",
+        );
+        for (const text of [DEPOSITED, 'Failed to upload screenshot.']) {
+          assert.equal(
+            await snackBar(page, text).count(),
+            0,
+            `"${text}" not shown to the next one`,
+          );
+        }
+      }
+      console.log(`[once] ${row.name}: ${seen.join('; ')}; settled after ${settleMs} ms`);
+    });
+  }
+
+  test('Firestore down once the sign-in account is made: signing in again completes the record, told once', async () => {
+    const email = uniqueEmail('once');
+    const page = await browser.newPage();
+    await fillRegistration(page, email, 'Zara Sheikh');
+    const startedAt = Date.now();
+    // The account is made, then the database is out of reach.
+    await page.route(
+      (url) => url.href.includes('accounts:signUp'),
+      async (route) => {
+        const response = await route.fetch();
+        await setFault('firestore', 'down');
+        await route.fulfill({ response });
+      },
+    );
+    await page.getByTestId('register-submit').click();
+    await page
+      .getByText('An unexpected error occurred. Please try again.')
+      .first()
+      .waitFor({ timeout: 2 * TIME_LIMITS.documentMs + GRACE_MS });
+    const failedAt = Date.now() - startedAt;
+    await setFault('firestore', 'pass');
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+
+    // The app closed and opened again: the home screen, with the record there or on its way.
+    await page.goto(appUrl);
+    await page.getByTestId('bottom-bar').waitFor({ timeout: SETTLE_LIMIT_MS });
+    const uid = await findUidByEmail(email);
+    const settleMs = await settledWithin(
+      'the registration told',
+      async () => (await messagesFor('userId', uid)).length > 0,
+      startedAt,
+      SETTLE_LIMIT_MS,
+    );
+    const record = await readDocument(`users/${uid}`);
+    assert.deepEqual(record?.fullName, { stringValue: 'Zara Sheikh' });
+    assert.ok(record?.createdAt, 'the whole record');
+    const pushes = await messagesFor('userId', uid);
+    assert.deepEqual(
+      pushes.map((push) => push.data?.type),
+      ['user_registration'],
+    );
+    console.log(
+      `[once] registration with Firestore down: the failure at ${failedAt} ms; home and one push, settled after ${settleMs} ms`,
+    );
   });
 });

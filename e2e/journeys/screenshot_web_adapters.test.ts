@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { signUpAccount } from '../../tools/local-cloud/auth_rest';
+import { writeDocument } from '../../tools/local-cloud/firestore_rest';
 import { servePage } from '../pages/serve_page';
 import { storesSetupFor } from '../pages/stores_setup';
 import { cloud, readDocument, uniqueEmail, useBrowser } from './support';
@@ -72,7 +73,10 @@ describe('screenshot and request adapters in the browser', () => {
   });
 
   test('a new request written from the browser keeps 500 as a double', async () => {
-    const { uid, idToken } = await signUpAccount(uniqueEmail('double'), 'secret123', cloud);
+    const email = uniqueEmail('double');
+    const { uid, idToken } = await signUpAccount(email, 'secret123', cloud);
+    // Only a customer with a record files requests.
+    await writeDocument(`users/${uid}`, { email, isDone: false });
     const tab = await browser.newPage();
     await tab.goto(page.url);
     await tab.waitForFunction(() => 'korvoAdapters' in window);

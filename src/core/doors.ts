@@ -195,9 +195,35 @@ export type AdminNotification =
       requestId: string;
     };
 
+/**
+ * What a request's push message needs from the cloud, read while its customer is signed in: the
+ * operator's device token (null when there is none) and the customer's name.
+ */
+export interface PushAddress {
+  operatorToken: string | null;
+  userName: string;
+}
+
 export interface NotifierDoor {
-  /** Tells the operator's device; waits for the send and never fails towards the screen. */
-  sendAdminNotification(notification: AdminNotification): Promise<void>;
+  /** Reads the operator's token and the customer's name; null when they can't be read. */
+  addressOf(userId: string): Promise<PushAddress | null>;
+  /**
+   * Tells the operator's device; waits for the send and never fails towards the screen. With an
+   * address it reads nothing more, so it works after the customer signed out.
+   */
+  sendAdminNotification(
+    notification: AdminNotification,
+    address?: PushAddress | null,
+  ): Promise<void>;
+}
+
+// ---------- What the app keeps on the device ----------
+
+/** Small texts kept on the device across restarts, under keys of the app's own. */
+export interface DeviceStoreDoor {
+  read(key: string): Promise<string | null>;
+  /** Null removes the key. */
+  write(key: string, value: string | null): Promise<void>;
 }
 
 /** The data fields a push message carries beside its title and body: FCM carries text values only. */
@@ -256,6 +282,8 @@ export interface Doors {
   clipboard: ClipboardDoor;
   launcher: LauncherDoor;
   notifier: NotifierDoor;
+  /** What must outlive a restart: the requests whose write ended without a clear answer. */
+  deviceStore: DeviceStoreDoor;
   imagePicker: ImagePickerDoor;
   /** Where deposit screenshots go; `config/storage` chooses one when the deposit screen opens. */
   screenshotStores: { firebase: ObjectStoreDoor; supabase: ObjectStoreDoor };

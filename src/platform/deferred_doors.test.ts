@@ -181,16 +181,21 @@ test('a message to the operator sent before the notifier is there waits for it',
   const sending = deferNotifierDoor(pending.ready).sendAdminNotification(notification);
   await settled();
   expect(sent).toEqual([]);
-  pending.arrive({ sendAdminNotification: async (n) => void sent.push(n) });
+  pending.arrive({
+    addressOf: async () => null,
+    sendAdminNotification: async (n) => void sent.push(n),
+  });
   await sending;
   expect(sent).toEqual([notification]);
 });
 
 test("a notifier that fails to load sends nothing and doesn't fail the screen, as the notifier itself", async () => {
   const pending = later<NotifierDoor>();
-  const sending = deferNotifierDoor(pending.ready).sendAdminNotification(notification);
+  const notifier = deferNotifierDoor(pending.ready);
+  const sending = notifier.sendAdminNotification(notification);
   pending.fail(new Error('chunk not loaded'));
   await expect(sending).resolves.toBeUndefined();
+  await expect(notifier.addressOf('uid-1')).resolves.toBeNull();
 });
 
 test('a copy made before the clipboard is there waits for it; a clipboard that fails to load fails it', async () => {

@@ -102,12 +102,20 @@ export function deferImagePickerDoor(ready: Promise<ImagePickerDoor>): ImagePick
   };
 }
 
-/** Never fails towards the screen, as the notifier itself: a chunk that can't load sends nothing. */
+/**
+ * Never fails towards the screen, as the notifier itself: a chunk that can't load reads no address
+ * and sends nothing.
+ */
 export function deferNotifierDoor(ready: Promise<NotifierDoor>): NotifierDoor {
   return {
-    sendAdminNotification: (notification) =>
+    addressOf: (userId) =>
       ready.then(
-        (notifier) => notifier.sendAdminNotification(notification),
+        (notifier) => notifier.addressOf(userId),
+        () => null,
+      ),
+    sendAdminNotification: (notification, address) =>
+      ready.then(
+        (notifier) => notifier.sendAdminNotification(notification, address),
         () => undefined,
       ),
   };

@@ -17,7 +17,6 @@ import {
   loadStorageConfig,
   submitDepositRequest,
   type DepositOutcome,
-  type PendingDeposit,
   type ScreenshotStore,
 } from '@/screens/deposit/deposit_flow';
 import {
@@ -32,6 +31,8 @@ import { pickScreenshot } from '@/screens/deposit/pick_screenshot';
 import { ScreenshotBox, UploadProgressLine } from '@/screens/deposit/screenshot_box';
 import { AccountCardFrame, AccountLine } from '@/screens/wizard/account_details_card';
 import { useClosePage } from '@/screens/wizard/close_page';
+import { filedAlreadyText } from '@/screens/wizard/filed_already';
+import { FiledAlreadyDialog } from '@/screens/wizard/filed_already_dialog';
 import { wizardLook } from '@/screens/wizard/look';
 import { useWizard } from '@/screens/wizard/use_wizard';
 import { WizardFrame } from '@/screens/wizard/wizard_frame';
@@ -57,8 +58,8 @@ export function DepositScreen({ navigation, route }: Props) {
   /** Share of the screenshot sent so far, while the store reports it. */
   const [uploadShare, setUploadShare] = useState<number | null>(null);
   const store = useRef<ScreenshotStore | null>(null);
-  /** The last submission, while its write may have landed unseen: a retry of it files under its id. */
-  const pending = useRef<PendingDeposit | null>(null);
+  /** The question before filing the same deposit again; null while not asked. */
+  const [filedAlready, setFiledAlready] = useState<string | null>(null);
 
   const showFailure = (message: string) => snackBar.show(message, wizardLook.failure);
 
@@ -107,7 +108,10 @@ export function DepositScreen({ navigation, route }: Props) {
     });
 
   function _showOutcome(outcome: DepositOutcome) {
-    pending.current = outcome.kind === 'submitFailed' ? outcome.pending : null;
+    if (outcome.kind === 'alreadyFiled') {
+      setFiledAlready(filedAlreadyText('deposit', outcome.filedAt));
+      return;
+    }
     if (outcome.kind !== 'submitted') {
       const { line, bar } = depositFailureTexts(outcome);
       setErrorText(line);
@@ -126,21 +130,24 @@ export function DepositScreen({ navigation, route }: Props) {
       snackBar.show(DEPOSIT_MESSAGES.submitted, colors.brand);
       return;
     }
+    // Nothing was filed; the customer files it again, or not, from a new wizard.
+    if (outcome.kind === 'alreadyFiled') return;
     const { line, bar } = depositFailureTexts(outcome);
     showFailure(bar ?? line);
   }
 
-  function _submitDepositRequest() {
+  /** `again`: the customer said yes to filing the same deposit once more. */
+  function _submitDepositRequest(again = false) {
+    setFiledAlready(null);
     const checked = checkDeposit({ accountType, amountText: wizard.amount, screenshot });
+    if ('error' in checked) return setErrorText(checked.error);
     return wizard.submit(
-      'error' in checked
-        ? checked.error
-        : () =>
-            submitDepositRequest(
-              doors,
-              { ...checked, store: store.current, pending: pending.current },
-              whileShown.guard(setUploadShare),
-            ),
+      () =>
+        submitDepositRequest(
+          doors,
+          { ...checked, store: store.current, again },
+          whileShown.guard(setUploadShare),
+        ),
       _showOutcome,
       _tellAfterLeaving,
     );
@@ -196,7 +203,13 @@ export function DepositScreen({ navigation, route }: Props) {
           ) : null,
       }}
       picker={{ variant: { kind: 'deposit' }, source: accountDetails }}
-    />
+    >
+      <FiledAlreadyDialog
+        question={filedAlready}
+        onCancel={() => setFiledAlready(null)}
+        onFileAgain={() => void _submitDepositRequest(true)}
+      />
+    </WizardFrame>
   );
 }
 

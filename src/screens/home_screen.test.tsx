@@ -73,11 +73,15 @@ describe('the gate on the customer record', () => {
     expect(selectedEntry()).toEqual(['withdraw']);
   });
 
-  test('a customer without a record sees "User data not found" alone', async () => {
+  test('a customer without a record sees "User data not found", and "Logout" is the way out', async () => {
     const { doors } = signedInDoors(null);
     renderScreen('Home', HomeScreen, { doors });
     expect(await screen.findByText('User data not found')).toBeOnTheScreen();
     expect(screen.queryByTestId('bottom-bar')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('record-missing-logout'));
+    expect(await screen.findByText('Welcome Back')).toBeOnTheScreen();
+    expect(doors.auth.signedInUser).toBeNull();
   });
 
   test('one subscription to the record however the pages change', async () => {

@@ -18,6 +18,7 @@ import { HomeTabContent } from '@/screens/home/home_tab_content';
 import { FullScreenBusy, RecordGate } from '@/screens/home/record_gate';
 import { useSignedInUser } from '@/screens/home/use_signed_in_user';
 import { HomePageContext, type HomePage } from '@/screens/wizard/close_page';
+import { useUnclearRequests } from '@/screens/wizard/use_unclear_requests';
 import { DepositScreen } from './deposit_screen';
 import type { RootStackParamList } from './routes';
 import { useWhileShown } from './use_while_shown';
@@ -33,6 +34,8 @@ export function HomeScreen({ navigation, route }: Props) {
   const snackBar = useSnackBar();
   const { run, guard, shown } = useWhileShown();
   const user = useSignedInUser();
+  // A request whose write ended unclear on this device is settled while its customer is signed in.
+  useUnclearRequests(user?.uid ?? null);
   const [selected, setSelected] = useState<PageEntry>('home');
   const [adminNumber, setAdminNumber] = useState<string | null>(null);
   const [_animationController] = useState(() => new Animated.Value(0));

@@ -349,3 +349,32 @@ test.each([
     expect(shownSnackBar()).toEqual({ message: SUBMITTED, color: BRAND_BAR });
   },
 );
+test('the same withdrawal again: asked first; "Cancel" files nothing, "File Again" files a second', async () => {
+  const { doors, unmount } = renderWithdrawal();
+  const fillAndSubmit = async () => {
+    await toAccountDetails('easypaisa');
+    type('withdrawal-account-number', '0345');
+    type('withdrawal-account-name', 'Ann');
+    await submit();
+  };
+  await fillAndSubmit();
+  expect(doors.documents.docsIn('withdrawalRequests')).toHaveLength(1);
+  unmount();
+
+  renderScreen('Withdrawal', WithdrawalScreen, { doors, beneath: ['Home'] });
+  await fillAndSubmit();
+  expect(screen.getByTestId('filed-already-text')).toHaveTextContent(
+    /^A withdrawal request with the same account type, amount and account details was filed at \d{1,2}:\d\d [AP]M\. Do you want to file another one\?$/,
+  );
+  press('filed-already-cancel');
+  expect(screen.queryByTestId('filed-already-dialog')).toBeNull();
+  expect(screen.getByText('Enter Account Details')).toBeOnTheScreen();
+  expect(doors.documents.docsIn('withdrawalRequests')).toHaveLength(1);
+
+  await submit();
+  press('filed-already-file-again');
+  await act(async () => {});
+  expect(doors.documents.docsIn('withdrawalRequests')).toHaveLength(2);
+  expect(doors.notifier.sent).toHaveLength(2);
+  expect(shownSnackBar()?.message).toBe(SUBMITTED);
+});

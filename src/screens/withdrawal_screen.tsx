@@ -1,7 +1,7 @@
 // The withdrawal wizard: the account type to be paid into, the amount, the customer's account and
 // then one request to the operator.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '@/core/colors';
@@ -10,7 +10,6 @@ import { useSnackBar } from '@/core/widgets/custom_snackbar';
 import { useDoors } from '@/core/widgets/doors_context';
 import { digitsOnly, lettersAndSpaces } from '@/screens/withdrawal/input_filters';
 import { submitWithdrawal, type WithdrawalOutcome } from '@/screens/withdrawal/withdrawal_flow';
-import type { PendingSubmission } from '@/screens/wizard/file_request';
 import {
   accountNumberLabel,
   checkWithdrawal,
@@ -22,6 +21,8 @@ import {
 } from '@/screens/withdrawal/withdrawal_rules';
 import { AccountCardFrame } from '@/screens/wizard/account_details_card';
 import { useClosePage } from '@/screens/wizard/close_page';
+import { filedAlreadyText } from '@/screens/wizard/filed_already';
+import { FiledAlreadyDialog } from '@/screens/wizard/filed_already_dialog';
 import { wizardLook } from '@/screens/wizard/look';
 import { useWizard } from '@/screens/wizard/use_wizard';
 import { WizardField } from '@/screens/wizard/wizard_field';
@@ -44,11 +45,14 @@ export function WithdrawalScreen({ navigation }: Props) {
     onPick: () => setBankName(''),
   });
   const { accountType, errorText } = wizard;
-  /** The last submission, while its write may have landed unseen: a retry of it files under its id. */
-  const pending = useRef<PendingSubmission | null>(null);
+  /** The question before filing the same withdrawal again; null while not asked. */
+  const [filedAlready, setFiledAlready] = useState<string | null>(null);
 
   function _showOutcome(outcome: WithdrawalOutcome) {
-    pending.current = outcome.kind === 'submitFailed' ? outcome.pending : null;
+    if (outcome.kind === 'alreadyFiled') {
+      setFiledAlready(filedAlreadyText('withdrawal', outcome.filedAt));
+      return;
+    }
     if (outcome.kind !== 'submitted') {
       wizard.setErrorText(withdrawalFailureText(outcome));
       return;
@@ -61,7 +65,9 @@ export function WithdrawalScreen({ navigation }: Props) {
     close();
   }
 
-  function _submitWithdrawal() {
+  /** `again`: the customer said yes to filing the same withdrawal once more. */
+  function _submitWithdrawal(again = false) {
+    setFiledAlready(null);
     const checked = checkWithdrawal({
       accountType,
       amountText: wizard.amount,
@@ -69,10 +75,9 @@ export function WithdrawalScreen({ navigation }: Props) {
       bankName,
       accountNumber,
     });
+    if ('error' in checked) return wizard.setErrorText(checked.error);
     return wizard.submit(
-      'error' in checked
-        ? checked.error
-        : () => submitWithdrawal(doors, checked.details, pending.current),
+      () => submitWithdrawal(doors, checked.details, again),
       _showOutcome,
       _tellAfterLeaving,
     );
@@ -81,7 +86,10 @@ export function WithdrawalScreen({ navigation }: Props) {
   /** The customer left while the submission ran: its end shows in the message bar. */
   function _tellAfterLeaving(outcome: WithdrawalOutcome) {
     if (outcome.kind === 'submitted') snackBar.show(WITHDRAWAL_MESSAGES.submitted, colors.brand);
-    else snackBar.show(withdrawalFailureText(outcome), wizardLook.failure);
+    // Nothing was filed; the customer files it again, or not, from a new wizard.
+    else if (outcome.kind !== 'alreadyFiled') {
+      snackBar.show(withdrawalFailureText(outcome), wizardLook.failure);
+    }
   }
 
   const _buildAccountDetailsCard = () =>
@@ -150,7 +158,13 @@ export function WithdrawalScreen({ navigation }: Props) {
         onSubmit: () => void _submitWithdrawal(),
       }}
       picker={{ variant: { kind: 'withdrawal' }, source: null }}
-    />
+    >
+      <FiledAlreadyDialog
+        question={filedAlready}
+        onCancel={() => setFiledAlready(null)}
+        onFileAgain={() => void _submitWithdrawal(true)}
+      />
+    </WizardFrame>
   );
 }
 

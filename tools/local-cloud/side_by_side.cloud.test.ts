@@ -45,6 +45,15 @@ async function fileDeposit(at: LocalCloud, supabasePort: number): Promise<number
     'secret123',
     at,
   );
+  // Only a customer with a record files requests.
+  await firestoreRest(at).writeDocument(
+    `users/${uid}`,
+    { fullName: 'Side' },
+    {
+      merge: true,
+      project: at.projectId,
+    },
+  );
   const documents = `projects/${at.projectId}/databases/(default)/documents`;
   const screenshot = `http://${at.host}:${supabasePort}/storage/v1/object/public/depositprof/deposit_screenshots/${uid}/${'a'.repeat(20)}.jpg`;
   const response = await fetch(`${serviceUrl('firestore', at)}/v1/${documents}:commit`, {

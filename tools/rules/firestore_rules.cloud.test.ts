@@ -30,6 +30,7 @@ import {
   freshUid,
   loadRules,
   operatorUpdate,
+  operatorDelete,
   operatorWrite,
   quietSdk,
   resetDocuments,
@@ -101,6 +102,13 @@ function customerRecord(c: Customer, overrides: DocumentData = {}): DocumentData
 async function register(c: Customer): Promise<void> {
   await setDoc(userRef(c), tokenSave(), { merge: true });
   await setDoc(userRef(c), customerRecord(c), { merge: true });
+}
+
+/** A customer with a record, as only those may file requests. */
+async function registeredCustomer(): Promise<Customer> {
+  const c = newCustomer();
+  await register(c);
+  return c;
 }
 
 function deposit(uid: string, overrides: DocumentData = {}): DocumentData {
@@ -305,15 +313,14 @@ describe('money requests', () => {
     ['a wallet withdrawal (no bankName)', 'withdrawalRequests', walletWithdrawal],
     ['a bank withdrawal', 'withdrawalRequests', bankWithdrawal],
   ] as const)('%s is accepted', async (_name, kind, make) => {
-    const me = newCustomer();
+    const me = await registeredCustomer();
     const ref = await fileRequest(me, kind, make(me.uid));
 
     expect((await getDoc(ref)).data()?.timestamp).toBeInstanceOf(Timestamp);
   });
 
   test('the history query returns the own requests of each kind, newest first', async () => {
-    const me = newCustomer();
-    const other = newCustomer();
+    const [me, other] = await Promise.all([registeredCustomer(), registeredCustomer()]);
     const first = await fileRequest(me, 'depositRequests', deposit(me.uid));
     const second = await fileRequest(me, 'depositRequests', deposit(me.uid, { amount: 200 }));
     await fileRequest(other, 'depositRequests', deposit(other.uid));
@@ -323,6 +330,33 @@ describe('money requests', () => {
     const withdrawals = await getDocs(historyQuery(me, 'withdrawalRequests'));
     expect(deposits.docs.map((d) => d.id)).toEqual([second.id, first.id]);
     expect(withdrawals.docs.map((d) => d.id)).toEqual([withdrawal.id]);
+  });
+
+  test.each(['depositRequests', 'withdrawalRequests'] as const)(
+    'a %s id not stored reads as missing, so a lost answer can be read back',
+    async (kind) => {
+      const me = newCustomer();
+      expect((await getDoc(doc(me.db, kind, freshAutoId()))).exists()).toBe(false);
+    },
+  );
+
+  test('a customer the operator has removed files nothing; the record back, the same request goes', async () => {
+    const me = await registeredCustomer();
+    await operatorDelete(`users/${me.uid}`);
+    await expect(fileRequest(me, 'depositRequests', deposit(me.uid))).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    await expect(
+      fileRequest(me, 'withdrawalRequests', walletWithdrawal(me.uid)),
+    ).rejects.toMatchObject({ code: 'permission-denied' });
+    await register(me);
+    await fileRequest(me, 'depositRequests', deposit(me.uid));
+  });
+
+  test('a pending customer (not activated) files requests', async () => {
+    const me = await registeredCustomer();
+    expect((await getDoc(userRef(me))).data()?.isDone).toBe(false);
+    await fileRequest(me, 'withdrawalRequests', walletWithdrawal(me.uid));
   });
 });
 
@@ -388,7 +422,7 @@ describe('amounts stored as doubles', () => {
     ['a withdrawal of Infinity', 'withdrawalRequests', { doubleValue: 'Infinity' }, 403],
     ['a withdrawal of 10,000,001', 'withdrawalRequests', { integerValue: '10000001' }, 403],
   ] as const)('%s answers %i', async (_name, kind, amount, status) => {
-    expect(await restRequest(newCustomer(), kind, amount)).toBe(status);
+    expect(await restRequest(await registeredCustomer(), kind, amount)).toBe(status);
   });
 });
 
@@ -780,6 +814,13 @@ const forbidden: [string, (w: World) => Promise<unknown>][] = [
     (w) => getDocs(historyQuery(w.me, 'withdrawalRequests', w.other.uid)),
   ],
   ['querying all deposits', (w) => getDocs(collection(w.me.db, 'depositRequests'))],
+  [
+    'a deposit from a password account without a record',
+    () => {
+      const c = newCustomer();
+      return fileRequest(c, 'depositRequests', deposit(c.uid));
+    },
+  ],
 
   // The operator's documents and everything else
   ...OPERATOR_PATHS.map((path): [string, (w: World) => Promise<unknown>] => [

@@ -102,6 +102,11 @@ export async function operatorWrite(path: string, fields: RestFields): Promise<v
   );
 }
 
+/** The operator's removal of a document (e.g. a customer's record). */
+export async function operatorDelete(path: string): Promise<void> {
+  await expectOk(await ownerRequest('DELETE', `${DOCUMENTS}/${path}`), `Deleting ${path}`);
+}
+
 /** The operator's edit of some fields of a document (e.g. activating a customer). */
 export async function operatorUpdate(path: string, fields: RestFields): Promise<void> {
   const mask = Object.keys(fields)

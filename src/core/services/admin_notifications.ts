@@ -1,5 +1,11 @@
 // The push messages that tell the operator of every registration, deposit request and withdrawal request.
-import type { AdminNotification, DocumentsDoor, PushData, SendPush } from '@/core/doors';
+import type {
+  AdminNotification,
+  DocumentsDoor,
+  PushAddress,
+  PushData,
+  SendPush,
+} from '@/core/doors';
 import {
   ADMIN_DOC,
   type Read,
@@ -98,23 +104,50 @@ function valueOf<T>(read: Read<T>): T {
   return read.value;
 }
 
-/** Tells the operator's device; waits for the send and never fails towards the screen. */
+/** The operator's token and the customer's name, read as a request's push message needs them. */
+export async function readPushAddress(
+  doors: { documents: DocumentsDoor },
+  userId: string,
+): Promise<PushAddress | null> {
+  try {
+    const [admin, user] = await Promise.all([
+      doors.documents.get(ADMIN_DOC),
+      doors.documents.get(usersPath(userId)),
+    ]);
+    return {
+      operatorToken: valueOf(readAdminFcmToken(admin)),
+      userName: valueOf(readUserName(user)),
+    };
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Tells the operator's device; waits for the send and never fails towards the screen. An address
+ * read earlier (when the customer pressed Submit) is used as it is.
+ */
 export async function sendAdminNotification(
   doors: { documents: DocumentsDoor },
   notification: AdminNotification,
   send: SendPush,
   now: () => Date = () => new Date(),
+  address: PushAddress | null = null,
 ): Promise<void> {
   const isRegistration = notification.kind === 'registration';
   try {
-    const token = valueOf(readAdminFcmToken(await doors.documents.get(ADMIN_DOC)));
+    const token = address
+      ? address.operatorToken
+      : valueOf(readAdminFcmToken(await doors.documents.get(ADMIN_DOC)));
     if (token === null) {
       if (isRegistration) debugLog('Admin FCM token not found');
       return;
     }
     const userName = isRegistration
       ? notification.fullName
-      : valueOf(readUserName(await doors.documents.get(usersPath(notification.userId))));
+      : address
+        ? address.userName
+        : valueOf(readUserName(await doors.documents.get(usersPath(notification.userId))));
     const message = composeAdminNotification(notification, userName, localTimestamp(now()));
     await send(token, message.title, message.body, message.data);
     if (isRegistration) debugLog('Admin notification sent successfully');

@@ -38,13 +38,15 @@ export async function readPictureType(
 export abstract class StorageService {
   /**
    * Uploads the file's bytes unchanged, as the picture they are; yields the object's address, or
-   * null when the upload failed. Raises `NotAPictureError` for a file that is no picture.
+   * null when the upload failed. Raises `NotAPictureError` for a file that is no picture. Stops
+   * midway, where the store can, when `signal` aborts.
    */
   abstract uploadImage(
     file: PickedImage,
     uid: string,
     fileName: string,
     onProgress?: UploadProgress,
+    signal?: AbortSignal,
   ): Promise<string | null>;
 }
 
@@ -63,6 +65,7 @@ abstract class ScreenshotStoreService extends StorageService {
     uid: string,
     fileName: string,
     onProgress?: UploadProgress,
+    signal?: AbortSignal,
   ): Promise<string | null> {
     const objectName = screenshotObjectName(uid, fileName);
     let bytes: Uint8Array;
@@ -81,6 +84,7 @@ abstract class ScreenshotStoreService extends StorageService {
         bytes,
         contentType,
         onProgress,
+        signal,
       );
     } catch (error) {
       debugLog(`${this.logPrefix}${errorText(error)}`);

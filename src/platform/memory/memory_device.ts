@@ -1,12 +1,14 @@
 // The clipboard, the link launcher and the operator's notifier in memory: each records what the
-// screens asked of it, and a test can make the next call fail or hold it. The app's visibility is
-// the test's to set.
+// screens asked of it, and a test can make the next call fail or hold it. The app's visibility and
+// the device's kept texts are the test's to set.
 import type {
   AdminNotification,
   AppVisibilityDoor,
   ClipboardDoor,
+  DeviceStoreDoor,
   LauncherDoor,
   NotifierDoor,
+  PushAddress,
 } from '@/core/doors';
 import { CallControl } from './call_control';
 
@@ -37,9 +39,21 @@ export class MemoryLauncher implements LauncherDoor {
 
 export class MemoryNotifier implements NotifierDoor {
   readonly sent: AdminNotification[] = [];
+  /** The address each message went out with: null when the notifier read its own. */
+  readonly addresses: (PushAddress | null)[] = [];
+  /** What `addressOf` yields; a test sets null for an address that can't be read. */
+  address: PushAddress | null = { operatorToken: 'operator-token', userName: 'User' };
   readonly control = new CallControl<'sendAdminNotification'>();
 
-  async sendAdminNotification(notification: AdminNotification): Promise<void> {
+  addressOf(): Promise<PushAddress | null> {
+    return Promise.resolve(this.address);
+  }
+
+  async sendAdminNotification(
+    notification: AdminNotification,
+    address: PushAddress | null = null,
+  ): Promise<void> {
+    this.addresses.push(address);
     // Like the real notifier, a failed send never reaches the screen.
     try {
       await this.control.run('sendAdminNotification', () => {
@@ -71,5 +85,20 @@ export class MemoryVisibility implements AppVisibilityDoor {
     return () => {
       this.listeners.delete(listener);
     };
+  }
+}
+
+/** The device's kept texts, gone with the test; `values` is what a restart would find. */
+export class MemoryDeviceStore implements DeviceStoreDoor {
+  readonly values = new Map<string, string>();
+
+  read(key: string): Promise<string | null> {
+    return Promise.resolve(this.values.get(key) ?? null);
+  }
+
+  write(key: string, value: string | null): Promise<void> {
+    if (value === null) this.values.delete(key);
+    else this.values.set(key, value);
+    return Promise.resolve();
   }
 }

@@ -2,7 +2,13 @@ import { SUPABASE_BUCKET } from '@/core/cloud_model';
 import type { Doors, HapticsDoor } from '@/core/doors';
 import type { Settings } from '@/core/settings';
 import { MemoryAuth, type MemoryAuthOptions } from './memory_auth';
-import { MemoryClipboard, MemoryLauncher, MemoryNotifier, MemoryVisibility } from './memory_device';
+import {
+  MemoryClipboard,
+  MemoryDeviceStore,
+  MemoryLauncher,
+  MemoryNotifier,
+  MemoryVisibility,
+} from './memory_device';
 import { MemoryDocuments } from './memory_documents';
 import { MemoryPush, type MemoryPushOptions } from './memory_push';
 import { MemoryImagePicker, MemoryObjectStore } from './memory_screenshots';
@@ -25,6 +31,7 @@ export interface MemoryDoors extends Doors {
   clipboard: MemoryClipboard;
   launcher: MemoryLauncher;
   notifier: MemoryNotifier;
+  deviceStore: MemoryDeviceStore;
   imagePicker: MemoryImagePicker;
   screenshotStores: { firebase: MemoryObjectStore; supabase: MemoryObjectStore };
 }
@@ -47,12 +54,14 @@ export function createMemoryDoors(options: MemoryDoorsOptions = {}): MemoryDoors
     clipboard: new MemoryClipboard(),
     launcher: new MemoryLauncher(),
     notifier: new MemoryNotifier(),
+    deviceStore: new MemoryDeviceStore(),
     imagePicker: new MemoryImagePicker(),
     screenshotStores: {
       // Firebase Storage replaces an object of the same name; Supabase Storage refuses the upload.
       firebase: new MemoryObjectStore({
         baseUrl: `https://firebasestorage.googleapis.com/v0/b/${settings.firebase.storageBucket}/o`,
         overwrites: false,
+        stopsOnAbort: true,
       }),
       supabase: new MemoryObjectStore({
         baseUrl: `${settings.supabase.url}/storage/v1/object/public/${SUPABASE_BUCKET}`,

@@ -66,6 +66,8 @@ export interface MemoryObjectStoreOptions {
   baseUrl: string;
   /** Whether an upload under a name already taken replaces the object (Firebase) or is refused (Supabase). */
   overwrites: boolean;
+  /** Whether an aborted upload stops before it is stored (Firebase) or goes on (Supabase). */
+  stopsOnAbort?: boolean;
 }
 
 interface StoredObject {
@@ -84,10 +86,12 @@ export class MemoryObjectStore implements ObjectStoreDoor {
     bytes: Uint8Array,
     contentType: ImageContentType,
     onProgress?: UploadProgress,
+    signal?: AbortSignal,
   ): Promise<string> {
     const copy = bytes.slice();
     onProgress?.(0, copy.length);
     return this.control.run('upload', () => {
+      if (this.options.stopsOnAbort && signal?.aborted) throw new Error('The upload was cancelled');
       if (!this.options.overwrites && this.objects.has(objectName)) {
         throw new Error('The resource already exists');
       }

@@ -3,6 +3,7 @@ import type { DocData } from '@/core/doors';
 import type { MemoryDocuments } from '@/platform/memory/memory_documents';
 import { createMemoryDoors, type MemoryDoors } from '@/platform/memory/memory_doors';
 import { captureLog } from '@/test/log_capture';
+import { resolveUnclear } from '@/screens/wizard/unclear_requests';
 import type { TypedRecordField } from './auth_rules';
 import {
   registerCustomer,
@@ -233,5 +234,33 @@ describe('texts the customer record could not hold', () => {
       wgUsername: 100,
       wgPassword: 100,
     });
+  });
+});
+
+describe('no account left without its record', () => {
+  const later = () => Date.now() + 60_000;
+
+  test('the record write fails: the next time the customer is in, the record is written and the operator told once', async () => {
+    const doors = createMemoryDoors({ push: { permission: 'granted', token: 'device-1' } });
+    refuseRecordWrite(doors.documents);
+    await expect(registerCustomer(doors, TYPED)).resolves.toMatchObject({ kind: 'failed' });
+    expect(doors.notifier.sent).toEqual([]);
+
+    await resolveUnclear(doors, later);
+    await resolveUnclear(doors, later);
+
+    expect(doors.documents.docsIn('users').map((doc) => doc.data)).toEqual([RECORD_WITH_TOKEN]);
+    const uid = doors.auth.signedInUser?.uid;
+    expect(doors.notifier.sent).toEqual([
+      { kind: 'registration', userId: uid, fullName: 'Bilal Ahmed' },
+    ]);
+  });
+
+  test('a registration that went through leaves nothing to settle', async () => {
+    const doors = createMemoryDoors();
+    await registerCustomer(doors, TYPED);
+    await resolveUnclear(doors, later);
+    expect(doors.notifier.sent).toHaveLength(1);
+    expect(doors.deviceStore.values.size).toBe(0);
   });
 });

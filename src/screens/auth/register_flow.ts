@@ -4,6 +4,7 @@ import { errorText } from '@/core/error_text';
 import { debugLog } from '@/core/log';
 import { _generateCredentials, firstTextOutOfBounds, type TypedRecordField } from './auth_rules';
 import { authFailure, otherFailure, type AuthFailure } from './auth_failure';
+import { announceOnce, keepUnclear, type UnclearRequest } from '@/screens/wizard/unclear_requests';
 
 export type RegistrationOutcome =
   | { kind: 'registered' }
@@ -19,7 +20,7 @@ export interface RegistrationEntries {
   password: string;
 }
 
-type RegistrationDoors = Pick<Doors, 'auth' | 'documents' | 'push' | 'notifier'>;
+type RegistrationDoors = Pick<Doors, 'auth' | 'documents' | 'push' | 'notifier' | 'deviceStore'>;
 
 /**
  * Creates the sign-in account, stores the push token and the customer record, and tells the
@@ -41,7 +42,23 @@ export async function registerCustomer(
   } catch (error) {
     return authFailure(error);
   }
+  // Kept on the device until the record is there: should the write below fail, or the app close
+  // before it, the record is written and the operator told the next time the customer is in.
+  const registration: UnclearRequest = {
+    path: usersPath(user.uid),
+    userId: user.uid,
+    intentKey: 'registration',
+    values: {
+      [USER.fullName]: fullName,
+      [USER.email]: email,
+      [USER.whatsappNumber]: entries.whatsappNumber.trim(),
+    },
+    notification: { kind: 'registration', userId: user.uid, fullName },
+    userName: fullName,
+    sentAt: Date.now(),
+  };
   try {
+    await keepUnclear(doors.deviceStore, registration);
     const credentials = _generateCredentials(fullName);
     const fcmToken = await _saveFcmToken(doors, user.uid);
     await doors.documents.merge(
@@ -54,7 +71,8 @@ export async function registerCustomer(
         fcmToken,
       }),
     );
-    await _sendAdminNotification(doors, user.uid, fullName);
+    // The record is there: the operator hears of the registration, once.
+    await announceOnce(doors, registration, null);
     return { kind: 'registered' };
   } catch (error) {
     return otherFailure(error);
@@ -89,12 +107,4 @@ async function _saveFcmToken(
     debugLog(`Error saving FCM token: ${errorText(error)}`);
     return null;
   }
-}
-
-function _sendAdminNotification(
-  { notifier }: Pick<Doors, 'notifier'>,
-  uid: string,
-  fullName: string,
-) {
-  return notifier.sendAdminNotification({ kind: 'registration', userId: uid, fullName });
 }

@@ -1,8 +1,8 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 
 import { colors } from '@/core/colors';
 import { useSnackBar } from '@/core/widgets/custom_snackbar';
-import { useWhileShown } from '@/screens/use_while_shown';
+import { useSubmission } from '@/screens/use_submission';
 import { isAuthFailure, type AuthFailure } from './auth_failure';
 
 export interface AuthSubmission {
@@ -28,29 +28,24 @@ export function useAuthSubmission(
 ): AuthSubmission {
   const snackBar = useSnackBar();
   const [errorText, setErrorText] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  // Two quick presses can both arrive before the busy state has been drawn.
-  const running = useRef(false);
-  const whileShown = useWhileShown();
+  const submission = useSubmission();
 
   const submit: AuthSubmission['submit'] = async (isValid, flow, onDone) => {
-    if (running.current || !isValid()) return;
-    running.current = true;
-    setBusy(true);
-    setErrorText(null);
-    onStart?.();
-    await whileShown.run(flow(), (outcome) => {
-      if (isAuthFailure(outcome)) {
+    if (submission.busy || !isValid()) return;
+    await submission.run(
+      () => {
+        setErrorText(null);
+        onStart?.();
+        return flow();
+      },
+      (outcome) => {
+        if (!isAuthFailure(outcome)) return onDone(outcome);
         const message = errorMessage(outcome);
         setErrorText(message);
         snackBar.show(message, colors.red700);
-      } else {
-        onDone(outcome);
-      }
-      setBusy(false);
-    });
-    running.current = false;
+      },
+    );
   };
 
-  return { busy, errorText, submit };
+  return { busy: submission.busy, errorText, submit };
 }

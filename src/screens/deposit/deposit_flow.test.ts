@@ -2,14 +2,13 @@ import { DocumentError } from '@/core/doors';
 import { FirebaseStorageService, SupabaseStorageService } from '@/core/services/storage_service';
 import { createMemoryDoors, type MemoryDoors } from '@/platform/memory/memory_doors';
 import { captureLog } from '@/test/log_capture';
-import { endOf, recordWrites, retryCases, summarise } from '@/test/retry_cases';
+import { recordWrites, retryCases, runAttempts, summarise } from '@/test/retry_cases';
 import { signedInDoors } from '@/test/signed_in_doors';
 import {
   fetchAccountDetails,
   loadStorageConfig,
   submitDepositRequest,
   type DepositOutcome,
-  type PendingDeposit,
   type ScreenshotStore,
   type UploadShare,
 } from './deposit_flow';
@@ -88,22 +87,18 @@ function customer({ useSupabase = false } = {}) {
   const submit = (chosen: ScreenshotStore | null = store, onUploadShare?: UploadShare) =>
     submitDepositRequest(
       doors,
-      { store: chosen, accountType: 'jazzcash', amount: 500, screenshot: { uri }, pending: null },
+      { store: chosen, accountType: 'jazzcash', amount: 500, screenshot: { uri }, again: false },
       onUploadShare,
     );
-  /** Submits as the screen does, handing back what the last attempt left. */
-  let pending: PendingDeposit | null = null;
-  const submitAgain = async (change: { amount?: number; uri?: string } = {}) => {
-    const outcome = await submitDepositRequest(doors, {
+  /** Submits as a new wizard would: nothing carried over but what the device and cloud hold. */
+  const submitAgain = (change: { amount?: number; uri?: string; again?: boolean } = {}) =>
+    submitDepositRequest(doors, {
       store,
       accountType: 'jazzcash',
       amount: change.amount ?? 500,
       screenshot: { uri: change.uri ?? uri },
-      pending,
+      again: change.again ?? false,
     });
-    pending = outcome.kind === 'submitFailed' ? outcome.pending : null;
-    return outcome;
-  };
   return { doors, uid, submit, submitAgain };
 }
 
@@ -141,11 +136,7 @@ describe('submitting', () => {
       'the sign-in check raises',
       {},
       (doors) => doors.auth.failNext('auth/network-request-failed', 'currentUser'),
-      {
-        kind: 'submitFailed',
-        error: 'Firebase: Error (auth/network-request-failed).',
-        pending: null,
-      },
+      { kind: 'submitFailed', error: 'Firebase: Error (auth/network-request-failed).' },
       { objects: 0, requests: 0, toldOperator: false },
       [],
     ],
@@ -169,9 +160,9 @@ describe('submitting', () => {
       'the picked file can no longer be read',
       {},
       (doors) => doors.imagePicker.control.failNext(new Error('file gone'), 'readBytes'),
-      { kind: 'uploadGaveNoAddress', useSupabase: false },
+      { kind: 'uploadRaised', error: 'file gone' },
       { objects: 0, requests: 0, toldOperator: false },
-      ['Firebase Storage Error: file gone'],
+      [],
     ],
     [
       'the upload step raises',
@@ -200,23 +191,15 @@ describe('submitting', () => {
           new DocumentError('permission-denied', "evaluation error at L186:24 for 'create'"),
           'create',
         ),
-      { kind: 'submitFailed', error: 'the request was refused.', pending: null },
+      { kind: 'submitFailed', error: 'the request was refused.' },
       { objects: 1, requests: 0, toldOperator: false },
       [],
     ],
     [
-      'the write out of time: its own words, the id and the screenshot kept for a retry',
+      'the write out of time: its own words, the request kept on the device for a retry',
       {},
       (doors) => doors.documents.failNext('deadline-exceeded', 'create'),
-      {
-        kind: 'submitFailed',
-        error: 'deadline-exceeded (test)',
-        pending: {
-          fingerprint: expect.any(String),
-          requestId: expect.any(String),
-          screenshotUrl: expect.stringContaining('deposit_screenshots'),
-        },
-      },
+      { kind: 'submitFailed', error: 'deadline-exceeded (test)' },
       { objects: 1, requests: 0, toldOperator: false },
       [],
     ],
@@ -314,11 +297,13 @@ describe('"Submit" again after a failed write', () => {
   test.each(retryCases('depositRequests'))('%s', async (_, attempts, summary) => {
     const { doors, submitAgain } = customer();
     const ids = recordWrites(doors.documents, 'depositRequests');
-    const ends: string[] = [];
-    for (const { arrange, otherAmount } of attempts) {
-      arrange?.(doors, ids);
-      ends.push(endOf(await submitAgain(otherAmount ? { amount: 800 } : {})));
-    }
+    const ends = await runAttempts(
+      doors,
+      attempts,
+      ({ otherAmount, again }) =>
+        submitAgain({ ...(otherAmount && { amount: 800 }), again: again ?? false }),
+      ids,
+    );
     expect(summarise(doors, 'depositRequests', ids, ends)).toEqual(summary);
   });
 
@@ -338,14 +323,39 @@ describe('"Submit" again after a failed write', () => {
     ]);
   });
 
-  test('a new pick, even of the same picture, is another deposit: uploaded and filed anew', async () => {
+  test('the same picture picked again is the same deposit: not uploaded or filed again', async () => {
     const { doors, submitAgain } = customer();
     doors.documents.loseAnswerNext('unavailable', 'create');
     await submitAgain();
     const samePicture = doors.imagePicker.pickNext(SCREENSHOT);
-    await submitAgain({ uri: samePicture });
+    expect(await submitAgain({ uri: samePicture })).toMatchObject({ kind: 'submitted' });
 
-    expect(doors.screenshotStores.firebase.names()).toHaveLength(2);
+    expect(doors.screenshotStores.firebase.names()).toHaveLength(1);
+    expect(doors.documents.docsIn('depositRequests')).toHaveLength(1);
+    expect(doors.notifier.sent).toHaveLength(1);
+  });
+
+  test('another picture is another deposit, with the same type and amount', async () => {
+    const { doors, submitAgain } = customer();
+    await submitAgain();
+    const otherPicture = doors.imagePicker.pickNext(
+      SCREENSHOT.map((byte, i) => (i > 8 ? 9 : byte)),
+    );
+    expect(await submitAgain({ uri: otherPicture })).toMatchObject({ kind: 'submitted' });
+
     expect(doors.documents.docsIn('depositRequests')).toHaveLength(2);
+  });
+
+  test('the customer signs out during the upload: it stops, nothing is stored or told', async () => {
+    const { doors, submit } = customer();
+    const held = doors.screenshotStores.firebase.control.holdNext('upload');
+    const outcome = submit();
+    await held.arrived;
+    await doors.auth.signOut();
+    held.release();
+    expect(await outcome).toEqual({ kind: 'notSignedIn' });
+    expect(doors.screenshotStores.firebase.names()).toEqual([]);
+    expect(doors.documents.docsIn('depositRequests')).toEqual([]);
+    expect(doors.notifier.sent).toEqual([]);
   });
 });

@@ -5,6 +5,7 @@ import {
   DEPOSIT_REQUESTS,
   depositRequest,
   PAYMENT_ACCOUNTS_DOC,
+  REQUEST,
   readPaymentAccounts,
   readUseSupabase,
   STORAGE_CONFIG_DOC,
@@ -17,12 +18,8 @@ import {
   SupabaseStorageService,
   type StorageService,
 } from '@/core/services/storage_service';
-import {
-  fileRequest,
-  fingerprintOf,
-  sameSubmission,
-  type PendingSubmission,
-} from '@/screens/wizard/file_request';
+import { contentDigest } from '@/core/services/request_intent';
+import { fileRequest, lookForEarlier, type RequestAsk } from '@/screens/wizard/file_request';
 
 /** The store chosen when the screen opened, and its name for the failure message. */
 export interface ScreenshotStore {
@@ -74,22 +71,14 @@ export async function fetchAccountDetails({
   }
 }
 
-/**
- * A deposit whose write ended unclear: with it the screenshot's address, so "Submit" again with the
- * same type, amount and picked file writes the same document without uploading anew.
- */
-export interface PendingDeposit extends PendingSubmission {
-  screenshotUrl: string;
-}
-
 export interface DepositInput {
   /** Null only if the screen was used before its store was chosen. */
   store: ScreenshotStore | null;
   accountType: string;
   amount: number;
   screenshot: PickedImage;
-  /** What an earlier "Submit" left for a retry; used when the content is the same. */
-  pending: PendingDeposit | null;
+  /** The customer has said yes to filing the same deposit once more. */
+  again: boolean;
 }
 
 export type DepositOutcome =
@@ -99,23 +88,29 @@ export type DepositOutcome =
   | { kind: 'uploadGaveNoAddress'; useSupabase: boolean }
   /** Something else in the upload step raised; nothing was written. */
   | { kind: 'uploadRaised'; error: string }
-  /**
-   * The write failed, or anything else outside the upload; the screenshot stays stored. `pending`
-   * is what the screen keeps for "Submit" again: the request id while the write may have landed.
-   */
-  | { kind: 'submitFailed'; error: string; pending: PendingDeposit | null };
+  /** The same deposit is stored already; nothing was uploaded or written. */
+  | { kind: 'alreadyFiled'; filedAt: Date | null }
+  /** The write failed, or anything else outside the upload; the screenshot stays stored. */
+  | { kind: 'submitFailed'; error: string };
 
 /** How much of the screenshot has gone out (0 to 1) while it uploads; null once the upload ended. */
 export type UploadShare = (share: number | null) => void;
 
+type SubmitDoors = Pick<Doors, 'auth' | 'documents' | 'notifier' | 'deviceStore' | 'imagePicker'>;
+
+/** Whether the customer who pressed Submit is still the one signed in. */
+const stillSignedIn = async (auth: Doors['auth'], uid: string) =>
+  (await auth.currentUser())?.uid === uid;
+
 /**
  * Uploads the screenshot under a new name, writes `depositRequests/{id}` for it and tells the
- * operator. A retry of a deposit whose write ended unclear uses that attempt's request id and
- * screenshot; any other attempt uploads anew, and a failed one leaves its object in the store.
- * The same screenshot is the same picked file: a new pick, even of the same picture, is a change.
+ * operator, once per deposit: the same type, amount and picture (by its bytes) is the same deposit.
+ * A retry of one whose write ended unclear files it again with its screenshot, without uploading.
+ * Everything belongs to the customer who pressed Submit: once another is signed in (or nobody),
+ * what hasn't started yet is given up.
  */
 export async function submitDepositRequest(
-  doors: Pick<Doors, 'auth' | 'documents' | 'notifier'>,
+  doors: SubmitDoors,
   input: DepositInput,
   onUploadShare: UploadShare = () => {},
 ): Promise<DepositOutcome> {
@@ -123,57 +118,95 @@ export async function submitDepositRequest(
     const user = await doors.auth.currentUser();
     if (!user) return { kind: 'notSignedIn' };
     const { accountType, amount } = input;
-    const fingerprint = fingerprintOf(user.uid, accountType, amount, input.screenshot.uri);
-    const earlier = sameSubmission(input.pending, fingerprint);
-    const upload: UploadOutcome = earlier
-      ? { kind: 'uploaded', screenshotUrl: earlier.screenshotUrl }
-      : await uploadScreenshot(doors.documents, input, user.uid, onUploadShare);
+    let digest: string;
+    try {
+      digest = contentDigest(await doors.imagePicker.readBytes(input.screenshot.uri));
+    } catch (error) {
+      return { kind: 'uploadRaised', error: errorText(error) };
+    }
+    const ask: RequestAsk = {
+      collection: DEPOSIT_REQUESTS,
+      userId: user.uid,
+      intent: [user.uid, DEPOSIT_REQUESTS, accountType, amount, digest],
+      again: input.again,
+    };
+    const [earlier, address] = await Promise.all([
+      lookForEarlier(doors, ask),
+      doors.notifier.addressOf(user.uid),
+    ]);
+    if (earlier.kind === 'landed') return { kind: 'submitted', requestId: earlier.requestId };
+    if (earlier.kind === 'alreadyFiled') return earlier;
+    if (earlier.kind === 'unreadable') return { kind: 'submitFailed', error: earlier.error };
+    const keptUrl = earlier.kind === 'kept' ? earlier.kept.values[REQUEST.screenshotUrl] : null;
+    const upload: UploadOutcome =
+      typeof keptUrl === 'string'
+        ? { kind: 'uploaded', screenshotUrl: keptUrl }
+        : await uploadWhileSignedIn(doors, input, user.uid, onUploadShare);
+    if (!(await stillSignedIn(doors.auth, user.uid))) return { kind: 'notSignedIn' };
     if (upload.kind !== 'uploaded') return upload;
     const { screenshotUrl } = upload;
-    const filing = await fileRequest(
-      doors,
-      DEPOSIT_REQUESTS,
-      depositRequest({ userId: user.uid, accountType, amount, screenshotUrl }),
-      (id) => ({
+    const filing = await fileRequest(doors, {
+      ask,
+      requestId: earlier.requestId,
+      retry: earlier.kind === 'kept',
+      request: depositRequest({ userId: user.uid, accountType, amount, screenshotUrl }),
+      notification: {
         kind: 'deposit',
         userId: user.uid,
         accountType,
         screenshotUrl,
-        requestId: id,
+        requestId: earlier.requestId,
         amount,
-      }),
-      earlier?.requestId ?? null,
-    );
+      },
+      address,
+    });
     if (filing.kind === 'filed') return { kind: 'submitted', requestId: filing.requestId };
-    const { error, retryId } = filing;
-    return {
-      kind: 'submitFailed',
-      error,
-      pending: retryId === null ? null : { fingerprint, requestId: retryId, screenshotUrl },
-    };
+    if (filing.kind === 'alreadyFiled') return filing;
+    return { kind: 'submitFailed', error: filing.error };
   } catch (error) {
-    // Nothing was written: what was kept stays good for the next "Submit".
-    return { kind: 'submitFailed', error: errorText(error), pending: input.pending };
+    return { kind: 'submitFailed', error: errorText(error) };
   }
 }
-
 type UploadOutcome =
   | { kind: 'uploaded'; screenshotUrl: string }
   | Extract<DepositOutcome, { kind: 'uploadGaveNoAddress' | 'uploadRaised' }>;
+
+/** The upload, stopped midway where the store can once its customer is no longer signed in. */
+async function uploadWhileSignedIn(
+  doors: Pick<Doors, 'auth' | 'documents'>,
+  input: DepositInput,
+  uid: string,
+  onUploadShare: UploadShare,
+): Promise<UploadOutcome> {
+  const stop = new AbortController();
+  const unfollow = doors.auth.onUserChanged((user) => user?.uid !== uid && stop.abort());
+  try {
+    return await uploadScreenshot(doors.documents, input, uid, onUploadShare, stop.signal);
+  } finally {
+    unfollow();
+  }
+}
 
 async function uploadScreenshot(
   documents: Doors['documents'],
   { store, screenshot }: DepositInput,
   uid: string,
   onUploadShare: UploadShare,
+  signal: AbortSignal,
 ): Promise<UploadOutcome> {
   try {
     if (store === null) throw new Error('no screenshot store was chosen');
     // The object's name is an id of its own, not the request's.
     const fileName = documents.newId(DEPOSIT_REQUESTS);
-    const address = await store.service.uploadImage(screenshot, uid, fileName, (sent, total) => {
-      if (total > 0) onUploadShare(sent / total);
-    });
+    const address = await store.service.uploadImage(
+      screenshot,
+      uid,
+      fileName,
+      (sent, total) => {
+        if (total > 0) onUploadShare(sent / total);
+      },
+      signal,
+    );
     return address === null
       ? { kind: 'uploadGaveNoAddress', useSupabase: store.useSupabase }
       : { kind: 'uploaded', screenshotUrl: address };

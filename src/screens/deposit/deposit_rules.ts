@@ -52,7 +52,9 @@ export const uploadFailedText = (useSupabase: boolean) =>
   `Failed to upload screenshot to ${useSupabase ? 'Supabase' : 'Firebase'}.`;
 
 /** What a failed submission tells the customer: the error line, and the red message bar if any. */
-export function depositFailureTexts(failure: Exclude<DepositOutcome, { kind: 'submitted' }>): {
+export function depositFailureTexts(
+  failure: Exclude<DepositOutcome, { kind: 'submitted' | 'alreadyFiled' }>,
+): {
   line: string;
   bar: string | null;
 } {

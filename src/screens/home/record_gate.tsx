@@ -1,9 +1,11 @@
 // The home screen as a whole waits for the customer record and shows nothing but a notice while
 // the record is missing.
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { colors } from '@/core/colors';
+import { useDoors } from '@/core/widgets/doors_context';
 import { useLiveRecord } from './use_live_record';
 
 /** Busy until the record's first snapshot, "User data not found" while it is missing. */
@@ -22,12 +24,33 @@ export function FullScreenBusy() {
   );
 }
 
+/**
+ * No dead end: a registration this device made is completed on its own (see unclear_requests.ts)
+ * and the record shows up here; anyone else can sign out and sign in again or register anew.
+ */
 function UserDataNotFound() {
+  const { auth } = useDoors();
+  const [signingOut, setSigningOut] = useState(false);
+  const signOut = () => {
+    setSigningOut(true);
+    auth.signOut().catch(() => setSigningOut(false));
+  };
   return (
     <View style={styles.centre}>
       <Text variant="titleMedium" style={styles.notFound}>
         User data not found
       </Text>
+      <Button
+        testID="record-missing-logout"
+        mode="text"
+        textColor={colors.brand}
+        loading={signingOut}
+        disabled={signingOut}
+        onPress={signOut}
+        style={styles.logout}
+      >
+        Logout
+      </Button>
     </View>
   );
 }
@@ -40,4 +63,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   notFound: { color: colors.darkText },
+  logout: { marginTop: 16 },
 });

@@ -1,10 +1,9 @@
 import { DocumentError, type AdminNotification, type DocData } from '@/core/doors';
 import type { MemoryDoors } from '@/platform/memory/memory_doors';
-import { endOf, recordWrites, retryCases, summarise } from '@/test/retry_cases';
+import { recordWrites, retryCases, runAttempts, summarise } from '@/test/retry_cases';
 import { signedInDoors } from '@/test/signed_in_doors';
 import { submitWithdrawal, type WithdrawalOutcome } from './withdrawal_flow';
 import type { WithdrawalDetails } from './withdrawal_rules';
-import type { PendingSubmission } from '@/screens/wizard/file_request';
 
 const BANK: WithdrawalDetails = {
   accountType: 'bank',
@@ -92,11 +91,7 @@ test.each<
     'the sign-in check raises',
     BANK,
     (doors) => doors.auth.failNext('auth/network-request-failed', 'currentUser'),
-    {
-      kind: 'submitFailed',
-      error: 'Firebase: Error (auth/network-request-failed).',
-      pending: null,
-    },
+    { kind: 'submitFailed', error: 'Firebase: Error (auth/network-request-failed).' },
     null,
     null,
   ],
@@ -108,7 +103,7 @@ test.each<
         new DocumentError('permission-denied', "evaluation error at L186:24 for 'create'"),
         'create',
       ),
-    { kind: 'submitFailed', error: 'the request was refused.', pending: null },
+    { kind: 'submitFailed', error: 'the request was refused.' },
     null,
     null,
   ],
@@ -116,19 +111,15 @@ test.each<
     'a value the database refuses',
     BANK,
     (doors) => doors.documents.failNext('invalid-argument', 'create'),
-    { kind: 'submitFailed', error: 'the request was refused.', pending: null },
+    { kind: 'submitFailed', error: 'the request was refused.' },
     null,
     null,
   ],
   [
-    'the write out of time: its own words, and the id kept',
+    'the write out of time: its own words, and the request kept on the device',
     BANK,
     (doors) => doors.documents.failNext('deadline-exceeded', 'create'),
-    {
-      kind: 'submitFailed',
-      error: 'deadline-exceeded (test)',
-      pending: { fingerprint: expect.any(String), requestId: expect.any(String) },
-    },
+    { kind: 'submitFailed', error: 'deadline-exceeded (test)' },
     null,
     null,
   ],
@@ -136,11 +127,7 @@ test.each<
     'a bank withdrawal without its bank',
     { ...BANK, bankName: undefined },
     () => {},
-    {
-      kind: 'submitFailed',
-      error: 'A bank withdrawal needs the name of the bank.',
-      pending: null,
-    },
+    { kind: 'submitFailed', error: 'A bank withdrawal needs the name of the bank.' },
     null,
     null,
   ],
@@ -155,7 +142,7 @@ test.each<
 ])('%s', async (_, details, arrange, outcome, request, message) => {
   const { doors, uid } = customer();
   await arrange(doors);
-  const result = await submitWithdrawal(doors, details, null);
+  const result = await submitWithdrawal(doors, details, false);
 
   expect(result).toEqual(outcome);
   const written = doors.documents.docsIn('withdrawalRequests');
@@ -170,19 +157,13 @@ describe('"Submit" again after a failed write', () => {
   test.each(retryCases('withdrawalRequests'))('%s', async (_, attempts, summary) => {
     const { doors } = customer();
     const ids = recordWrites(doors.documents, 'withdrawalRequests');
-    const ends: string[] = [];
-    let pending: PendingSubmission | null = null;
-    for (const { arrange, otherAmount } of attempts) {
-      arrange?.(doors, ids);
-      const outcome = await submitWithdrawal(
-        doors,
-        otherAmount ? { ...WALLET, amount: 800 } : WALLET,
-        pending,
-      );
-      // As the screen keeps it.
-      pending = outcome.kind === 'submitFailed' ? outcome.pending : null;
-      ends.push(endOf(outcome));
-    }
+    const ends = await runAttempts(
+      doors,
+      attempts,
+      ({ otherAmount, again }) =>
+        submitWithdrawal(doors, otherAmount ? { ...WALLET, amount: 800 } : WALLET, again ?? false),
+      ids,
+    );
     expect(summarise(doors, 'withdrawalRequests', ids, ends)).toEqual(summary);
   });
 
@@ -195,14 +176,40 @@ describe('"Submit" again after a failed write', () => {
     const { doors } = customer();
     const ids = recordWrites(doors.documents, 'withdrawalRequests');
     doors.documents.loseAnswerNext('unavailable', 'create');
-    const first = await submitWithdrawal(doors, details, null);
-    expect(first).toMatchObject({ pending: { requestId: ids[0] } });
-    const second = await submitWithdrawal(
-      doors,
-      { ...details, ...change },
-      first.kind === 'submitFailed' ? first.pending : null,
-    );
+    expect(await submitWithdrawal(doors, details, false)).toMatchObject({ kind: 'submitFailed' });
+    const second = await submitWithdrawal(doors, { ...details, ...change }, false);
     expect(second).toEqual({ kind: 'submitted', requestId: ids[1] });
     expect(ids[1]).not.toBe(ids[0]);
   });
+});
+
+test('the same details typed with spaces around them are the same withdrawal: the customer is asked', async () => {
+  const { doors } = customer();
+  await submitWithdrawal(doors, WALLET, false);
+  const padded = { ...WALLET, accountName: ' Ann ', accountNumber: ' 03001234567 ' };
+  expect(await submitWithdrawal(doors, padded, false)).toEqual({
+    kind: 'alreadyFiled',
+    filedAt: expect.any(Date),
+  });
+  expect(doors.documents.docsIn('withdrawalRequests')).toHaveLength(1);
+});
+
+test('signed out before the write: given up, nothing stored or told', async () => {
+  const { doors } = customer();
+  jest.spyOn(doors.notifier, 'addressOf').mockImplementationOnce(async () => {
+    await doors.auth.signOut();
+    return null;
+  });
+  expect(await submitWithdrawal(doors, WALLET, false)).toEqual({ kind: 'notSignedIn' });
+  expect(doors.documents.docsIn('withdrawalRequests')).toEqual([]);
+  expect(doors.notifier.sent).toEqual([]);
+});
+
+test("the push message carries the name read at Submit, and the operator's token read then", async () => {
+  const { doors } = customer();
+  doors.notifier.address = { operatorToken: 'operator-token', userName: 'Ann Ahmed' };
+  await submitWithdrawal(doors, WALLET, false);
+  expect(doors.notifier.addresses).toEqual([
+    { operatorToken: 'operator-token', userName: 'Ann Ahmed' },
+  ]);
 });

@@ -1,52 +1,64 @@
-// The withdrawal screen's cloud work: write the request and tell the operator. It yields an outcome
-// for the screen to show and never raises.
+// The withdrawal screen's cloud work: write the request and tell the operator, once per ask. It
+// yields an outcome for the screen to show and never raises.
 import { WITHDRAWAL_REQUESTS, withdrawalRequest } from '@/core/cloud_model';
 import type { Doors } from '@/core/doors';
 import { errorText } from '@/core/error_text';
-import {
-  fileRequest,
-  fingerprintOf,
-  sameSubmission,
-  type PendingSubmission,
-} from '@/screens/wizard/file_request';
+import { fileRequest, lookForEarlier, type RequestAsk } from '@/screens/wizard/file_request';
 import type { WithdrawalDetails } from './withdrawal_rules';
 
 export type WithdrawalOutcome =
   | { kind: 'submitted'; requestId: string }
   | { kind: 'notSignedIn' }
-  /**
-   * The write failed, or anything else went wrong; the operator wasn't told. `pending` is what the
-   * screen keeps for "Submit" again: the request id while the write may have landed.
-   */
-  | { kind: 'submitFailed'; error: string; pending: PendingSubmission | null };
+  /** The same withdrawal is stored already; nothing was written. */
+  | { kind: 'alreadyFiled'; filedAt: Date | null }
+  /** The write failed, or anything else went wrong; the operator wasn't told. */
+  | { kind: 'submitFailed'; error: string };
 
 /**
- * Writes `withdrawalRequests/{id}` with the checked details and tells the operator; `pending` is
- * what an earlier "Submit" left, used when the details are the same.
+ * Writes `withdrawalRequests/{id}` with the checked details and tells the operator, once per ask:
+ * the same type, amount and account details are the same withdrawal. `again`: the customer has
+ * said yes to filing the same one once more.
  */
 export async function submitWithdrawal(
-  doors: Pick<Doors, 'auth' | 'documents' | 'notifier'>,
+  doors: Pick<Doors, 'auth' | 'documents' | 'notifier' | 'deviceStore'>,
   details: WithdrawalDetails,
-  pending: PendingSubmission | null,
+  again: boolean,
 ): Promise<WithdrawalOutcome> {
   try {
     const user = await doors.auth.currentUser();
     if (!user) return { kind: 'notSignedIn' };
     const { accountType, accountName, amount, accountNumber } = details;
     const bankName = details.bankName ?? null;
-    const fingerprint = fingerprintOf(
-      user.uid,
-      accountType,
-      amount,
-      accountName,
-      bankName,
-      accountNumber,
-    );
-    const filing = await fileRequest(
-      doors,
-      WITHDRAWAL_REQUESTS,
-      withdrawalRequest({ userId: user.uid, ...details }),
-      (id) => ({
+    const request = withdrawalRequest({ userId: user.uid, ...details });
+    const ask: RequestAsk = {
+      collection: WITHDRAWAL_REQUESTS,
+      userId: user.uid,
+      // The trimmed texts, as stored.
+      intent: [
+        user.uid,
+        WITHDRAWAL_REQUESTS,
+        accountType,
+        amount,
+        String(request.accountName),
+        bankName === null ? null : bankName.trim(),
+        String(request.accountNumber),
+      ],
+      again,
+    };
+    const [earlier, address] = await Promise.all([
+      lookForEarlier(doors, ask),
+      doors.notifier.addressOf(user.uid),
+    ]);
+    if (earlier.kind === 'landed') return { kind: 'submitted', requestId: earlier.requestId };
+    if (earlier.kind === 'alreadyFiled') return earlier;
+    if (earlier.kind === 'unreadable') return { kind: 'submitFailed', error: earlier.error };
+    if ((await doors.auth.currentUser())?.uid !== user.uid) return { kind: 'notSignedIn' };
+    const filing = await fileRequest(doors, {
+      ask,
+      requestId: earlier.requestId,
+      retry: earlier.kind === 'kept',
+      request,
+      notification: {
         kind: 'withdrawal',
         userId: user.uid,
         accountType,
@@ -54,19 +66,14 @@ export async function submitWithdrawal(
         accountName,
         bankName,
         amount,
-        requestId: id,
-      }),
-      sameSubmission(pending, fingerprint)?.requestId ?? null,
-    );
+        requestId: earlier.requestId,
+      },
+      address,
+    });
     if (filing.kind === 'filed') return { kind: 'submitted', requestId: filing.requestId };
-    const { error, retryId } = filing;
-    return {
-      kind: 'submitFailed',
-      error,
-      pending: retryId === null ? null : { fingerprint, requestId: retryId },
-    };
+    if (filing.kind === 'alreadyFiled') return filing;
+    return { kind: 'submitFailed', error: filing.error };
   } catch (error) {
-    // Nothing was written: what was kept stays good for the next "Submit".
-    return { kind: 'submitFailed', error: errorText(error), pending };
+    return { kind: 'submitFailed', error: errorText(error) };
   }
 }

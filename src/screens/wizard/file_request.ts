@@ -1,33 +1,125 @@
-// How both wizards end: the request document under an id of its own, then the operator's push
-// message. A write that ends without a clear answer (out of time, the network gone) may have been
-// stored all the same, so its id is kept: "Submit" again with the same content writes under that
-// id, where the database can't make a second document, and a refusal because the id is taken is
-// answered by reading the document back. The operator hears once of each request that landed.
-import { isStoredRequest, requestPath } from '@/core/cloud_model';
-import { DocumentError, type AdminNotification, type DocData, type Doors } from '@/core/doors';
+// How both wizards end: the request document, then the operator's push message, once per ask.
+// A request's id comes from what the customer asked for (see request_intent.ts), so the same ask
+// from another screen, after a restart or from another device meets the copy already stored: the
+// customer is asked before a second one is filed. A write that ends without a clear answer is kept
+// on the device (see unclear_requests.ts) until it is read back, and "Submit" again for the same
+// ask writes under the same id, where the database can't make a second document.
+import { requestPath } from '@/core/cloud_model';
+import {
+  DocumentError,
+  type AdminNotification,
+  type DocData,
+  type Doors,
+  type PushAddress,
+} from '@/core/doors';
 import { errorText } from '@/core/error_text';
+import { intentIds, intentKey, type IntentValue } from '@/core/services/request_intent';
+import {
+  announceOnce,
+  forgetUnclear,
+  holdsValues,
+  keepUnclear,
+  keptFor,
+  writtenValues,
+  type UnclearRequest,
+} from './unclear_requests';
 
-/** A submission whose write ended without a clear answer, kept by the screen for "Submit" again. */
-export interface PendingSubmission {
-  /** What the customer asked for, as one text: the same content gives the same text. */
-  fingerprint: string;
-  requestId: string;
+type FilingDoors = Pick<Doors, 'documents' | 'notifier' | 'deviceStore'>;
+
+/** One ask of one customer. */
+export interface RequestAsk {
+  collection: string;
+  userId: string;
+  /** What the customer asked for, in a fixed order: the same ask gives the same values. */
+  intent: readonly IntentValue[];
+  /** The customer has said yes to filing the same request once more. */
+  again: boolean;
 }
 
-/** The content of a submission as one text, from its values in a fixed order. */
-export const fingerprintOf = (...values: (string | number | null)[]): string =>
-  JSON.stringify(values);
+/** What the cloud and the device already hold of an ask. */
+export type EarlierFiling =
+  /** Nothing: file under `requestId`. */
+  | { kind: 'none'; requestId: string }
+  /** This device's own earlier attempt, not stored as far as can be seen: file it again as it was. */
+  | { kind: 'kept'; requestId: string; kept: UnclearRequest }
+  /** This device's own earlier attempt is stored; the operator has been told of it now. */
+  | { kind: 'landed'; requestId: string }
+  /** The same ask is stored already, filed from elsewhere or told of before: ask the customer. */
+  | { kind: 'alreadyFiled'; filedAt: Date | null }
+  /** The database couldn't be asked; nothing was written. */
+  | { kind: 'unreadable'; error: string };
 
-/** The kept submission when it is for this content; else none, and the request gets a new id. */
-export const sameSubmission = <P extends PendingSubmission>(
-  pending: P | null,
-  fingerprint: string,
-): P | null => (pending?.fingerprint === fingerprint ? pending : null);
+const lastSegment = (path: string) => path.slice(path.lastIndexOf('/') + 1);
 
-type Filing =
+const timeOf = (data: DocData | undefined): Date | null => {
+  const time = data?.timestamp;
+  return time instanceof Date ? time : null;
+};
+
+type IdRead = { kind: 'free' } | { kind: 'own'; data: DocData | undefined } | { kind: 'foreign' };
+
+/** What is stored under an id: nothing, the customer's own request, or one they can't read. */
+async function ownRequestAt(
+  documents: Doors['documents'],
+  path: string,
+  userId: string,
+): Promise<IdRead> {
+  try {
+    const stored = await documents.get(path);
+    if (!stored.exists) return { kind: 'free' };
+    return stored.data?.userId === userId
+      ? { kind: 'own', data: stored.data }
+      : { kind: 'foreign' };
+  } catch (error) {
+    if (error instanceof DocumentError && error.code === 'permission-denied') {
+      return { kind: 'foreign' };
+    }
+    throw error;
+  }
+}
+
+/**
+ * Looks for the ask before anything is uploaded or written: first the device's kept attempt (read
+ * back; stored, it is announced here), then the ids the ask had in this half hour and the last.
+ */
+export async function lookForEarlier(
+  doors: FilingDoors,
+  ask: RequestAsk,
+  now: number = Date.now(),
+): Promise<EarlierFiling> {
+  const key = intentKey(ask.intent);
+  try {
+    const kept = await keptFor(doors.deviceStore, ask.userId, key);
+    if (kept !== null) {
+      const stored = await doors.documents.get(kept.path);
+      const requestId = lastSegment(kept.path);
+      if (!stored.exists) return { kind: 'kept', requestId, kept };
+      if (holdsValues(stored.data, kept.values)) {
+        await announceOnce(doors, kept, await doors.notifier.addressOf(ask.userId));
+        return { kind: 'landed', requestId };
+      }
+      await forgetUnclear(doors.deviceStore, kept.path);
+    }
+    if (ask.again) return { kind: 'none', requestId: doors.documents.newId(ask.collection) };
+    const ids = intentIds(key, now);
+    const found = await Promise.all(
+      ids.map((id) => ownRequestAt(doors.documents, requestPath(ask.collection, id), ask.userId)),
+    );
+    const earlier = found.find((read) => read.kind === 'own');
+    if (earlier?.kind === 'own') return { kind: 'alreadyFiled', filedAt: timeOf(earlier.data) };
+    // An id held by someone else's document can't be this ask's: a new one then.
+    const requestId = found[0]?.kind === 'free' ? ids[0] : doors.documents.newId(ask.collection);
+    return { kind: 'none', requestId };
+  } catch (error) {
+    return { kind: 'unreadable', error: failureReason(error) };
+  }
+}
+
+export type Filing =
   | { kind: 'filed'; requestId: string }
-  /** `retryId`: the id to write under again for the same content; null once clearly refused. */
-  | { kind: 'failed'; error: string; retryId: string | null };
+  | { kind: 'alreadyFiled'; filedAt: Date | null }
+  /** `unclear`: the write may have been stored; the device keeps it until it is read back. */
+  | { kind: 'failed'; error: string; unclear: boolean };
 
 /** What the customer reads for a refused write: never the rules engine's own words. */
 const REFUSED_REASON = 'the request was refused.';
@@ -46,44 +138,84 @@ const NOT_STORED_CODES = new Set([
 const hasCode = (error: unknown, codes: Set<string>) =>
   error instanceof DocumentError && codes.has(error.code);
 
-/** The reason a failed write gives after the screen's "Failed to submit…" text. */
+/** The reason a failed step gives after the screen's "Failed to submit…" text. */
 const failureReason = (error: unknown): string =>
   hasCode(error, REFUSAL_CODES) ? REFUSED_REASON : errorText(error);
 
 // A customer may not update a request, so the rules refuse a write under a taken id as well.
 const TAKEN_ID_CODES = new Set(['already-exists', 'permission-denied']);
 
+export interface RequestFiling {
+  ask: RequestAsk;
+  /** The id `lookForEarlier` gave. */
+  requestId: string;
+  /** Filing again what `lookForEarlier` found kept: a taken id is then this device's own write. */
+  retry: boolean;
+  request: DocData;
+  notification: AdminNotification;
+  /** Read when the customer pressed Submit; the notifier reads its own when null. */
+  address: PushAddress | null;
+}
+
 /**
- * Writes the request under `earlierId` (an attempt with the same content that ended unclear) or a
- * new id of its collection, waits for the write to be confirmed, then tells the operator (which
- * never fails). Raises nothing the database reports.
+ * Keeps the request on the device, writes it and waits for the database's answer, then tells the
+ * operator (which never fails). Raises nothing the database reports.
  */
 export async function fileRequest(
-  { documents, notifier }: Pick<Doors, 'documents' | 'notifier'>,
-  collection: string,
-  request: DocData,
-  notification: (requestId: string) => AdminNotification,
-  earlierId: string | null,
+  doors: FilingDoors,
+  { ask, requestId, retry, request, notification, address }: RequestFiling,
+  now: number = Date.now(),
 ): Promise<Filing> {
-  const requestId = earlierId ?? documents.newId(collection);
-  const path = requestPath(collection, requestId);
-  const failed = (error: unknown): Filing => ({
-    kind: 'failed',
-    error: failureReason(error),
-    retryId: hasCode(error, NOT_STORED_CODES) ? null : requestId,
-  });
-
+  const path = requestPath(ask.collection, requestId);
+  const kept: UnclearRequest = {
+    path,
+    userId: ask.userId,
+    intentKey: intentKey(ask.intent),
+    values: writtenValues(request),
+    notification,
+    userName: address?.userName ?? null,
+    sentAt: now,
+  };
+  await keepUnclear(doors.deviceStore, kept);
   try {
-    await documents.create(path, request);
+    await doors.documents.create(path, request);
   } catch (error) {
-    if (earlierId === null || !hasCode(error, TAKEN_ID_CODES)) return failed(error);
-    // The customer may read its own requests; another customer's can't be read.
-    const stillFailing = await documents.get(path).then(
-      (stored) => (isStoredRequest(stored.data, request) ? null : error),
-      (readError: unknown) => readError,
-    );
-    if (stillFailing !== null) return failed(stillFailing);
+    if (!hasCode(error, NOT_STORED_CODES)) {
+      return { kind: 'failed', error: failureReason(error), unclear: true };
+    }
+    await forgetUnclear(doors.deviceStore, path);
+    if (!hasCode(error, TAKEN_ID_CODES)) {
+      return { kind: 'failed', error: failureReason(error), unclear: false };
+    }
+    return takenId(doors, kept, retry, address, error);
   }
-  await notifier.sendAdminNotification(notification(requestId));
+  await announceOnce(doors, kept, address);
   return { kind: 'filed', requestId };
+}
+
+/**
+ * The id was taken: by this device's own earlier write of the same request (told now), or by the
+ * same ask from elsewhere (the customer is asked). Another customer's document can't be read.
+ */
+async function takenId(
+  doors: FilingDoors,
+  kept: UnclearRequest,
+  retry: boolean,
+  address: PushAddress | null,
+  refusal: unknown,
+): Promise<Filing> {
+  try {
+    const stored = await doors.documents.get(kept.path);
+    if (stored.data?.userId !== kept.userId) {
+      return { kind: 'failed', error: failureReason(refusal), unclear: false };
+    }
+    if (retry && holdsValues(stored.data, kept.values)) {
+      await keepUnclear(doors.deviceStore, kept);
+      await announceOnce(doors, kept, address);
+      return { kind: 'filed', requestId: lastSegment(kept.path) };
+    }
+    return { kind: 'alreadyFiled', filedAt: timeOf(stored.data) };
+  } catch (error) {
+    return { kind: 'failed', error: failureReason(error), unclear: false };
+  }
 }

@@ -1,8 +1,9 @@
 // What the twin wizards hold alike: the step and its moves, the chosen account type and the picker,
 // the amount, the error text, the instructions toggle, and one submission at a time.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 
 import type { OfferedAccountType } from '@/core/cloud_model';
+import { useSubmission } from '@/screens/use_submission';
 import { useWhileShown, type WhileShown } from '@/screens/use_while_shown';
 import { nextStep, previousStep, type StepMove, type WizardStep } from './wizard_steps';
 
@@ -34,17 +35,17 @@ export interface Wizard {
   _previousStep(): void;
   submitting: boolean;
   /**
-   * One submission at a time, also against two presses in one frame: a check's message shows and
-   * ends it; else the busy flag is set and the flow runs, and its outcome reaches `then` while the
-   * screen is shown, or `afterLeaving` once the customer has left it: a request the customer
-   * pressed "Submit" for goes on, and its end is told wherever they are.
+   * One submission at a time, also against two presses in one frame: the error text is cleared,
+   * the busy flag set, and the flow's outcome reaches `then` while the screen is shown, or
+   * `afterLeaving` once the customer has left it: a request the customer pressed "Submit" for goes
+   * on, and its end is told wherever they are, to that customer only.
    */
   submit<T>(
-    work: string | (() => Promise<T>),
+    work: () => Promise<T>,
     then: (outcome: T) => void,
     afterLeaving: (outcome: T) => void,
   ): Promise<void>;
-  /** Back to step 0 with no type, no amount and not submitting; the screen empties its own fields. */
+  /** Back to step 0 with no type and no amount; the screen empties its own fields. */
   reset(): void;
   /** Hands the screen's other work its results only while the screen is shown. */
   whileShown: WhileShown;
@@ -59,13 +60,11 @@ export function useWizard({
   const whileShown = useWhileShown();
   const [accountType, setAccountType] = useState(initialAccountType);
   const [amount, setAmount] = useState('');
-  const [submitting, setSubmitting] = useState(false);
   const [errorText, setErrorText] = useState<string | null>(null);
   const [step, setStep] = useState<WizardStep>(0);
   const [instructionsShown, setInstructionsShown] = useState(false);
   const [pickerShown, setPickerShown] = useState(pickerShownAtStart);
-  // Two presses in one frame would both pass the busy button; this stops the second.
-  const submittingNow = useRef(false);
+  const submission = useSubmission({ ownedBySignedInCustomer: true });
 
   const applyMove = (move: StepMove) => {
     if (move === null) return;
@@ -73,31 +72,13 @@ export function useWizard({
     setErrorText(move.error);
   };
 
-  async function submit<T>(
-    work: string | (() => Promise<T>),
+  function submit<T>(
+    work: () => Promise<T>,
     then: (outcome: T) => void,
     afterLeaving: (outcome: T) => void,
   ) {
-    if (submittingNow.current) return;
-    if (typeof work === 'string') {
-      setErrorText(work);
-      return;
-    }
-    submittingNow.current = true;
-    setSubmitting(true);
-    setErrorText(null);
-    try {
-      await whileShown.run(
-        work(),
-        (outcome) => {
-          setSubmitting(false);
-          then(outcome);
-        },
-        afterLeaving,
-      );
-    } finally {
-      submittingNow.current = false;
-    }
+    if (!submission.busy) setErrorText(null);
+    return submission.run(work, then, afterLeaving);
   }
 
   return {
@@ -120,13 +101,12 @@ export function useWizard({
     },
     _nextStep: () => applyMove(nextStep(step, accountType !== null, amount, amountError)),
     _previousStep: () => applyMove(previousStep(step)),
-    submitting,
+    submitting: submission.busy,
     submit,
     reset: () => {
       setStep(0);
       setAccountType(null);
       setAmount('');
-      setSubmitting(false);
     },
     whileShown,
   };

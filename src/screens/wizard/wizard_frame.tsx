@@ -43,6 +43,8 @@ export interface WizardFrameProps {
     /** The payment accounts the picker offers from; null while not loaded. */
     source: DocData | null;
   };
+  /** Dialogs of the wizard's own, over it. */
+  children?: ReactNode;
 }
 
 export function WizardFrame({
@@ -55,6 +57,7 @@ export function WizardFrame({
   amountField,
   lastStep,
   picker,
+  children,
 }: WizardFrameProps) {
   const { accountType, errorText } = wizard;
   return (
@@ -101,6 +104,7 @@ export function WizardFrame({
         onChoose={wizard.chooseAccountType}
         onDismiss={wizard.hidePicker}
       />
+      {children}
     </WizardScaffold>
   );
 }
