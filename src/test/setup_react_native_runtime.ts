@@ -1,0 +1,46 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+// The globals an Android build runs with, where Node's differ: React Native's own Blob, FormData,
+// FileReader, XMLHttpRequest and fetch (React Native's JS, over stand-ins for its native modules that
+// speak Node's HTTP), and no WebCrypto, which only the app itself installs.
+jest.mock('react-native/Libraries/Network/NativeNetworkingAndroid', () => ({
+  __esModule: true,
+  default: require('./react_native_runtime/native_networking').nativeNetworking,
+}));
+jest.mock('react-native/Libraries/Blob/NativeBlobModule', () => ({
+  __esModule: true,
+  default: require('./react_native_runtime/native_blobs').nativeBlobModule,
+}));
+jest.mock('react-native/Libraries/Blob/NativeFileReaderModule', () => ({
+  __esModule: true,
+  default: require('./react_native_runtime/native_blobs').nativeFileReaderModule,
+}));
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+// expo-crypto's native generator (SecureRandom on a phone), played by Node's.
+jest.mock('expo-crypto', () => ({
+  getRandomValues: <T extends ArrayBufferView>(array: T): T =>
+    require('node:crypto').webcrypto.getRandomValues(array),
+}));
+
+// Hermes has no WebCrypto: the app's own start-up installs getRandomValues.
+Object.defineProperty(globalThis, 'crypto', {
+  value: undefined,
+  configurable: true,
+  writable: true,
+});
+
+// Node's versions go, so React Native's polyfills install theirs, as on a phone.
+for (const name of [
+  'fetch',
+  'Headers',
+  'Request',
+  'Response',
+  'FormData',
+  'Blob',
+  'File',
+  'FileReader',
+]) {
+  Object.defineProperty(globalThis, name, { value: undefined, configurable: true, writable: true });
+}
+require('react-native/Libraries/Core/setUpXHR');
