@@ -27,13 +27,23 @@ export function initStorage(app: FirebaseApp, localCloud: LocalCloudHosts | null
   return storage;
 }
 
+/** The store; `idToken` signs the uploads in where the app sends them itself (Android). */
 export function createFirebaseScreenshotStore(
   storage: FirebaseStorage,
   limits: TimeLimits = TIME_LIMITS,
+  idToken?: () => Promise<string | null>,
 ): ObjectStoreDoor {
   const store: ObjectStoreDoor = {
     async upload(objectName, bytes, contentType, onProgress, signal) {
-      await sendScreenshotBytes(storage, objectName, bytes, contentType, onProgress, signal);
+      await sendScreenshotBytes(
+        storage,
+        objectName,
+        bytes,
+        contentType,
+        onProgress,
+        signal,
+        idToken,
+      );
       return getDownloadURL(ref(storage, objectName));
     },
   };

@@ -3,9 +3,7 @@
 // `new Blob([text, bytes, text])`, which React Native's Blob refuses; the refusal happens inside a
 // promise, so the SDK's task would stay "running" without ever sending anything. React Native's
 // XMLHttpRequest sends typed arrays as they are and reports the upload's progress.
-import type { FirebaseStorage } from 'firebase/storage';
-import { getAuth } from 'firebase/auth';
-import { ref } from 'firebase/storage';
+import { ref, type FirebaseStorage } from 'firebase/storage';
 
 import { secureRandomUint32 } from './secure_random';
 
@@ -77,12 +75,13 @@ export async function sendScreenshotBytes(
   contentType: string,
   onProgress?: (sent: number, total: number) => void,
   signal?: AbortSignal,
+  idToken: () => Promise<string | null> = async () => null,
 ): Promise<void> {
   const objectRef = ref(storage, objectName);
   const url =
     `${serviceOrigin(storage)}/v0/b/${encodeURIComponent(objectRef.bucket)}/o` +
     `?name=${encodeURIComponent(objectRef.fullPath)}`;
-  const idToken = await getAuth(storage.app).currentUser?.getIdToken();
+  const token = await idToken();
   // React Native's AbortSignal has no throwIfAborted.
   if (signal?.aborted) throw new Error('The upload was stopped');
   const multipart = multipartBody(objectRef.fullPath, bytes, contentType);
@@ -100,7 +99,7 @@ export async function sendScreenshotBytes(
     xhr.open('POST', url);
     xhr.setRequestHeader('Content-Type', multipart.contentType);
     xhr.setRequestHeader('X-Goog-Upload-Protocol', 'multipart');
-    if (idToken) xhr.setRequestHeader('Authorization', `Firebase ${idToken}`);
+    if (token) xhr.setRequestHeader('Authorization', `Firebase ${token}`);
     const appId = storage.app.options.appId;
     if (appId) xhr.setRequestHeader('X-Firebase-GMPID', appId);
     xhr.upload.onprogress = (event) => report(event.loaded - multipart.headLength);

@@ -17,7 +17,7 @@ import {
   type FetchedObject,
 } from '@/platform/contract/object_store_contract';
 import { TIME_LIMITS } from '@/core/time_limit';
-import { createAuthDoor } from './firebase_auth';
+import { createAuthDoor, idTokenSource } from './firebase_auth';
 import { initAuth } from './firebase_auth_init';
 import { createFirebaseScreenshotStore, initStorage } from './firebase_storage';
 import { initSupabase } from './supabase_client';
@@ -59,14 +59,16 @@ test("the runtime is React Native's, not Node's", () => {
     "Creating blobs from 'ArrayBuffer' and 'ArrayBufferView' are not supported",
   );
   expect(globalThis.crypto).toBeUndefined();
+  expect(fetch).toBe(jest.requireActual('expo/src/winter/fetch/fetch').fetch);
 });
 
 describeObjectStoreContract('firebase storage emulator, android build', async () => {
   const app = initializeApp(options, 'android-stores');
   const email = `android.${Date.now().toString(36)}.${Math.random().toString(36).slice(2)}@example.com`;
-  const { uid } = await createAuthDoor(initAuth(app, hosts)).createUser(email, 'secret123');
+  const auth = initAuth(app, hosts);
+  const { uid } = await createAuthDoor(auth).createUser(email, 'secret123');
   return {
-    store: createFirebaseScreenshotStore(initStorage(app, hosts), limits),
+    store: createFirebaseScreenshotStore(initStorage(app, hosts), limits, idTokenSource(auth)),
     uid,
     readBack: download,
     overwrites: false,
