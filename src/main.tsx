@@ -149,6 +149,25 @@ export async function main(): Promise<Started> {
   return { doors: createDoors(settings, authClient, clients, supabase), loaded, failedLater };
 }
 
+let startedOnce: Promise<Started> | null = null;
+
+/**
+ * Start-up once per JS runtime. Android may recreate the activity while the runtime lives on (a
+ * font or display size changed in the background, "Don't keep activities"), which mounts the root
+ * again: it reuses the clients made the first time, since Firebase Authentication can't be
+ * initialised twice on one app. A start-up that failed is tried afresh on the next mount.
+ */
+export function startOnce(): Promise<Started> {
+  if (!startedOnce) {
+    const attempt = main();
+    startedOnce = attempt;
+    attempt.catch(() => {
+      if (startedOnce === attempt) startedOnce = null;
+    });
+  }
+  return startedOnce;
+}
+
 type StartState =
   { kind: 'starting' } | { kind: 'started'; doors: Doors } | { kind: 'failed'; reason: string };
 
@@ -156,7 +175,7 @@ type StartState =
  * The registered root: nothing while starting (on the web the page's own splash shows), then the
  * app, or the reason it can't start, also when what loads after start-up fails.
  */
-export function Root({ start = main }: { start?: () => Promise<Started> }) {
+export function Root({ start = startOnce }: { start?: () => Promise<Started> }) {
   const [state, setState] = useState<StartState>({ kind: 'starting' });
 
   useEffect(() => {
