@@ -29,6 +29,7 @@ import { createHapticsDoor } from '@/platform/haptics';
 import { createLauncherDoor } from '@/platform/launcher';
 import { createNotifierDoor } from '@/platform/notifier';
 import { createPushDoor } from '@/platform/push';
+import { installSecureRandomValues } from '@/platform/secure_random';
 import { initSupabase } from '@/platform/supabase_client';
 import { createSupabaseScreenshotStore } from '@/platform/supabase_storage';
 import { BlurTargetRoot } from '@/screens/dialogs/blur_backdrop';
@@ -56,8 +57,12 @@ async function step<T>(failure: string, work: () => T | Promise<T>): Promise<T> 
   }
 }
 
-/** First: bind the navigation toolkit to the platform's native screens before any screen exists. */
+/**
+ * First: a secure getRandomValues for every client that draws random numbers, and the navigation
+ * toolkit bound to the platform's native screens before any screen exists.
+ */
 function bindPlatform(): void {
+  installSecureRandomValues();
   enableScreens(true);
 }
 

@@ -19,9 +19,13 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 // expo-crypto's native generator (SecureRandom on a phone), played by Node's.
 jest.mock('expo-crypto', () => ({
-  getRandomValues: <T extends ArrayBufferView>(array: T): T =>
+  getRandomValues: jest.fn(<T extends ArrayBufferView>(array: T): T =>
     require('node:crypto').webcrypto.getRandomValues(array),
+  ),
 }));
+
+// React Native's own globals: `self` and `window` name the global object, as the SDKs look for them.
+require('react-native/Libraries/Core/setUpGlobals');
 
 // Hermes has no WebCrypto: the app's own start-up installs getRandomValues.
 Object.defineProperty(globalThis, 'crypto', {
