@@ -1,9 +1,10 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { colors, withOpacity } from '@/core/colors';
 import { createMemoryDoors, type MemoryDoors } from '@/platform/memory/memory_doors';
 import { captureLog } from '@/test/log_capture';
 import { renderScreen, shownSnackBar } from '@/test/render_screen';
+import { pressHardwareBack } from '@/test/hardware_back';
 import { DepositScreen } from './deposit_screen';
 import { HomePageContext } from '@/screens/wizard/close_page';
 
@@ -206,6 +207,22 @@ describe('step 0', () => {
     expect(errorLine()).toBeNull();
     expect(screen.queryByTestId('account-picker')).toBeNull();
     expect(screen.getByTestId('account-selector')).toHaveTextContent(/Bank Account/);
+  });
+});
+
+describe('system Back', () => {
+  test('closes the open picker first and keeps the step, then leaves the screen as its back arrow does', async () => {
+    const { doors } = signedInDoors({ accounts: { bank: {} } });
+    const { navigation } = await renderDeposit(doors);
+    press('account-selector');
+    expect(screen.getByTestId('account-picker')).toBeOnTheScreen();
+
+    expect(pressHardwareBack()).toEqual({ leftTheApp: false });
+    expect(screen.queryByTestId('account-picker')).toBeNull();
+    expect(screen.getByTestId('account-selector')).toBeOnTheScreen();
+
+    expect(pressHardwareBack()).toEqual({ leftTheApp: false });
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Home'));
   });
 });
 

@@ -14,6 +14,7 @@ import { colors, withOpacity } from '@/core/colors';
 import type { DocData } from '@/core/doors';
 import { noTextSelection, touchTargetAround } from '@/core/widgets/touch_target';
 import { BlurBackdrop } from './blur_backdrop';
+import { useHardwareBack } from './use_hardware_back';
 
 export type AccountTypePickerVariant =
   { kind: 'home'; isWithdrawal: boolean } | { kind: 'deposit' } | { kind: 'withdrawal' };
@@ -63,6 +64,9 @@ export function AccountTypePicker({
   onChoose,
   onDismiss,
 }: AccountTypePickerProps) {
+  // On a phone the modal itself takes system Back (onRequestClose); the hook says so to the app too,
+  // so the page beneath can't take it first.
+  useHardwareBack(visible, onDismiss);
   // A closed picker leaves nothing behind: in the browser a hidden modal kept handing the focus back
   // to what had it before the picker opened, so a field focused afterwards lost it after one key.
   if (!visible) return null;
