@@ -2,7 +2,7 @@
 // every screen keeps its content and controls clear of them by the safe-area insets, with gesture
 // navigation (a thin bar) and with 3-button navigation (a tall one).
 import { act, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter, ScrollView, StyleSheet } from 'react-native';
+import { DeviceEventEmitter, ScrollView, StyleSheet, type ViewStyle } from 'react-native';
 
 import { createMemoryDoors, type MemoryDoors } from '@/platform/memory/memory_doors';
 import { renderScreen } from '@/test/render_screen';
@@ -22,7 +22,8 @@ function signedInDoors(): { doors: MemoryDoors; uid: string } {
   return { doors, uid };
 }
 
-const paddingBottom = (style: unknown) => StyleSheet.flatten(style as never)?.paddingBottom;
+const flat = (style: unknown): ViewStyle => StyleSheet.flatten(style as ViewStyle) ?? {};
+const paddingBottom = (style: unknown) => flat(style).paddingBottom;
 const formColumn = () => screen.UNSAFE_getByType(ScrollView).props.contentContainerStyle;
 
 describe.each(NAVIGATION_BARS)('with %s', (_, insets) => {
@@ -57,7 +58,7 @@ describe.each(NAVIGATION_BARS)('with %s', (_, insets) => {
     await act(async () => {});
     const column = () => paddingBottom(formColumn()) as number;
     // The column's own padding, under the room added for the system's bars.
-    const style = StyleSheet.flatten((formColumn() as never[])[0]) ?? {};
+    const style = flat((formColumn() as unknown[])[0]);
     const own = (style.paddingBottom ?? style.paddingVertical ?? style.padding ?? 0) as number;
     expect(column()).toBe(own + insets.bottom);
 
