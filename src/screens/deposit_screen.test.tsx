@@ -4,6 +4,7 @@ import { colors, withOpacity } from '@/core/colors';
 import { createMemoryDoors, type MemoryDoors } from '@/platform/memory/memory_doors';
 import { captureLog } from '@/test/log_capture';
 import { renderScreen, shownSnackBar } from '@/test/render_screen';
+import { NOT_A_PICTURE_TEXT } from '@/core/services/storage_service';
 import { pressHardwareBack } from '@/test/hardware_back';
 import { DepositScreen } from './deposit_screen';
 import { HomePageContext } from '@/screens/wizard/close_page';
@@ -255,6 +256,36 @@ describe('step 1', () => {
     expect(screen.getByTestId('account-selector')).toHaveTextContent(/JazzCash/);
     press('wizard-next');
     press('wizard-next');
+    expect(screen.getByTestId('screenshot-preview')).toBeOnTheScreen();
+  });
+});
+
+describe('after the phone ended the app behind the gallery', () => {
+  test('the screenshot picked then is taken when the wizard opens again, and is what goes up', async () => {
+    const { doors } = signedInDoors();
+    doors.imagePicker.pickWhileEnded(bytes(1200));
+    await renderDeposit(doors);
+    press('account-selector');
+    press('account-type-jazzcash');
+    press('wizard-next');
+    fireEvent.changeText(screen.getByTestId('deposit-amount'), '400');
+    press('wizard-next');
+
+    expect(screen.getByTestId('screenshot-preview')).toBeOnTheScreen();
+    expect(doors.imagePicker.opened).toBe(0);
+    await submit();
+    const [request] = doors.documents.docsIn('depositRequests');
+    expect(doors.screenshotStores.firebase.read(request?.data?.screenshotUrl as string)).toEqual(
+      bytes(1200),
+    );
+  });
+
+  test('a pending pick that is no picture is refused as a fresh pick is; none leaves the box empty', async () => {
+    const { doors } = signedInDoors();
+    doors.imagePicker.pickWhileEnded(new Uint8Array(100).fill(1));
+    await renderDeposit(doors);
+    expect(shownSnackBar()?.message).toBe(NOT_A_PICTURE_TEXT);
+    await toScreenshotStep(doors);
     expect(screen.getByTestId('screenshot-preview')).toBeOnTheScreen();
   });
 });
