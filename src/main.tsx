@@ -162,7 +162,7 @@ let startedOnce: Promise<Started> | null = null;
  * again: it reuses the clients made the first time, since Firebase Authentication can't be
  * initialised twice on one app. A start-up that failed is tried afresh on the next mount.
  */
-export function startOnce(): Promise<Started> {
+function startOnce(): Promise<Started> {
   if (!startedOnce) {
     const attempt = main();
     startedOnce = attempt;
