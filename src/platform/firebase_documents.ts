@@ -13,7 +13,7 @@ import {
 } from 'firebase/firestore';
 
 import type { LocalCloudHosts } from '@/core/settings';
-import { secureRandomId } from './secure_random';
+import { secureRandomId } from './random_ids';
 import { boundedDocuments } from './bounded_doors';
 import { commitCreate, type CommitTarget } from './firestore_commit';
 import { loadLiteQuery } from './firestore_lite_load';

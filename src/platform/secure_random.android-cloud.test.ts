@@ -3,7 +3,8 @@
 import { initializeApp } from 'firebase/app';
 import { collection, doc, getFirestore } from 'firebase/firestore';
 
-import { installSecureRandomValues, secureRandomId } from './secure_random';
+import { secureRandomId } from './random_ids';
+import { installSecureRandomValues } from './secure_random';
 
 const secure = jest.requireMock<{ getRandomValues: jest.Mock }>('expo-crypto').getRandomValues;
 const weak = jest.spyOn(Math, 'random');

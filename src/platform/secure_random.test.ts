@@ -1,4 +1,4 @@
-import { secureRandomId, secureRandomInt, secureRandomUint32 } from './secure_random';
+import { secureRandomInt, secureRandomUint32 } from './secure_random';
 
 const UINT32_MAX = 0xffff_ffff;
 
@@ -35,20 +35,5 @@ describe('secureRandomUint32', () => {
     const values = new Set(Array.from({ length: 20 }, () => secureRandomUint32()));
     expect([...values].every((v) => Number.isInteger(v) && v >= 0 && v <= UINT32_MAX)).toBe(true);
     expect(values.size).toBeGreaterThan(1);
-  });
-});
-
-describe('secureRandomId', () => {
-  test('is made of letters and digits drawn from the secure generator', () => {
-    const getRandomValues = jest.requireMock<{ getRandomValues: jest.Mock }>(
-      'expo-crypto',
-    ).getRandomValues;
-    getRandomValues.mockClear();
-    // 0, 25, 26, 61 are the alphabet's first, last capital, first small letter and last digit.
-    for (const draw of [0, 25, 26, 61]) {
-      getRandomValues.mockImplementationOnce((array: Uint32Array) => array.fill(draw));
-    }
-    expect(secureRandomId(4)).toBe('AZa9');
-    expect(secureRandomId()).toMatch(/^[A-Za-z0-9]{20}$/);
   });
 });

@@ -28,15 +28,6 @@ export function secureRandomInt(
   return min + (draw % span);
 }
 
-const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
-
-/** An id like Firestore's automatic ids (letters and digits, 20 of them by default), drawn securely. */
-export function secureRandomId(length = 20): string {
-  let id = '';
-  for (let i = 0; i < length; i++) id += ID_ALPHABET[secureRandomInt(0, ID_ALPHABET.length - 1)];
-  return id;
-}
-
 /**
  * Gives the runtime a `crypto.getRandomValues` from the secure source where it has none (Hermes has
  * no WebCrypto), so that the SDKs' own random draws (Firestore's automatic ids among them) never

@@ -1,4 +1,4 @@
-import { secureRandomId } from '@/platform/secure_random';
+import { secureRandomId } from '@/platform/random_ids';
 
 /** An id like Firebase's automatic ids (letters and digits), as the app draws them. */
 export function randomId(length: number): string {
