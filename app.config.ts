@@ -266,6 +266,13 @@ function serviceAccountDocument(env: Env, local: boolean): string | undefined {
 
 const BRAND_COLOR = '#E0422B';
 
+/**
+ * The designed splash's background (the theme's background colour) and its logo's size in dp: the
+ * native splash shows the same, so the handover to the app's own splash can't be seen.
+ */
+export const SPLASH_BACKGROUND = '#FEF7FF';
+export const SPLASH_LOGO_DP = 200;
+
 /** The network, push messages and the haptic feedback; screenshots come through the system photo picker, which needs none. */
 export const ANDROID_PERMISSIONS = [
   'android.permission.INTERNET',
@@ -295,7 +302,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     orientation: 'portrait',
     icon: './assets/icon.png',
     userInterfaceStyle: 'light',
-    backgroundColor: '#FFFFFF',
+    // The window behind the first screen, as the splash's own background.
+    backgroundColor: SPLASH_BACKGROUND,
     android: {
       package: 'com.korvo.wallet',
       ...(googleServicesFile ? { googleServicesFile } : {}),
@@ -316,7 +324,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       [
         'expo-splash-screen',
-        { image: './assets/splash-icon.png', backgroundColor: BRAND_COLOR, imageWidth: 200 },
+        {
+          image: './assets/splash-icon.png',
+          backgroundColor: SPLASH_BACKGROUND,
+          imageWidth: SPLASH_LOGO_DP,
+        },
       ],
       'expo-system-ui',
       ['expo-image-picker', { cameraPermission: false, microphonePermission: false }],

@@ -1,7 +1,10 @@
-// Three kinds of tests:
+// Four kinds of tests:
 // - app: screens, widgets and pure rules under the React Native preset, with the in-memory doors;
 // - tools: Node tests of the build and the tools that need no local cloud (tools/**/*.test.ts);
-// - cloud: Node tests against the local cloud's real emulators and stand-ins (files named *.cloud.test.ts).
+// - cloud: Node tests against the local cloud's real emulators and stand-ins (files named *.cloud.test.ts);
+// - android-cloud: the same local cloud reached through the modules an Android build resolves, with
+//   React Native's own Blob, FormData, XMLHttpRequest and fetch and no WebCrypto
+//   (files named *.android-cloud.test.ts).
 const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|firebase|@firebase|@material/material-color-utilities|jose|@noble/hashes))',
 ];
@@ -16,7 +19,7 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
-      testPathIgnorePatterns: ['/node_modules/', '\\.cloud\\.test\\.tsx?$'],
+      testPathIgnorePatterns: ['/node_modules/', '[.-]cloud\\.test\\.tsx?$'],
       transform: { '\\.mjs$': 'babel-jest' },
       transformIgnorePatterns,
       moduleNameMapper,
@@ -40,6 +43,17 @@ module.exports = {
       transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns,
       moduleNameMapper,
+      globalSetup: '<rootDir>/tools/local-cloud/jest_global_setup.ts',
+      globalTeardown: '<rootDir>/tools/local-cloud/jest_global_teardown.ts',
+    },
+    {
+      displayName: 'android-cloud',
+      preset: 'jest-expo/android',
+      testMatch: ['<rootDir>/src/**/*.android-cloud.test.ts'],
+      transform: { '\\.mjs$': 'babel-jest' },
+      transformIgnorePatterns,
+      moduleNameMapper,
+      setupFiles: ['<rootDir>/src/test/setup_react_native_runtime.ts'],
       globalSetup: '<rootDir>/tools/local-cloud/jest_global_setup.ts',
       globalTeardown: '<rootDir>/tools/local-cloud/jest_global_teardown.ts',
     },

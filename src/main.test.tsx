@@ -27,8 +27,11 @@ jest.mock('expo-constants', () => ({
 // The start-up steps, recorded in the order they run.
 const mockCalls: string[] = [];
 let mockSupabaseFailure: Error | null = null;
+// The crypto.getRandomValues the runtime had when the first client was made.
+let mockRandomValuesAtFirstClient: unknown;
 jest.mock('@/platform/firebase_app', () => ({
   initFirebaseApp: (options: { projectId: string }) => {
+    mockRandomValuesAtFirstClient = globalThis.crypto?.getRandomValues;
     mockCalls.push(`firebase app ${options.projectId}`);
     return {};
   },
@@ -117,6 +120,19 @@ describe('main', () => {
       'firestore',
       'storage',
     ]);
+  });
+
+  test('a runtime without WebCrypto (Hermes) gets the secure getRandomValues before the first client', async () => {
+    const nodeCrypto = Object.getOwnPropertyDescriptor(globalThis, 'crypto');
+    Object.defineProperty(globalThis, 'crypto', { value: undefined, configurable: true });
+    try {
+      await loadApp().main();
+      expect(mockRandomValuesAtFirstClient).toBe(
+        jest.requireMock<{ getRandomValues: unknown }>('expo-crypto').getRandomValues,
+      );
+    } finally {
+      if (nodeCrypto) Object.defineProperty(globalThis, 'crypto', nodeCrypto);
+    }
   });
 
   test('a missing setting stops start-up before any cloud client, naming the setting', async () => {

@@ -32,6 +32,7 @@ import { createHapticsDoor } from '@/platform/haptics';
 import { createLauncherDoor } from '@/platform/launcher';
 import { createDeviceStoreDoor } from '@/platform/device_store';
 import { createPushDoor } from '@/platform/push';
+import { installSecureRandomValues } from '@/platform/secure_random';
 import { initSupabase, type SupabaseClient } from '@/platform/supabase_client';
 import { BlurTargetRoot } from '@/screens/dialogs/blur_backdrop';
 import type { Doors } from '@/core/doors';
@@ -58,8 +59,12 @@ async function step<T>(failure: string, work: () => T | Promise<T>): Promise<T> 
   }
 }
 
-/** First: bind the navigation toolkit to the platform's native screens before any screen exists. */
+/**
+ * First: a secure getRandomValues for every client that draws random numbers, and the navigation
+ * toolkit bound to the platform's native screens before any screen exists.
+ */
 function bindPlatform(): void {
+  installSecureRandomValues();
   enableScreens(true);
 }
 
@@ -185,6 +190,25 @@ export async function main(): Promise<Started> {
   };
 }
 
+let startedOnce: Promise<Started> | null = null;
+
+/**
+ * Start-up once per JS runtime. Android may recreate the activity while the runtime lives on (a
+ * font or display size changed in the background, "Don't keep activities"), which mounts the root
+ * again: it reuses the clients made the first time, since Firebase Authentication can't be
+ * initialised twice on one app. A start-up that failed is tried afresh on the next mount.
+ */
+function startOnce(): Promise<Started> {
+  if (!startedOnce) {
+    const attempt = main();
+    startedOnce = attempt;
+    attempt.catch(() => {
+      if (startedOnce === attempt) startedOnce = null;
+    });
+  }
+  return startedOnce;
+}
+
 type StartState =
   { kind: 'starting' } | { kind: 'started'; doors: Doors } | { kind: 'failed'; reason: string };
 
@@ -192,7 +216,7 @@ type StartState =
  * The registered root: nothing while starting (on the web the page's own splash shows), then the
  * app, or the reason it can't start, also when what loads after start-up fails.
  */
-export function Root({ start = main }: { start?: () => Promise<Started> }) {
+export function Root({ start = startOnce }: { start?: () => Promise<Started> }) {
   const [state, setState] = useState<StartState>({ kind: 'starting' });
 
   useEffect(() => {

@@ -206,7 +206,7 @@ function main(): void {
   const scratch = mkdtempSync(join(tmpdir(), 'korvo-images-'));
   try {
     writeFileSync(join(OUT, 'logo.png'), logo().png());
-    // The launcher icon on the brand colour, as the native splash shows the logo.
+    // The launcher icon on the brand colour; the native splash shows the logo as it is.
     writeFileSync(join(ASSETS, 'icon.png'), logo(1024, BRAND).png());
     writeFileSync(join(ASSETS, 'android-icon-foreground.png'), adaptiveForeground().png());
     writeFileSync(

@@ -247,6 +247,11 @@ export interface PickedImage {
 export interface ImagePickerDoor {
   /** One image from the photo gallery at full size and quality, no editing; null when cancelled. */
   pickFromGallery(): Promise<PickedImage | null>;
+  /**
+   * The image a gallery pick chose while the system ended the app behind it (a phone short of
+   * memory), once; null when there is none (always in the browser).
+   */
+  pendingPick(): Promise<PickedImage | null>;
   /** The length in bytes of a local file. */
   fileLength(uri: string): Promise<number>;
   /** The bytes of a local file, exactly as stored. */

@@ -97,6 +97,7 @@ export function deferClipboardDoor(ready: Promise<ClipboardDoor>): ClipboardDoor
 export function deferImagePickerDoor(ready: Promise<ImagePickerDoor>): ImagePickerDoor {
   return {
     pickFromGallery: async () => (await ready).pickFromGallery(),
+    pendingPick: async () => (await ready).pendingPick(),
     fileLength: async (uri) => (await ready).fileLength(uri),
     readBytes: async (uri) => (await ready).readBytes(uri),
   };

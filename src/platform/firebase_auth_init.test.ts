@@ -48,3 +48,7 @@ test('with nothing kept, nobody is signed in', async () => {
   const door = createAuthDoor(initAuth(app, closedLoopback));
   expect(await door.currentUser()).toBeNull();
 });
+
+test('a second set-up on the same app gives the same client instead of auth/already-initialized', () => {
+  expect(initAuth(app, closedLoopback)).toBe(initAuth(app, closedLoopback));
+});

@@ -40,6 +40,10 @@ export function initFirebaseClients(
       projectId: settings.firebase.projectId,
       idToken,
     }),
-    firebaseScreenshots: createFirebaseScreenshotStore(initStorage(app, localCloud)),
+    firebaseScreenshots: createFirebaseScreenshotStore(
+      initStorage(app, localCloud),
+      undefined,
+      idToken,
+    ),
   };
 }

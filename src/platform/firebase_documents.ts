@@ -17,6 +17,7 @@ import {
 } from 'firebase/firestore';
 
 import type { LocalCloudHosts } from '@/core/settings';
+import { secureRandomId } from './random_ids';
 import { boundedDocuments } from './bounded_doors';
 import { commitCreate, type CommitTarget } from './firestore_commit';
 import { loadLiteQuery } from './firestore_lite_load';
@@ -110,7 +111,10 @@ function sdkDocumentsDoor(
       documentCall(() => setDoc(doc(db, path), toFirestoreData(data), { merge: true })),
     update: (path, data) => documentCall(() => updateDoc(doc(db, path), toFirestoreData(data))),
     set: (path, data) => documentCall(() => setDoc(doc(db, path), toFirestoreData(data))),
-    newId: (collectionPath) => documentCallSync(() => doc(collection(db, collectionPath)).id),
+    // The app's own secure draw, not the SDK's, which takes Math.random where the runtime has no
+    // WebCrypto.
+    newId: (collectionPath) =>
+      documentCallSync(() => doc(collection(db, collectionPath), secureRandomId()).id),
     create: (path, data) => commitCreate(commit, path, data),
     serverTime: () => SERVER_TIME,
     // A failed load is not kept (the first query tries again), so a failure here is nothing.

@@ -5,12 +5,12 @@ import {
   getDownloadURL,
   getStorage,
   ref,
-  uploadBytesResumable,
   type FirebaseStorage,
 } from 'firebase/storage';
 
 import type { LocalCloudHosts } from '@/core/settings';
 import { boundedObjectStore } from './bounded_doors';
+import { sendScreenshotBytes } from './firebase_upload';
 import { TIME_LIMITS, type TimeLimits } from '@/core/time_limit';
 import type { ObjectStoreDoor } from '@/core/doors';
 
@@ -27,27 +27,24 @@ export function initStorage(app: FirebaseApp, localCloud: LocalCloudHosts | null
   return storage;
 }
 
+/** The store; `idToken` signs the uploads in where the app sends them itself (Android). */
 export function createFirebaseScreenshotStore(
   storage: FirebaseStorage,
   limits: TimeLimits = TIME_LIMITS,
+  idToken?: () => Promise<string | null>,
 ): ObjectStoreDoor {
   const store: ObjectStoreDoor = {
     async upload(objectName, bytes, contentType, onProgress, signal) {
-      const objectRef = ref(storage, objectName);
-      // The bytes themselves (a Blob fetched from the file's address is unreliable in React Native),
-      // with the picture's content type, which the download address serves them as.
-      const task = uploadBytesResumable(objectRef, bytes, { contentType });
-      // An upload past its time limit stops, so a second try doesn't share the link with it.
-      signal?.addEventListener('abort', () => task.cancel());
-      await new Promise<void>((resolve, reject) => {
-        task.on(
-          'state_changed',
-          (snapshot) => onProgress?.(snapshot.bytesTransferred, snapshot.totalBytes),
-          reject,
-          resolve,
-        );
-      });
-      return getDownloadURL(objectRef);
+      await sendScreenshotBytes(
+        storage,
+        objectName,
+        bytes,
+        contentType,
+        onProgress,
+        signal,
+        idToken,
+      );
+      return getDownloadURL(ref(storage, objectName));
     },
   };
   return boundedObjectStore(store, limits);

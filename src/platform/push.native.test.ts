@@ -1,8 +1,11 @@
 import * as Notifications from 'expo-notifications';
 
-import { createPushDoor } from './push.native';
+import appConfig from '../../app.config';
+import { createPushDoor, PUSH_CHANNEL_ID } from './push.native';
 
 jest.mock('expo-notifications', () => ({
+  setNotificationChannelAsync: jest.fn(async () => null),
+  AndroidImportance: { DEFAULT: 3, HIGH: 4 },
   requestPermissionsAsync: jest.fn(),
   getDevicePushTokenAsync: jest.fn(),
   addPushTokenListener: jest.fn(),
@@ -22,6 +25,30 @@ test.each([
 ])('the answer %j is %p', async (answer, permission) => {
   mocked.requestPermissionsAsync.mockResolvedValue(answer as never);
   await expect(door.requestPermission()).resolves.toBe(permission);
+});
+
+test('the channel is made, named for what it carries, before the permission is asked for', async () => {
+  mocked.setNotificationChannelAsync.mockClear();
+  mocked.requestPermissionsAsync.mockClear();
+  mocked.requestPermissionsAsync.mockResolvedValue({ status: 'granted' } as never);
+  await door.requestPermission();
+
+  expect(mocked.setNotificationChannelAsync).toHaveBeenCalledWith(PUSH_CHANNEL_ID, {
+    name: 'Account and requests',
+    description: 'Messages about your account and your deposit and withdrawal requests',
+    importance: 4,
+  });
+  expect(mocked.setNotificationChannelAsync.mock.invocationCallOrder[0]).toBeLessThan(
+    mocked.requestPermissionsAsync.mock.invocationCallOrder[0]!,
+  );
+});
+
+test("the channel is the one the manifest names FCM's default", () => {
+  const { plugins } = appConfig({ config: {} } as never);
+  const notifications = plugins?.find(
+    (plugin) => Array.isArray(plugin) && plugin[0] === 'expo-notifications',
+  ) as [string, { defaultChannel: string }];
+  expect(notifications[1].defaultChannel).toBe(PUSH_CHANNEL_ID);
 });
 
 test.each([

@@ -42,13 +42,33 @@ export function toPushMessage(notification: Notifications.Notification): PushMes
   return { title: content.title, body: content.body, data: textEntries(content.data) };
 }
 
+/** The channel FCM's messages land in (the manifest names it the default one). */
+export const PUSH_CHANNEL_ID = 'default';
+
+/**
+ * The channel the operator's messages to the customer arrive in, about the account and the
+ * deposit and withdrawal requests: made before the permission is asked for (Android 13 shows the
+ * question only once a channel exists), with a heads-up's importance since they concern money.
+ * Making it again later changes nothing that the customer has set.
+ */
+function createPushChannel(): Promise<unknown> {
+  return Notifications.setNotificationChannelAsync(PUSH_CHANNEL_ID, {
+    name: 'Account and requests',
+    description: 'Messages about your account and your deposit and withdrawal requests',
+    importance: Notifications.AndroidImportance.HIGH,
+  });
+}
+
 function tokenText(token: Notifications.DevicePushToken): string | null {
   return typeof token.data === 'string' && token.data !== '' ? token.data : null;
 }
 
 export function createPushDoor(): PushDoor {
   const door: PushDoor = {
-    requestPermission: async () => toPushPermission(await Notifications.requestPermissionsAsync()),
+    requestPermission: async () => {
+      await createPushChannel();
+      return toPushPermission(await Notifications.requestPermissionsAsync());
+    },
     getToken: async () => tokenText(await Notifications.getDevicePushTokenAsync()),
     onTokenRefresh(listener) {
       const subscription = Notifications.addPushTokenListener((token) => {

@@ -27,3 +27,22 @@ export function secureRandomInt(
   while (draw >= limit) draw = nextUint32();
   return min + (draw % span);
 }
+
+/**
+ * Gives the runtime a `crypto.getRandomValues` from the secure source where it has none (Hermes has
+ * no WebCrypto), so that the SDKs' own random draws (Firestore's automatic ids among them) never
+ * fall back to Math.random. The browser's own WebCrypto is left as it is.
+ */
+export function installSecureRandomValues(): void {
+  const runtime = globalThis as { crypto?: Partial<Crypto> };
+  if (typeof runtime.crypto?.getRandomValues === 'function') return;
+  const crypto: Partial<Crypto> = runtime.crypto ?? {};
+  crypto.getRandomValues = getRandomValues as Crypto['getRandomValues'];
+  if (!runtime.crypto) {
+    Object.defineProperty(globalThis, 'crypto', {
+      value: crypto,
+      configurable: true,
+      writable: true,
+    });
+  }
+}

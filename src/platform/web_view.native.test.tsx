@@ -67,6 +67,22 @@ test.each([
   },
 );
 
+test.each([
+  ['off the rule stops as it starts', 'https://evil.test/phish', true],
+  ['on the site goes on', `${SITE}/account`, false],
+])('a load that began without asking (a POST, a late answer) %s', (_, address, stopped) => {
+  const controller = createRef<WebViewController>();
+  render(
+    <WebView
+      ref={controller}
+      url={SITE}
+      shouldStartLoad={(url) => url.startsWith(`${SITE}/`)}
+      onPageFinished={() => {}}
+    />,
+  );
+  expect(lastWebView().startLoadUnasked(address)).toBe(stopped);
+});
+
 test('a view opened on an address without an origin runs no script', async () => {
   const view = openView('about:blank');
 

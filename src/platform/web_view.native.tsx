@@ -83,6 +83,12 @@ export function WebView({ url, shouldStartLoad, onPageFinished, ref, testID }: W
     }
   };
 
+  // Not every load asks first: Android doesn't for a form's POST, and react-native-webview lets a
+  // load through when the question isn't answered within 250 ms. One off the rule stops as it starts.
+  const onLoadStart = (address: string) => {
+    if (!shouldStartLoad(address)) view.current?.stopLoading();
+  };
+
   return (
     <RNWebView
       ref={view}
@@ -93,6 +99,7 @@ export function WebView({ url, shouldStartLoad, onPageFinished, ref, testID }: W
       originWhitelist={EVERY_ORIGIN}
       onShouldStartLoadWithRequest={(request: WebViewNavigation) => shouldStartLoad(request.url)}
       onOpenWindow={(event) => onOpenWindow(event.nativeEvent.targetUrl)}
+      onLoadStart={(event) => onLoadStart(event.nativeEvent.url)}
       onLoadEnd={(event) => onPageFinished(event.nativeEvent.url)}
       onMessage={onMessage}
     />

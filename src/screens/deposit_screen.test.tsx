@@ -1,9 +1,11 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { colors, withOpacity } from '@/core/colors';
 import { createMemoryDoors, type MemoryDoors } from '@/platform/memory/memory_doors';
 import { captureLog } from '@/test/log_capture';
 import { renderScreen, shownSnackBar } from '@/test/render_screen';
+import { NOT_A_PICTURE_TEXT } from '@/core/services/storage_service';
+import { pressHardwareBack } from '@/test/hardware_back';
 import { DepositScreen } from './deposit_screen';
 import { HomePageContext } from '@/screens/wizard/close_page';
 
@@ -209,6 +211,22 @@ describe('step 0', () => {
   });
 });
 
+describe('system Back', () => {
+  test('closes the open picker first and keeps the step, then leaves the screen as its back arrow does', async () => {
+    const { doors } = signedInDoors({ accounts: { bank: {} } });
+    const { navigation } = await renderDeposit(doors);
+    press('account-selector');
+    expect(screen.getByTestId('account-picker')).toBeOnTheScreen();
+
+    expect(pressHardwareBack()).toEqual({ leftTheApp: false });
+    expect(screen.queryByTestId('account-picker')).toBeNull();
+    expect(screen.getByTestId('account-selector')).toBeOnTheScreen();
+
+    expect(pressHardwareBack()).toEqual({ leftTheApp: false });
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Home'));
+  });
+});
+
 describe('step 1', () => {
   test.each([
     ['', 'Please enter an amount.'],
@@ -238,6 +256,36 @@ describe('step 1', () => {
     expect(screen.getByTestId('account-selector')).toHaveTextContent(/JazzCash/);
     press('wizard-next');
     press('wizard-next');
+    expect(screen.getByTestId('screenshot-preview')).toBeOnTheScreen();
+  });
+});
+
+describe('after the phone ended the app behind the gallery', () => {
+  test('the screenshot picked then is taken when the wizard opens again, and is what goes up', async () => {
+    const { doors } = signedInDoors();
+    doors.imagePicker.pickWhileEnded(bytes(1200));
+    await renderDeposit(doors);
+    press('account-selector');
+    press('account-type-jazzcash');
+    press('wizard-next');
+    fireEvent.changeText(screen.getByTestId('deposit-amount'), '400');
+    press('wizard-next');
+
+    expect(screen.getByTestId('screenshot-preview')).toBeOnTheScreen();
+    expect(doors.imagePicker.opened).toBe(0);
+    await submit();
+    const [request] = doors.documents.docsIn('depositRequests');
+    expect(doors.screenshotStores.firebase.read(request?.data?.screenshotUrl as string)).toEqual(
+      bytes(1200),
+    );
+  });
+
+  test('a pending pick that is no picture is refused as a fresh pick is; none leaves the box empty', async () => {
+    const { doors } = signedInDoors();
+    doors.imagePicker.pickWhileEnded(new Uint8Array(100).fill(1));
+    await renderDeposit(doors);
+    expect(shownSnackBar()?.message).toBe(NOT_A_PICTURE_TEXT);
+    await toScreenshotStep(doors);
     expect(screen.getByTestId('screenshot-preview')).toBeOnTheScreen();
   });
 });

@@ -27,7 +27,11 @@ import {
   depositFailureTexts,
   RECEIVING_ACCOUNT_LINES,
 } from '@/screens/deposit/deposit_rules';
-import { pickScreenshot } from '@/screens/deposit/pick_screenshot';
+import {
+  pendingScreenshot,
+  pickScreenshot,
+  type PickOutcome,
+} from '@/screens/deposit/pick_screenshot';
 import { ScreenshotBox, UploadProgressLine } from '@/screens/deposit/screenshot_box';
 import { AccountCardFrame, AccountLine } from '@/screens/wizard/account_details_card';
 import { useClosePage } from '@/screens/wizard/close_page';
@@ -96,16 +100,23 @@ export function DepositScreen({ navigation, route }: Props) {
         : showFailure(`Couldn't copy: ${copy.error}`),
     );
 
-  const _pickScreenshot = () =>
-    whileShown.run(pickScreenshot(doors), (outcome) => {
-      if (outcome.kind === 'picked') {
-        setScreenshot(outcome.screenshot);
-        setErrorText(null);
-      }
-      if (outcome.kind === 'tooLarge') showFailure(DEPOSIT_MESSAGES.imageTooLarge);
-      if (outcome.kind === 'notAPicture') showFailure(NOT_A_PICTURE_TEXT);
-      if (outcome.kind === 'failed') showFailure(`Couldn't open the picture: ${outcome.error}`);
-    });
+  const _showPick = (outcome: PickOutcome) => {
+    if (outcome.kind === 'picked') {
+      setScreenshot(outcome.screenshot);
+      setErrorText(null);
+    }
+    if (outcome.kind === 'tooLarge') showFailure(DEPOSIT_MESSAGES.imageTooLarge);
+    if (outcome.kind === 'notAPicture') showFailure(NOT_A_PICTURE_TEXT);
+    if (outcome.kind === 'failed') showFailure(`Couldn't open the picture: ${outcome.error}`);
+  };
+  const _pickScreenshot = () => whileShown.run(pickScreenshot(doors), _showPick);
+  const _takePendingScreenshot = () => whileShown.run(pendingScreenshot(doors), _showPick);
+
+  useEffect(() => {
+    // A screenshot picked while the phone ended the app behind the gallery is taken as picked.
+    void _takePendingScreenshot();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   function _showOutcome(outcome: DepositOutcome) {
     if (outcome.kind === 'alreadyFiled') {

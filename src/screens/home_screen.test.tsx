@@ -6,6 +6,7 @@ import type { DocData } from '@/core/doors';
 import { colors, withOpacity } from '@/core/colors';
 import { createMemoryDoors, type MemoryDoors } from '@/platform/memory/memory_doors';
 import { captureLog } from '@/test/log_capture';
+import { pressHardwareBack } from '@/test/hardware_back';
 import { renderScreen, shownSnackBar } from '@/test/render_screen';
 import { signedInDoors as customerDoors } from '@/test/signed_in_doors';
 import { useClosePage } from '@/screens/wizard/close_page';
@@ -145,6 +146,47 @@ describe('the bottom bar', () => {
     expect(await screen.findByTestId('account-card')).toBeOnTheScreen();
     expect(selectedEntry()).toEqual(['home']);
     expect(navigation.getRootState()?.routes.map((r) => r.name)).toEqual(['Home']);
+  });
+});
+
+describe('system Back', () => {
+  test('on a page it does what the back arrow does, the Home entry; there it leaves the app', async () => {
+    const { doors } = signedInDoors();
+    const { navigation } = await openHome(doors);
+    for (const entry of ['deposit', 'withdraw'] as const) {
+      fireEvent.press(screen.getByTestId(`bar-${entry}`));
+      expect(pressHardwareBack()).toEqual({ leftTheApp: false });
+      expect(await screen.findByTestId('account-card')).toBeOnTheScreen();
+      expect(selectedEntry()).toEqual(['home']);
+    }
+    expect(navigation.getRootState()?.routes.map((r) => r.name)).toEqual(['Home']);
+    expect(pressHardwareBack()).toEqual({ leftTheApp: true });
+  });
+
+  test('the site over a page closes first, and the page stays', async () => {
+    const { doors } = signedInDoors();
+    await openHome(doors);
+    fireEvent.press(screen.getByTestId('bar-withdraw'));
+    fireEvent.press(screen.getByTestId('bar-lumora'));
+    expect(await screen.findByText('SITE VIEW')).toBeOnTheScreen();
+
+    expect(pressHardwareBack()).toEqual({ leftTheApp: false });
+    expect(await screen.findByText('Withdrawal page, 0 taps')).toBeOnTheScreen();
+    expect(selectedEntry()).toEqual(['withdraw']);
+  });
+
+  test('an open sign-out dialog closes first; the customer stays signed in on Home', async () => {
+    const { doors } = signedInDoors();
+    await openHome(doors);
+    fireEvent.press(screen.getByTestId('logout-button'));
+    expect(screen.getByText('Are you sure you want to logout?')).toBeOnTheScreen();
+
+    expect(pressHardwareBack()).toEqual({ leftTheApp: false });
+    await waitFor(() => expect(screen.queryByText('Are you sure you want to logout?')).toBeNull(), {
+      timeout: 10_000,
+    });
+    expect(screen.getByTestId('account-card')).toBeOnTheScreen();
+    expect(doors.auth.signedInUser).not.toBeNull();
   });
 });
 

@@ -1,6 +1,7 @@
 // The signed-in customer's home: gated on the customer record, three pages under a bottom bar (the
 // home tab, deposits, withdrawals), the site behind the bar's "Lumora" entry, and a WhatsApp button
 // to the operator. Opening it stores the device's push token and shows foreground push messages.
+import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, InteractionManager, Platform } from 'react-native';
@@ -18,6 +19,7 @@ import { HomeTabContent } from '@/screens/home/home_tab_content';
 import { FullScreenBusy, RecordGate } from '@/screens/home/record_gate';
 import { useSignedInUser } from '@/screens/home/use_signed_in_user';
 import { HomePageContext, type HomePage } from '@/screens/wizard/close_page';
+import { useHardwareBack } from '@/screens/dialogs/use_hardware_back';
 import { useUnclearRequests } from '@/screens/wizard/use_unclear_requests';
 import { DepositScreen } from './deposit_screen';
 import type { RootStackParamList } from './routes';
@@ -93,6 +95,9 @@ export function HomeScreen({ navigation, route }: Props) {
   };
 
   const page = useMemo<HomePage>(() => ({ closePage: () => setSelected('home') }), []);
+  // System Back on a page does what the page's back arrow does: back to the Home entry. On the Home
+  // entry it leaves the app, and with a screen above this one, that screen has it.
+  useHardwareBack(useIsFocused() && !!user && selected !== 'home', page.closePage);
 
   if (user === undefined) return <FullScreenBusy />;
   if (user === null) {

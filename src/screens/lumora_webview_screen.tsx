@@ -5,6 +5,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, ProgressBar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '@/core/colors';
 import { debugLog } from '@/core/log';
@@ -32,6 +33,9 @@ export function LumoraWebViewScreen({ navigation, route }: Props) {
   const [isLoading, setIsLoading] = useState(true);
   const credentials = useRef<SiteCredentials>({ username: null, password: null });
   const controller = useRef<WebViewController>(null);
+  // Edge to edge: the bar keeps clear of the status bar by itself, the page of the navigation bar
+  // and of the sides' cut-outs here.
+  const insets = useSafeAreaInsets();
 
   useEffect(() => {
     const _initializeWebView = () => setWebViewMade(true);
@@ -106,7 +110,13 @@ export function LumoraWebViewScreen({ navigation, route }: Props) {
           />
         )}
       </View>
-      <View style={styles.page}>
+      <View
+        testID="site-page"
+        style={[
+          styles.page,
+          { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right },
+        ]}
+      >
         {webViewMade && (
           <WebView
             ref={controller}

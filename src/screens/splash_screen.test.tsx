@@ -1,4 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import appConfig, { SPLASH_BACKGROUND, SPLASH_LOGO_DP } from '../../app.config';
 
 import { createMemoryDoors } from '@/platform/memory/memory_doors';
 import { hideWebSplash, msSinceLogoShown } from '@/platform/web_splash';
@@ -37,6 +40,35 @@ const signedIn = () => signedInDoors().doors;
 
 const routeNames = (navigation: ReturnType<typeof renderScreen>['navigation']) =>
   navigation.getRootState()?.routes.map((route) => route.name);
+
+test("the phone's native splash is this screen without its glow: its background, the logo at its size", () => {
+  renderScreen('Splash', SplashScreen);
+  // The screen's own background, the nearest one round the logo.
+  let around = screen.getByTestId('splash-logo').parent;
+  while (around && !StyleSheet.flatten(around.props.style)?.backgroundColor) around = around.parent;
+  const background = StyleSheet.flatten(around?.props.style) ?? {};
+  const logo = StyleSheet.flatten(screen.getByTestId('splash-logo').props.style);
+  expect([background.backgroundColor, logo.width, logo.height]).toEqual([
+    SPLASH_BACKGROUND,
+    SPLASH_LOGO_DP,
+    SPLASH_LOGO_DP,
+  ]);
+
+  const { plugins, backgroundColor } = appConfig({ config: {} } as never);
+  const splash = plugins?.find(
+    (plugin) => Array.isArray(plugin) && plugin[0] === 'expo-splash-screen',
+  );
+  expect(splash).toEqual([
+    'expo-splash-screen',
+    {
+      image: './assets/splash-icon.png',
+      backgroundColor: SPLASH_BACKGROUND,
+      imageWidth: SPLASH_LOGO_DP,
+    },
+  ]);
+  // The window behind the first drawing, too.
+  expect(backgroundColor).toBe(SPLASH_BACKGROUND);
+});
 
 test('on a first run the sign-in screen replaces the logo after the full pause, not before', async () => {
   const { navigation } = renderScreen('Splash', SplashScreen);

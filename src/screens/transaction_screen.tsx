@@ -28,11 +28,13 @@ import { copyText } from '@/screens/clipboard/copy_text';
 type Props = NativeStackScreenProps<RootStackParamList, 'Transactions'>;
 
 const itemKey = (item: TransactionItem) => `${item.type}/${item.transactionId}`;
+const LIST_PADDING = 16;
 
 export function TransactionsScreen({ navigation }: Props) {
   const doors = useDoors();
   const { clipboard } = doors;
   const snackBar = useSnackBar();
+  const insets = useSafeAreaInsets();
   const { run } = useWhileShown();
   const [loading, setLoading] = useState(true);
   const [transactions, setTransactions] = useState<readonly TransactionItem[]>([]);
@@ -72,6 +74,13 @@ export function TransactionsScreen({ navigation }: Props) {
     [clipboard, snackBar],
   );
 
+  // Edge to edge: the list scrolls under the navigation bar, and its last card ends above it.
+  const listRoom = {
+    paddingBottom: LIST_PADDING + insets.bottom,
+    paddingLeft: LIST_PADDING + insets.left,
+    paddingRight: LIST_PADDING + insets.right,
+  };
+
   return (
     <View style={styles.screen}>
       <TopBar onBack={() => navigation.goBack()} />
@@ -90,7 +99,7 @@ export function TransactionsScreen({ navigation }: Props) {
           data={transactions}
           keyExtractor={itemKey}
           extraData={expanded}
-          contentContainerStyle={styles.list}
+          contentContainerStyle={[styles.list, listRoom]}
           renderItem={({ item, index }) => (
             <TransactionCard
               item={item}
@@ -135,5 +144,5 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   logo: { height: 200, width: 200, resizeMode: 'contain' },
   emptyText: { color: colors.darkText, fontSize: 16, marginTop: 16, textAlign: 'center' },
-  list: { padding: 16 },
+  list: { padding: LIST_PADDING },
 });

@@ -10,6 +10,7 @@ import { render, screen } from '@testing-library/react-native';
 import type { ComponentType, ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
+import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 
 import { appTheme } from '@/core/widgets/theme';
 import { SnackBarProvider } from '@/core/widgets/custom_snackbar';
@@ -56,6 +57,8 @@ export interface RenderScreenOptions {
   next?: NextScreens;
   /** What the app's root mounts inside its message area beside the navigator. */
   alongside?: ReactNode;
+  /** The system bars' insets, as an edge-to-edge phone reports them; none unless given. */
+  insets?: EdgeInsets;
 }
 
 export function renderScreen<Name extends RouteName>(
@@ -68,6 +71,7 @@ export function renderScreen<Name extends RouteName>(
     timeLimits,
     next = nextScreens,
     alongside = null,
+    insets = { top: 0, bottom: 0, left: 0, right: 0 },
   }: RenderScreenOptions = {},
 ) {
   const shown: Doors = timeLimits ? boundedDoors(doors, timeLimits) : doors;
@@ -77,27 +81,29 @@ export function renderScreen<Name extends RouteName>(
   };
 
   const result = render(
-    <PaperProvider theme={appTheme}>
-      <NextScreensContext.Provider value={next}>
-        <DoorsProvider doors={shown}>
-          <SnackBarProvider>
-            {alongside}
-            <NavigationContainer ref={navigation} initialState={initialState}>
-              <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-                {ROUTE_NAMES.map((route) => (
-                  <Stack.Screen
-                    key={route}
-                    name={route}
-                    // The stack hands each screen the navigation props of its own route.
-                    component={route === name ? (component as ComponentType<object>) : StandIn}
-                  />
-                ))}
-              </Stack.Navigator>
-            </NavigationContainer>
-          </SnackBarProvider>
-        </DoorsProvider>
-      </NextScreensContext.Provider>
-    </PaperProvider>,
+    <SafeAreaInsetsContext.Provider value={insets}>
+      <PaperProvider theme={appTheme}>
+        <NextScreensContext.Provider value={next}>
+          <DoorsProvider doors={shown}>
+            <SnackBarProvider>
+              {alongside}
+              <NavigationContainer ref={navigation} initialState={initialState}>
+                <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+                  {ROUTE_NAMES.map((route) => (
+                    <Stack.Screen
+                      key={route}
+                      name={route}
+                      // The stack hands each screen the navigation props of its own route.
+                      component={route === name ? (component as ComponentType<object>) : StandIn}
+                    />
+                  ))}
+                </Stack.Navigator>
+              </NavigationContainer>
+            </SnackBarProvider>
+          </DoorsProvider>
+        </NextScreensContext.Provider>
+      </PaperProvider>
+    </SafeAreaInsetsContext.Provider>,
   );
   return { ...result, doors, navigation };
 }

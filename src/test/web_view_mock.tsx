@@ -75,6 +75,7 @@ interface MockProps {
   originWhitelist?: string[];
   javaScriptEnabled?: boolean;
   onShouldStartLoadWithRequest?: (request: NativeEvent) => boolean;
+  onLoadStart?: (event: { nativeEvent: NativeEvent }) => void;
   onLoadEnd?: (event: { nativeEvent: NativeEvent }) => void;
   onMessage?: (event: { nativeEvent: NativeEvent & { data: string } }) => void;
   onOpenWindow?: (event: { nativeEvent: { targetUrl: string } }) => void;
@@ -86,6 +87,8 @@ export class MockWebView {
   props!: Omit<MockProps, 'ref'>;
   page: FakePage;
   reloads = 0;
+  /** How many times the app stopped a load. */
+  stops = 0;
   injected: string[] = [];
   /** False makes injected scripts vanish without reporting, as in a page that is going away. */
   runsScripts = true;
@@ -113,6 +116,18 @@ export class MockWebView {
     const allowed = this.props.onShouldStartLoadWithRequest?.({ url, isTopFrame: true }) ?? true;
     if (allowed) this.page = new FakePage(url, elements);
     return allowed;
+  }
+
+  /**
+   * A load that begins without the app being asked, as Android does for a form's POST and
+   * react-native-webview when its question isn't answered in time: yields whether the app stopped it.
+   */
+  startLoadUnasked(url: string, elements: FakeElement[] = signInForm()): boolean {
+    const stopsBefore = this.stops;
+    this.props.onLoadStart?.({ nativeEvent: { url, loading: true } });
+    const stopped = this.stops > stopsBefore;
+    if (!stopped) this.page = new FakePage(url, elements);
+    return stopped;
   }
 
   /** A server redirect: the page is elsewhere without the app being asked. */
@@ -201,6 +216,7 @@ function WebView({ ref, ...props }: MockProps) {
   useLayoutEffect(() => instance.receive(props));
   useImperativeHandle(ref, () => ({
     reload: () => instance.reload(),
+    stopLoading: () => void instance.stops++,
     injectJavaScript: (script: string) => instance.inject(script),
   }));
   return <View testID={props.testID} />;

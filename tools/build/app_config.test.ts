@@ -276,14 +276,14 @@ describe('development builds', () => {
 });
 
 describe('the Android app', () => {
-  test('package, light look, no backups, and the native splash on the brand colour', () => {
+  test("package, light look, no backups, and the native splash on the app's splash background", () => {
     const exp = resolved({});
     expect(exp.android).toMatchObject({ package: 'com.korvo.wallet', allowBackup: false });
     expect(exp.userInterfaceStyle).toBe('light');
     expect(exp.plugins).toContain('expo-system-ui');
     expect(exp.plugins).toContainEqual([
       'expo-splash-screen',
-      expect.objectContaining({ image: './assets/splash-icon.png', backgroundColor: '#E0422B' }),
+      expect.objectContaining({ image: './assets/splash-icon.png', backgroundColor: '#FEF7FF' }),
     ]);
     expect(exp.android?.adaptiveIcon?.foregroundImage).toBe('./assets/android-icon-foreground.png');
   });

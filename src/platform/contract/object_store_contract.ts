@@ -71,6 +71,21 @@ export function describeObjectStoreContract(
       },
     );
 
+    // Every size a customer's screenshot can have, on both sides of the SDK's one-shot upload limit
+    // (256 KiB), up to the largest the stores take.
+    test.each<[string, number]>([
+      ['1 byte', 1],
+      ['200 KB', 200_000],
+      ['300 KB', 300_000],
+      ['5 MiB', 5_242_880],
+    ])('a screenshot of %s arrives whole', async (_, length) => {
+      const bytes = sampleBytes(length);
+      const address = await subject.store.upload(freshName(subject.uid), bytes, 'image/jpeg');
+      const back = await subject.readBack(address);
+      expect(back.bytes.length).toBe(length);
+      expect(Buffer.from(back.bytes).equals(Buffer.from(bytes))).toBe(true);
+    });
+
     test('progress grows to the whole length', async () => {
       const bytes = sampleBytes(1000);
       const seen: [number, number][] = [];

@@ -5,11 +5,12 @@ import type { ImagePickerDoor, ObjectStoreDoor, PickedImage, UploadProgress } fr
 import type { ImageContentType } from '@/core/services/image_type';
 import { CallControl, type HeldCall } from './call_control';
 
-export type PickerOperation = 'pickFromGallery' | 'fileLength' | 'readBytes';
+export type PickerOperation = 'pickFromGallery' | 'pendingPick' | 'fileLength' | 'readBytes';
 
 export class MemoryImagePicker implements ImagePickerDoor {
   private readonly files = new Map<string, Uint8Array>();
   private readonly picks: (string | null)[] = [];
+  private pending: string | null = null;
   private count = 0;
   readonly control = new CallControl<PickerOperation>();
   /** How many times the gallery was opened. */
@@ -20,6 +21,14 @@ export class MemoryImagePicker implements ImagePickerDoor {
     const uri = `file:///picked/${++this.count}/${name}`;
     this.files.set(uri, bytes.slice());
     this.picks.push(uri);
+    return uri;
+  }
+
+  /** A pick of these bytes was made while the app was ended behind the gallery; returns its address. */
+  pickWhileEnded(bytes: Uint8Array, name = 'screenshot.png'): string {
+    const uri = `file:///picked/${++this.count}/${name}`;
+    this.files.set(uri, bytes.slice());
+    this.pending = uri;
     return uri;
   }
 
@@ -38,6 +47,14 @@ export class MemoryImagePicker implements ImagePickerDoor {
       this.opened++;
       // With nothing set up, the customer leaves the gallery without choosing.
       const uri = this.picks.shift() ?? null;
+      return uri === null ? null : { uri };
+    });
+  }
+
+  pendingPick(): Promise<PickedImage | null> {
+    return this.control.run('pendingPick', () => {
+      const uri = this.pending;
+      this.pending = null;
       return uri === null ? null : { uri };
     });
   }

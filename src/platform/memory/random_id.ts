@@ -1,8 +1,6 @@
-const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+import { secureRandomId } from '@/platform/random_ids';
 
-/** An id like Firebase's automatic ids (letters and digits). */
+/** An id like Firebase's automatic ids (letters and digits), as the app draws them. */
 export function randomId(length: number): string {
-  let id = '';
-  for (let i = 0; i < length; i++) id += ALPHABET[Math.floor(Math.random() * ALPHABET.length)];
-  return id;
+  return secureRandomId(length);
 }

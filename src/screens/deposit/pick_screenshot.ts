@@ -12,11 +12,26 @@ export type PickOutcome =
   | { kind: 'failed'; error: string };
 
 /** One image from the gallery, at full size; a file of exactly the limit is taken. */
-export async function pickScreenshot({
+export function pickScreenshot({ imagePicker }: Pick<Doors, 'imagePicker'>): Promise<PickOutcome> {
+  return checkedPick(() => imagePicker.pickFromGallery(), imagePicker);
+}
+
+/**
+ * The screenshot picked while the phone ended the app behind the gallery, checked as a fresh pick
+ * is; 'cancelled' when there is none.
+ */
+export function pendingScreenshot({
   imagePicker,
 }: Pick<Doors, 'imagePicker'>): Promise<PickOutcome> {
+  return checkedPick(() => imagePicker.pendingPick(), imagePicker);
+}
+
+async function checkedPick(
+  pick: () => Promise<PickedImage | null>,
+  imagePicker: Doors['imagePicker'],
+): Promise<PickOutcome> {
   try {
-    const picked = await imagePicker.pickFromGallery();
+    const picked = await pick();
     if (picked === null) return { kind: 'cancelled' };
     const length = await imagePicker.fileLength(picked.uri);
     if (length > MAX_SCREENSHOT_BYTES) return { kind: 'tooLarge' };

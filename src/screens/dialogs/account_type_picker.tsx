@@ -15,6 +15,7 @@ import type { DocData } from '@/core/doors';
 import { noTextSelection, touchTargetAround } from '@/core/widgets/touch_target';
 import { BlurBackdrop } from './blur_backdrop';
 import { useEscapeKey } from './use_escape_key';
+import { useHardwareBack } from './use_hardware_back';
 
 export type AccountTypePickerVariant =
   { kind: 'home'; isWithdrawal: boolean } | { kind: 'deposit' } | { kind: 'withdrawal' };
@@ -65,6 +66,9 @@ export function AccountTypePicker({
   onDismiss,
 }: AccountTypePickerProps) {
   useEscapeKey(visible, onDismiss);
+  // On a phone the modal itself takes system Back (onRequestClose); the hook says so to the app too,
+  // so the page beneath can't take it first.
+  useHardwareBack(visible, onDismiss);
   // A closed picker leaves nothing behind: in the browser a hidden modal kept handing the focus back
   // to what had it before the picker opened, so a field focused afterwards lost it after one key.
   if (!visible) return null;

@@ -1,6 +1,7 @@
 // What a history card says: its title, time, amount and detail lines, from one transaction item.
 import { colors } from '@/core/colors';
 import { accountTypeTitle, capitalize, type TransactionItem } from '@/core/cloud_model';
+import { clockTime } from '@/core/clock_time';
 
 export const HISTORY_TITLE = 'Transaction History';
 export const EMPTY_HISTORY_TEXT = 'No transactions available yet';
@@ -24,10 +25,8 @@ const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', '
  * twelve (12 for midnight and noon), two-digit minutes, and AM or PM.
  */
 export function transactionTime(time: Date): string {
-  const hours = time.getHours();
   const date = `${MONTHS[time.getMonth()]} ${time.getDate()}, ${String(time.getFullYear()).padStart(4, '0')}`;
-  const minutes = String(time.getMinutes()).padStart(2, '0');
-  return `${date} • ${hours % 12 || 12}:${minutes} ${hours < 12 ? 'AM' : 'PM'}`;
+  return `${date} • ${clockTime(time)}`;
 }
 
 /** "+PKR 500.00" for a deposit, "-PKR 12.50" for a withdrawal: always two decimals. */

@@ -1,5 +1,5 @@
 // What a wizard asks before it files a request the same as one already stored.
-import { format } from 'date-fns';
+import { clockTime } from '@/core/clock_time';
 
 export const FILED_ALREADY_TITLE = 'Already filed';
 export const FILE_AGAIN_LABEL = 'File Again';
@@ -10,7 +10,6 @@ export function filedAlreadyText(kind: 'deposit' | 'withdrawal', filedAt: Date |
     kind === 'deposit'
       ? 'A deposit request with the same account type, amount and screenshot'
       : 'A withdrawal request with the same account type, amount and account details';
-  const when =
-    filedAt === null ? 'was filed a moment ago' : `was filed at ${format(filedAt, 'h:mm a')}`;
+  const when = filedAt === null ? 'was filed a moment ago' : `was filed at ${clockTime(filedAt)}`;
   return `${same} ${when}. Do you want to file another one?`;
 }

@@ -1,7 +1,7 @@
 // The frame both wizards draw in: the header bar with its back arrow and title, then one scrolling
 // column that starts with the error line.
 import { MaterialCommunityIcons } from '@/core/widgets/icons';
-import type { ReactNode } from 'react';
+import { useContext, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -9,6 +9,7 @@ import { colors } from '@/core/colors';
 import { FormScrollView } from '@/screens/form_scroll/form_scroll_view';
 import { useFloatingButtonRoom } from '@/screens/home/floating_button_room';
 import { touchTargetAround } from '@/core/widgets/touch_target';
+import { HomePageContext } from './close_page';
 import { wizardLook } from './look';
 
 export function WizardScaffold({
@@ -22,11 +23,14 @@ export function WizardScaffold({
   errorText: string | null;
   children: ReactNode;
 }) {
-  // As a page of the home screen the column's end stays clear of the floating button.
+  // As a page of the home screen the column's end stays clear of the floating button, and the
+  // bottom bar beneath keeps it clear of the navigation bar; as a screen of its own it reaches under
+  // the navigation bar, which its end stays clear of.
   const buttonRoom = useFloatingButtonRoom();
+  const ownScreen = useContext(HomePageContext) === null;
   return (
     <View style={styles.screen}>
-      <SafeAreaView edges={['top']} style={styles.header}>
+      <SafeAreaView edges={['top', 'left', 'right']} style={styles.header}>
         <View style={styles.headerRow}>
           <Pressable
             testID="wizard-back-arrow"
@@ -42,7 +46,11 @@ export function WizardScaffold({
           </Text>
         </View>
       </SafeAreaView>
-      <FormScrollView contentContainerStyle={styles.column} bottomRoom={buttonRoom}>
+      <FormScrollView
+        contentContainerStyle={styles.column}
+        bottomRoom={buttonRoom}
+        overNavigationBar={ownScreen}
+      >
         {errorText !== null ? (
           <Text testID="wizard-error" accessibilityLiveRegion="polite" style={styles.error}>
             {errorText}
