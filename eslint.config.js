@@ -4,18 +4,8 @@ const prettierRecommended = require('eslint-plugin-prettier/recommended');
 
 // The app's layers point one way: core (the cloud model, rules, services and the doors' interfaces)
 // ← core/widgets (the shared drawing pieces) ← platform (the doors' adapters) ← screens ← the app's
-// root (main, the navigator and the start-up's chunks, the files directly under src/).
-const appRoot = [
-  './src/main.tsx',
-  './src/app_navigator.tsx',
-  './src/post_splash.ts',
-  './src/sign_in_screens.tsx',
-  './src/account_screens.tsx',
-  './src/screens_chunk_common.tsx',
-  './src/paper_icon_family.tsx',
-  './src/screens_chunk_shape.ts',
-  './src/app_linking.ts',
-];
+// app (src/app/: main, the navigator and the start-up's chunks).
+const appRoot = ['./src/app'];
 const coreBelowWidgets = ['./src/core/*.ts', './src/core/!(widgets)/**'];
 const layerZones = [
   ...coreBelowWidgets.map((target) => ({

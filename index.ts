@@ -3,7 +3,7 @@ import './src/platform/web_splash';
 
 import { registerRootComponent } from 'expo';
 
-import { Root } from './src/main';
+import { Root } from './src/app/main';
 
 // Registered at once, as the platform asks; start-up itself runs inside Root.
 registerRootComponent(Root);

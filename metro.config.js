@@ -33,13 +33,13 @@ if (isReleaseBuild(process.env)) {
 // react-native-paper loads the whole MaterialCommunityIcons set for its own icons as soon as it is
 // imported, under any of the names it tries (Expo maps react-native-vector-icons to its own). It gets
 // our stand-in instead, which draws with the same set once the screens that show Paper icons have
-// loaded (src/paper_icon_family.tsx).
+// loaded (src/app/paper_icon_family.tsx).
 const paperIconModule = /react-native-paper[\\/].*[\\/]MaterialCommunityIcon\.(js|tsx)$/;
 const paperIconNames = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
-const paperIconFamily = require.resolve('./src/paper_icon_family.tsx');
+const paperIconFamily = require.resolve('./src/app/paper_icon_family.tsx');
 
 // Firestore's SDK gets a stand-in for RE2JS, which it needs only for the regular expressions of
 // pipeline queries; the app runs none (src/platform/firestore_regex_stand_in.ts). On Android too.

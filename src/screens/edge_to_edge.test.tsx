@@ -6,9 +6,9 @@ import { DeviceEventEmitter, ScrollView, StyleSheet, type ViewStyle } from 'reac
 
 import { createMemoryDoors, type MemoryDoors } from '@/platform/memory/memory_doors';
 import { renderScreen } from '@/test/render_screen';
-import { LumoraWebViewScreen } from './lumora_webview_screen';
-import { TransactionsScreen } from './transaction_screen';
-import { WithdrawalScreen } from './withdrawal_screen';
+import { LumoraWebViewScreen } from './lumora_webview/lumora_webview_screen';
+import { TransactionsScreen } from './transaction/transaction_screen';
+import { WithdrawalScreen } from './withdrawal/withdrawal_screen';
 
 const NAVIGATION_BARS = [
   ['gesture navigation', { top: 32, bottom: 16, left: 0, right: 0 }],

@@ -19,7 +19,7 @@ import { DoorsProvider } from '@/core/widgets/doors_context';
 import { createMemoryDoors, type MemoryDoors } from '@/platform/memory/memory_doors';
 import type { TimeLimits } from '@/core/time_limit';
 import type { Doors } from '@/core/doors';
-import { nextScreens } from '@/app_navigator';
+import { nextScreens } from '@/app/app_navigator';
 import type { RootStackParamList } from '@/screens/routes';
 import { NextScreensContext, type NextScreens } from '@/screens/splash/next_screens';
 

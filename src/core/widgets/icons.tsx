@@ -1,5 +1,5 @@
 // The two icon sets the app draws with, cut down to the glyphs its code uses: Material Design Icons
-// (also react-native-paper's own, see src/paper_icon_family.tsx) and Google's Material Icons. The
+// (also react-native-paper's own, see src/app/paper_icon_family.tsx) and Google's Material Icons. The
 // fonts and glyph maps are made by tools/make_icon_fonts.ts from the names the code draws; run it
 // after adding an icon (its test fails until then).
 import createIconSet from '@expo/vector-icons/createIconSet';

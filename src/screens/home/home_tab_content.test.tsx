@@ -5,7 +5,7 @@ import type { MemoryDoors } from '@/platform/memory/memory_doors';
 import { captureLog } from '@/test/log_capture';
 import { renderScreen, shownSnackBar } from '@/test/render_screen';
 import { signedInDoors } from '@/test/signed_in_doors';
-import { HomeScreen } from '@/screens/home_screen';
+import { HomeScreen } from '@/screens/home/home_screen';
 
 const BRAND_BAR = withOpacity(colors.brand, 0.9);
 const RED_BAR = withOpacity(colors.red, 0.9);

@@ -1,14 +1,9 @@
 // The deposit and withdrawal screens are shown both as pages of the home screen and as screens of
 // their own on the stack. As a page, "closing" selects the Home entry (the home screen is the only
 // route of a signed-in customer, so going back would leave the app); as a screen, it goes back.
-import { createContext, useContext } from 'react';
+import { useContext } from 'react';
 
-export interface HomePage {
-  /** Leaves the page: the home screen shows its Home entry. */
-  closePage(): void;
-}
-
-export const HomePageContext = createContext<HomePage | null>(null);
+import { HomePageContext } from '@/screens/home/home_page';
 
 /** What a screen's back control or its close after success does where the screen is shown. */
 export function useClosePage(navigation: { goBack(): void }): () => void {

@@ -9,7 +9,7 @@ import { colors } from '@/core/colors';
 import { FormScrollView } from '@/screens/form_scroll/form_scroll_view';
 import { useFloatingButtonRoom } from '@/screens/home/floating_button_room';
 import { touchTargetAround } from '@/core/widgets/touch_target';
-import { HomePageContext } from './close_page';
+import { HomePageContext } from '@/screens/home/home_page';
 import { wizardLook } from './look';
 
 export function WizardScaffold({

@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { AppNavigator } from './app_navigator';
 import { DoorsProvider } from '@/core/widgets/doors_context';
 import { createMemoryDoors } from '@/platform/memory/memory_doors';
-import { SPLASH_PAUSE_MS } from '@/screens/splash_screen';
+import { SPLASH_PAUSE_MS } from '@/screens/splash/splash_screen';
 
 // What the home screen did, in order: drawn (each render) and opened (its effects).
 const mockHomeEvents: string[] = [];

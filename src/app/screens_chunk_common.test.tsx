@@ -3,8 +3,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { colors, withOpacity } from '@/core/colors';
 import { createMemoryDoors, type MemoryDoors } from '@/platform/memory/memory_doors';
 import { renderScreen, shownSnackBar } from '@/test/render_screen';
-import { HomeScreen } from '@/screens/home_screen';
-import { TransactionsScreen } from '@/screens/transaction_screen';
+import { HomeScreen } from '@/screens/home/home_screen';
+import { TransactionsScreen } from '@/screens/transaction/transaction_screen';
 import { RequestStatusFollower } from './screens_chunk_common';
 
 const BRAND_BAR = withOpacity(colors.brand, 0.9);

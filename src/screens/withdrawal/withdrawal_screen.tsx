@@ -28,7 +28,7 @@ import { useWizard } from '@/screens/wizard/use_wizard';
 import { WizardField } from '@/screens/wizard/wizard_field';
 import { WizardFrame } from '@/screens/wizard/wizard_frame';
 import { fieldError } from '@/screens/wizard/wizard_steps';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '@/screens/routes';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Withdrawal'>;
 

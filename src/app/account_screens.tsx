@@ -5,11 +5,11 @@ import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { appTheme } from '@/core/widgets/theme';
-import { DepositScreen } from '@/screens/deposit_screen';
-import { HomeScreen } from '@/screens/home_screen';
-import { LumoraWebViewScreen } from '@/screens/lumora_webview_screen';
-import { TransactionsScreen } from '@/screens/transaction_screen';
-import { WithdrawalScreen } from '@/screens/withdrawal_screen';
+import { DepositScreen } from '@/screens/deposit/deposit_screen';
+import { HomeScreen } from '@/screens/home/home_screen';
+import { LumoraWebViewScreen } from '@/screens/lumora_webview/lumora_webview_screen';
+import { TransactionsScreen } from '@/screens/transaction/transaction_screen';
+import { WithdrawalScreen } from '@/screens/withdrawal/withdrawal_screen';
 import type { ChunkScreens } from './screens_chunk_shape';
 
 export {

@@ -41,7 +41,7 @@ import { wizardLook } from '@/screens/wizard/look';
 import { useWizard } from '@/screens/wizard/use_wizard';
 import { WizardFrame } from '@/screens/wizard/wizard_frame';
 import { WizardLoading } from '@/screens/wizard/wizard_scaffold';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '@/screens/routes';
 
 /** As a stack route it has the chosen type; as the home screen's Deposit page it has none. */
 type Props = NativeStackScreenProps<RootStackParamList, 'Deposit'>;

@@ -13,11 +13,11 @@ import { MIN_TOUCH_TARGET } from '@/core/widgets/touch_target';
 import { useDoors } from '@/core/widgets/doors_context';
 import { WebView } from '@/platform/web_view';
 import type { WebViewController } from '@/platform/web_view_types';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '@/screens/routes';
 import { _generateLoginScript } from '@/screens/lumora_webview/login_script';
 import { isSiteAddress } from '@/screens/lumora_webview/site_address';
 import { fetchUserCredentials, type SiteCredentials } from '@/screens/lumora_webview/site_flow';
-import { useWhileShown } from './use_while_shown';
+import { useWhileShown } from '@/screens/use_while_shown';
 import { errorText } from '@/core/error_text';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'LumoraWebView'>;

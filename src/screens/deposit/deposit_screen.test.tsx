@@ -7,7 +7,7 @@ import { renderScreen, shownSnackBar } from '@/test/render_screen';
 import { NOT_A_PICTURE_TEXT } from '@/core/services/storage_service';
 import { pressHardwareBack } from '@/test/hardware_back';
 import { DepositScreen } from './deposit_screen';
-import { HomePageContext } from '@/screens/wizard/close_page';
+import { HomePageContext } from '@/screens/home/home_page';
 
 const BRAND_BAR = withOpacity(colors.brand, 0.9);
 const RED_BAR = withOpacity(colors.red, 0.9);

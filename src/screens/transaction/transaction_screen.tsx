@@ -21,8 +21,8 @@ import {
   HISTORY_TITLE,
   LOAD_FAILED_PREFIX,
 } from '@/screens/transaction/transaction_texts';
-import type { RootStackParamList } from './routes';
-import { useWhileShown } from './use_while_shown';
+import type { RootStackParamList } from '@/screens/routes';
+import { useWhileShown } from '@/screens/use_while_shown';
 import { copyText } from '@/screens/clipboard/copy_text';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Transactions'>;
@@ -90,7 +90,7 @@ export function TransactionsScreen({ navigation }: Props) {
         </View>
       ) : transactions.length === 0 ? (
         <View style={styles.centre} testID="history-empty">
-          <Image source={require('../../assets/images/logo.png')} style={styles.logo} />
+          <Image source={require('../../../assets/images/logo.png')} style={styles.logo} />
           <Text style={styles.emptyText}>{EMPTY_HISTORY_TEXT}</Text>
         </View>
       ) : (

@@ -27,7 +27,7 @@ import {
 } from './post_splash';
 import type { PostSplashRoute, RootStackParamList } from '@/screens/routes';
 import { NextScreensContext, type NextScreens } from '@/screens/splash/next_screens';
-import { SplashScreen } from '@/screens/splash_screen';
+import { SplashScreen } from '@/screens/splash/splash_screen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -2,7 +2,7 @@ import { generateKeyPairSync } from 'node:crypto';
 
 import { render, screen } from '@testing-library/react-native';
 
-import { buildSettings } from '../app.config';
+import { buildSettings } from '../../app.config';
 import { setLogSink } from '@/core/log';
 import { Root, StartupError } from './main';
 import { screensFailed } from './post_splash';

@@ -1,16 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import appConfig, { SPLASH_BACKGROUND, SPLASH_LOGO_DP } from '../../app.config';
+import appConfig, { SPLASH_BACKGROUND, SPLASH_LOGO_DP } from '../../../app.config';
 
 import { createMemoryDoors } from '@/platform/memory/memory_doors';
 import { hideWebSplash, msSinceLogoShown } from '@/platform/web_splash';
 import { captureLog } from '@/test/log_capture';
 import { renderScreen } from '@/test/render_screen';
 import { signedInDoors } from '@/test/signed_in_doors';
-import { nextScreens } from '@/app_navigator';
-import type { PostSplashRoute } from './routes';
-import type { NextScreens } from './splash/next_screens';
+import { nextScreens } from '@/app/app_navigator';
+import type { PostSplashRoute } from '@/screens/routes';
+import type { NextScreens } from './next_screens';
 import { SPLASH_PAUSE_MS, SplashScreen } from './splash_screen';
 
 // How long the logo had shown before the splash screen opened (the page's copy, the native splash).

@@ -23,12 +23,12 @@ function MockWizardPage({ name, navigation }: { name: string; navigation: { goBa
     </>
   );
 }
-jest.mock('./deposit_screen', () => ({
+jest.mock('@/screens/deposit/deposit_screen', () => ({
   DepositScreen: (props: { navigation: { goBack(): void } }) => (
     <MockWizardPage name="Deposit" {...props} />
   ),
 }));
-jest.mock('./withdrawal_screen', () => ({
+jest.mock('@/screens/withdrawal/withdrawal_screen', () => ({
   WithdrawalScreen: (props: { navigation: { goBack(): void } }) => (
     <MockWizardPage name="Withdrawal" {...props} />
   ),

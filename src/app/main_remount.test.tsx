@@ -6,7 +6,7 @@ import { generateKeyPairSync } from 'node:crypto';
 import { render, screen } from '@testing-library/react-native';
 import { getApps } from 'firebase/app';
 
-import { buildSettings } from '../app.config';
+import { buildSettings } from '../../app.config';
 import { Root } from './main';
 
 jest.mock('react-native-screens', () => ({

@@ -13,10 +13,10 @@ import { SEED_THEME_COLORS } from '@/core/widgets/theme_colors';
 import { useDoors } from '@/core/widgets/doors_context';
 import type { AuthUser } from '@/core/doors';
 import { hideWebSplash, msSinceLogoShown } from '@/platform/web_splash';
-import type { RootStackParamList } from './routes';
-import { useNextScreens } from './splash/next_screens';
-import { SplashStar } from './splash/splash_star';
-import { useWhileShown } from './use_while_shown';
+import type { RootStackParamList } from '@/screens/routes';
+import { useNextScreens } from './next_screens';
+import { SplashStar } from './splash_star';
+import { useWhileShown } from '@/screens/use_while_shown';
 
 /** The whole cost of the splash: not shortened when the answer is known sooner. */
 export const SPLASH_PAUSE_MS = 3000;
@@ -88,7 +88,7 @@ export function SplashScreen({ navigation }: Props) {
       <View style={styles.glow}>
         <ImageWithFallback
           testID="splash-logo"
-          source={require('../../assets/images/logo.png')}
+          source={require('../../../assets/images/logo.png')}
           style={styles.logo}
           onLoad={hideWebSplash}
           onFallback={hideWebSplash}

@@ -18,13 +18,13 @@ import { HomeShell } from '@/screens/home/home_shell';
 import { HomeTabContent } from '@/screens/home/home_tab_content';
 import { FullScreenBusy, RecordGate } from '@/screens/home/record_gate';
 import { useSignedInUser } from '@/screens/home/use_signed_in_user';
-import { HomePageContext, type HomePage } from '@/screens/wizard/close_page';
+import { HomePageContext, type HomePage } from '@/screens/home/home_page';
 import { useHardwareBack } from '@/screens/dialogs/use_hardware_back';
 import { useUnclearRequests } from '@/screens/wizard/use_unclear_requests';
-import { DepositScreen } from './deposit_screen';
-import type { RootStackParamList } from './routes';
-import { useWhileShown } from './use_while_shown';
-import { WithdrawalScreen } from './withdrawal_screen';
+import { DepositScreen } from '@/screens/deposit/deposit_screen';
+import type { RootStackParamList } from '@/screens/routes';
+import { useWhileShown } from '@/screens/use_while_shown';
+import { WithdrawalScreen } from '@/screens/withdrawal/withdrawal_screen';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Home'>;
 
