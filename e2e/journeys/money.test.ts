@@ -196,7 +196,10 @@ describe('deposits and withdrawals', () => {
       const name = url.slice(publicRoot.length);
       assert.match(name, new RegExp(`^deposit_screenshots/${uid}/[A-Za-z0-9]{20}\\.jpg$`));
       const stored = (await supabaseObjects()).filter((o) => o.name === name);
-      assert.deepEqual(stored.map((o) => o.owner), [uid]);
+      assert.deepEqual(
+        stored.map((o) => o.owner),
+        [uid],
+      );
       assert.deepEqual(await fetchScreenshot(url), { bytes: screenshot, contentType: 'image/png' });
       assert.equal((await operatorMessageFor(request!.id)).data?.type, 'deposit_request');
     } finally {

@@ -70,7 +70,10 @@ test('a customer who signs up carries role "authenticated" in the first ID token
   const made = await signUp(`new.${fresh()}@example.com`, 'secret123');
   expect(made.status).toBe(200);
   const claims = claimsOf(made.idToken!);
-  expect(claims).toMatchObject({ role: 'authenticated', firebase: { sign_in_provider: 'password' } });
+  expect(claims).toMatchObject({
+    role: 'authenticated',
+    firebase: { sign_in_provider: 'password' },
+  });
   expect(await uploadAs(made.idToken!, made.localId!)).toBe(200);
 });
 

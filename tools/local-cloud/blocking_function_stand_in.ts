@@ -61,7 +61,8 @@ export function claimsForNewAccount(
   const [header, payload] = jwt.split('.');
   const { alg } = (decodePart(header) ?? {}) as { alg?: unknown };
   // Only the emulator's unsigned form is expected here; anything else would need Google's keys.
-  if (alg !== 'none') throw new Refused(`The jwt is signed with ${String(alg)}, not the emulator's.`);
+  if (alg !== 'none')
+    throw new Refused(`The jwt is signed with ${String(alg)}, not the emulator's.`);
   const event = (decodePart(payload) ?? {}) as EventClaims;
   const nowSeconds = Math.floor((expected.now ?? new Date()).getTime() / 1000);
   if (event.iss !== `https://securetoken.google.com/${expected.projectId}`) {
