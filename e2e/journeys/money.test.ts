@@ -5,6 +5,7 @@ import { before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { localControlHeaders } from '../../tools/local-cloud/addresses';
 import {
   appUrl,
   checkAccessibility,
@@ -13,9 +14,12 @@ import {
   createActiveCustomer,
   depositWithJazzCash,
   operator,
+  findUidByEmail,
   operatorMessages,
+  register,
   requestsOf,
   tinyPng,
+  uniqueEmail,
   useBrowser,
 } from './support';
 
@@ -44,6 +48,15 @@ async function newRequest(collection: string, before: { id: string }[]) {
   const added = (await requestsOf(collection, customer.uid)).filter((r) => !known.has(r.id));
   assert.equal(added.length, 1, `exactly one new document in ${collection}`);
   return added[0]!;
+}
+
+/** The objects the Supabase stand-in holds, with the uid of the token that uploaded each. */
+async function supabaseObjects(): Promise<{ name: string; owner: string | null }[]> {
+  const res = await fetch(`http://${cloud.host}:${cloud.ports.supabase}/local/objects`, {
+    headers: localControlHeaders(),
+  });
+  if (!res.ok) throw new Error(`listing the Supabase objects failed: ${res.status}`);
+  return (await res.json()) as never;
 }
 
 async function operatorMessageFor(requestId: string) {
@@ -156,6 +169,39 @@ describe('deposits and withdrawals', () => {
       );
       assert.deepEqual(await fetchScreenshot(url), { bytes: screenshot, contentType: 'image/png' });
       assert.equal((await operatorMessageFor(request.id)).data?.type, 'deposit_request');
+    } finally {
+      await operator.setStorage('firebase');
+    }
+  });
+
+  test('a customer who has just registered files a deposit into Supabase, with nothing granted by hand', async () => {
+    await operator.setStorage('supabase');
+    try {
+      // action: register in the app, then straight to a deposit with a screenshot
+      const email = uniqueEmail('supabase-newcomer');
+      const page = await browser.newPage();
+      await register(page, email, 'Sana Malik');
+      const uid = await findUidByEmail(email);
+      await depositWithJazzCash(page, '120');
+      await chooseScreenshot(page, 'transfer.png', screenshot);
+      await page.getByTestId('wizard-submit').click();
+      await snackBar(page, 'Deposit request submitted successfully!').waitFor();
+
+      // assertion: the request names the object in the customer's folder, uploaded by the customer
+      const [request, ...others] = await requestsOf('depositRequests', uid);
+      assert.equal(others.length, 0);
+      const url = request!.fields.screenshotUrl?.stringValue as string;
+      const publicRoot = `http://${cloud.host}:${cloud.ports.supabase}/storage/v1/object/public/depositprof/`;
+      assert.ok(url.startsWith(publicRoot), url);
+      const name = url.slice(publicRoot.length);
+      assert.match(name, new RegExp(`^deposit_screenshots/${uid}/[A-Za-z0-9]{20}\\.jpg$`));
+      const stored = (await supabaseObjects()).filter((o) => o.name === name);
+      assert.deepEqual(
+        stored.map((o) => o.owner),
+        [uid],
+      );
+      assert.deepEqual(await fetchScreenshot(url), { bytes: screenshot, contentType: 'image/png' });
+      assert.equal((await operatorMessageFor(request!.id)).data?.type, 'deposit_request');
     } finally {
       await operator.setStorage('firebase');
     }

@@ -1,10 +1,12 @@
-// firebase-tools' Auth and Storage emulators, run by firebase_emulators_process.cjs.
+// firebase-tools' Auth and Storage emulators, run by firebase_emulators_process.cjs; beside Auth, the
+// stand-in of the operator's blocking function, beside Storage the front that enforces its rules.
 import { fork } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { type CloudAddress, PROJECT_ID } from './addresses';
+import { registerBeforeCreate, startBlockingFunctionStandIn } from './blocking_function_stand_in';
 import type { RunningProcess } from './firestore_emulator';
 import { startStorageProxy } from './storage_proxy';
 
@@ -78,18 +80,33 @@ export async function startFirebaseEmulators(
     await stop();
     throw new Error(`The ${names.join(' and ')} emulators did not start: ${report.error}`);
   }
-  if (!names.includes('storage')) return { stop, kill };
+  const beside: { stop(): Promise<void> }[] = [];
+  const stopAll = () => Promise.all([...beside.map((part) => part.stop()), stop()]).then(() => {});
   try {
-    const front = await startStorageProxy({
-      host: cloud.host,
-      port: cloud.ports.storage,
-      emulatorPort: cloud.ports.storageEmulator,
-      projectId: PROJECT_ID,
-      localSecret,
-    });
-    return { stop: () => Promise.all([front.stop(), stop()]).then(() => {}), kill };
+    if (names.includes('auth')) {
+      // The operator's blocking function, on a port of its own that only the emulator's config names.
+      const beforeCreate = await startBlockingFunctionStandIn({
+        host: cloud.host,
+        port: 0,
+        projectId: PROJECT_ID,
+        localSecret,
+      });
+      beside.push(beforeCreate);
+      await registerBeforeCreate(cloud, PROJECT_ID, beforeCreate.functionUri);
+    }
+    if (names.includes('storage')) {
+      const front = await startStorageProxy({
+        host: cloud.host,
+        port: cloud.ports.storage,
+        emulatorPort: cloud.ports.storageEmulator,
+        projectId: PROJECT_ID,
+        localSecret,
+      });
+      beside.push(front);
+    }
+    return { stop: stopAll, kill };
   } catch (error) {
-    await stop();
+    await stopAll();
     throw error;
   }
 }
