@@ -1,5 +1,9 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import {
   androidBuildProblems,
+  easProfileEnv,
   expectationsOfConfig,
   type AndroidProject,
 } from './check_android_build';
@@ -109,4 +113,41 @@ test.each<[string, AndroidProject, string | string[]]>([
   ],
 ])('%s is found', (_, project, problems) => {
   expect(androidBuildProblems(project, expected)).toEqual([problems].flat());
+});
+
+describe("a build profile's environment", () => {
+  const easJson = {
+    build: {
+      base: { env: { SHARED: 'base', ONLY_BASE: '1' } },
+      middle: { extends: 'base', env: { SHARED: 'middle' } },
+      leaf: { extends: 'middle', env: { ONLY_LEAF: '1' } },
+      bare: {},
+      loop: { extends: 'loop' },
+      dangling: { extends: 'gone' },
+    },
+  };
+
+  test.each<[string, Record<string, string>]>([
+    ['base', { SHARED: 'base', ONLY_BASE: '1' }],
+    ['leaf', { SHARED: 'middle', ONLY_BASE: '1', ONLY_LEAF: '1' }],
+    ['bare', {}],
+  ])("%s gets its own and its parents' variables, the nearest winning", (profile, env) => {
+    expect(easProfileEnv(easJson, profile)).toEqual(env);
+  });
+
+  test.each([
+    ['missing', /no build profile "missing"/],
+    ['dangling', /no build profile "gone"/],
+    ['loop', /extends itself/],
+  ])('%s is refused', (profile, message) => {
+    expect(() => easProfileEnv(easJson, profile)).toThrow(message);
+  });
+
+  test("the release build's profile shakes unused exports out, as the web build does", () => {
+    const eas = JSON.parse(readFileSync(join(__dirname, '..', 'eas.json'), 'utf8'));
+    expect(easProfileEnv(eas, 'production')).toMatchObject({
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+      EXPO_UNSTABLE_TREE_SHAKING: '1',
+    });
+  });
 });

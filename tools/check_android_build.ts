@@ -1,7 +1,10 @@
 // The Android build checked without a device: `expo prebuild` offline into a scratch copy of the
 // project, the facts of the generated project that matter (permissions, <queries>, the push channel,
 // the splash colours, edge to edge and the system Back), then `expo export --platform android`, whose
-// script must be Hermes bytecode. Fails with every problem found; prints the bytecode's size.
+// script must be Hermes bytecode. Fails with every problem found; prints the bytecode's size as the
+// release build makes it: with the environment of eas.json's production profile, and with the
+// bytecode's source map written apart (the release build's Hermes flags are `-O -output-source-map`;
+// without a map, hermesc keeps the debug information inside the bytecode, about 0.8 MB more).
 // Run: npx tsx tools/check_android_build.ts
 import { execFileSync } from 'node:child_process';
 import {
@@ -24,6 +27,30 @@ import appConfig, {
 } from '../app.config';
 
 const ROOT = join(__dirname, '..');
+/** The build profile whose settings the release build uses. */
+const RELEASE_PROFILE = 'production';
+
+interface EasProfile {
+  extends?: string;
+  env?: Record<string, string>;
+}
+
+/** The environment eas.json gives a build profile, with the profiles it extends (its own wins). */
+export function easProfileEnv(
+  easJson: { build?: Record<string, EasProfile> },
+  profile: string,
+): Record<string, string> {
+  const chain: EasProfile[] = [];
+  for (let name: string | undefined = profile; name !== undefined;) {
+    const found: EasProfile | undefined = easJson.build?.[name];
+    if (!found) throw new Error(`eas.json has no build profile "${name}"`);
+    if (chain.includes(found)) throw new Error(`eas.json's build profile "${name}" extends itself`);
+    chain.push(found);
+    name = found.extends;
+  }
+  return Object.assign({}, ...chain.reverse().map((p) => p.env ?? {}));
+}
+
 /** The first bytes of a Hermes bytecode file (its magic number, little-endian). */
 export const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
 
@@ -198,11 +225,11 @@ function scratchCopy(): string {
   return copy;
 }
 
-function expo(cwd: string, args: string[]): void {
+function expo(cwd: string, args: string[], env: Record<string, string> = {}): void {
   execFileSync('npx', ['expo', ...args], {
     cwd,
     stdio: 'inherit',
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+    env: { ...process.env, ...env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
   });
 }
 
@@ -230,10 +257,18 @@ function main(): void {
     );
 
     const exported = join(copy, 'dist-android');
-    expo(copy, ['export', '--platform', 'android', '--output-dir', exported]);
+    const releaseEnv = easProfileEnv(
+      JSON.parse(readFileSync(join(ROOT, 'eas.json'), 'utf8')),
+      RELEASE_PROFILE,
+    );
+    expo(
+      copy,
+      ['export', '--platform', 'android', '--source-maps', '--output-dir', exported],
+      releaseEnv,
+    );
     for (const { file, bytes } of hermesBundles(exported)) {
       console.log(
-        `Hermes bytecode: ${file.split('/').at(-1)} ${bytes.toLocaleString('en-US')} bytes`,
+        `Hermes bytecode (${RELEASE_PROFILE}'s settings, source map apart): ${file.split('/').at(-1)} ${bytes.toLocaleString('en-US')} bytes`,
       );
     }
   } finally {

@@ -29,6 +29,10 @@ export const screens: ChunkScreens<
   Transactions: TransactionsScreen,
 };
 
+/** These screens load the customer's data and ask for permissions once open: nothing of them runs
+ * before they are shown. */
+export const effectsWhileDrawnAhead = false;
+
 /**
  * Around each of these screens: the app's theme for react-native-paper's components, and a place
  * for their dialogs.

@@ -1,6 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { Animated } from 'react-native';
 
 import { AppNavigator } from './app_navigator';
+import { SnackBarProvider } from '@/core/widgets/custom_snackbar';
 import { DoorsProvider } from '@/core/widgets/doors_context';
 import { createMemoryDoors } from '@/platform/memory/memory_doors';
 import { SPLASH_PAUSE_MS } from '@/screens/splash/splash_screen';
@@ -18,6 +20,7 @@ jest.mock('./account_screens', () => {
   return {
     screens: { Home },
     ScreenTheme: ({ children }: { children: unknown }) => children,
+    effectsWhileDrawnAhead: false,
     MaterialIcons: () => null,
     MaterialCommunityIcons: () => null,
     PushTokenUpkeep: () => null,
@@ -57,4 +60,29 @@ test('the screen after the splash is drawn ahead during the pause, hidden, and o
   expect(screen.getByText('HOME')).toBeOnTheScreen();
   expect(screen.queryByTestId('splash-logo')).toBeNull();
   expect(mockHomeEvents.filter((event) => event === 'opened')).toEqual(['opened']);
+});
+
+test('the sign-in screen is made ready during the pause, and its opening animation starts only once shown', async () => {
+  const timing = jest.spyOn(Animated, 'timing');
+  // The opening: the fade, the slide and the button's growth, a second each (the fields' labels
+  // settle in 150 ms, and may while drawn ahead).
+  const openings = () => timing.mock.calls.filter(([, config]) => config.duration === 1000).length;
+  render(
+    <DoorsProvider doors={createMemoryDoors()}>
+      <SnackBarProvider>
+        <AppNavigator title="Korvo Wallet" />
+      </SnackBarProvider>
+    </DoorsProvider>,
+  );
+
+  await wait(SPLASH_PAUSE_MS - 1);
+  // Drawn ahead, out of sight, with nothing animated yet.
+  expect(screen.getByTestId('login-email', { includeHiddenElements: true })).toBeTruthy();
+  expect(screen.queryByTestId('login-email')).toBeNull();
+  expect(openings()).toBe(0);
+
+  await wait(1);
+  expect(screen.getByTestId('login-email')).toBeOnTheScreen();
+  expect(openings()).toBe(3);
+  timing.mockRestore();
 });

@@ -26,6 +26,7 @@ import {
   POST_SPLASH_ROUTES,
 } from './post_splash';
 import type { PostSplashRoute, RootStackParamList } from '@/screens/routes';
+import { ScreenShownContext } from '@/screens/screen_shown';
 import { NextScreensContext, type NextScreens } from '@/screens/splash/next_screens';
 import { SplashScreen } from '@/screens/splash/splash_screen';
 
@@ -49,7 +50,8 @@ type AnyScreenProps = NativeStackScreenProps<RootStackParamList, PostSplashRoute
 /**
  * True from the moment the screen is first shown on. The splash has the screen it moves to drawn
  * ahead (preloaded) while its pause runs; until then the screen is drawn hidden, and nothing it does
- * once open (loads, animations, permission requests) starts before it is shown.
+ * once open (loads, animations, permission requests) starts before it is shown: its effects wait
+ * (React's Activity), or for screens that say so, only what the customer would see.
  */
 function useShownOnce(): boolean {
   const focused = useIsFocused();
@@ -64,13 +66,17 @@ function ChunkScreen({ name, ...props }: AnyScreenProps & { name: PostSplashRout
   // A chunk that can't be loaded is reported by the root, which replaces the whole app.
   if (!chunk) return <View style={styles.loading} />;
   const Screen = chunk.screens[name] as ComponentType<AnyScreenProps>;
-  return (
-    <Activity mode={shown ? 'visible' : 'hidden'}>
+  const drawn = (
+    <ScreenShownContext.Provider value={shown}>
       <chunk.ScreenTheme>
         <Screen {...props} />
       </chunk.ScreenTheme>
-    </Activity>
+    </ScreenShownContext.Provider>
   );
+  // A screen whose effects may run while drawn ahead has them run during the pause (the stack
+  // keeps it out of sight): at the pause's end only its opening animation is left to start.
+  if (chunk.effectsWhileDrawnAhead) return drawn;
+  return <Activity mode={shown ? 'visible' : 'hidden'}>{drawn}</Activity>;
 }
 
 /**

@@ -17,4 +17,10 @@ export type ChunkScreens<Names extends PostSplashRoute> = {
 export type ScreensChunk = typeof import('./screens_chunk_common') & {
   screens: Partial<ChunkScreens<PostSplashRoute>>;
   ScreenTheme: ComponentType<{ children: ReactNode }>;
+  /**
+   * Whether its screens' effects may run while the splash has one drawn ahead, hidden: true only
+   * when they load nothing, prompt for nothing, and wait with their opening animation until shown
+   * (`useScreenShown`). Otherwise nothing of the screen runs before it is shown.
+   */
+  effectsWhileDrawnAhead: boolean;
 };

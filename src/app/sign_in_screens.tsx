@@ -21,6 +21,12 @@ export const screens: ChunkScreens<'Login' | 'Register' | 'ForgotPassword'> = {
 };
 
 /**
+ * These screens only draw a form and wait with their opening animation until shown: drawn ahead,
+ * they are made ready during the splash's pause, so that its end only shows the sign-in screen.
+ */
+export const effectsWhileDrawnAhead = true;
+
+/**
  * Around each of these screens: nothing. They draw with the theme's table of colours and none of
  * react-native-paper's components, so its provider (and the colour library its theme tables are
  * made with) stays with the account's chunk.

@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform } from 'react-native';
 
+import { useScreenShown } from '@/screens/screen_shown';
+
 const ENTRANCE_MS = 1000;
 const SLIDE_FROM = 0.3;
 const SCALE_FROM = 0.9;
@@ -17,8 +19,12 @@ export interface EntranceAnimation {
   onContentHeight(height: number): void;
 }
 
-/** The authentication screens' one-second opening: fade in, slide up, the submit button growing. */
+/**
+ * The authentication screens' one-second opening: fade in, slide up, the submit button growing;
+ * from the moment the screen is shown (not while it is drawn ahead, during the splash's pause).
+ */
 export function useEntranceAnimation(): EntranceAnimation {
+  const shown = useScreenShown();
   const [values] = useState(() => {
     const slideFraction = new Animated.Value(SLIDE_FROM);
     const contentHeight = new Animated.Value(0);
@@ -32,6 +38,7 @@ export function useEntranceAnimation(): EntranceAnimation {
   });
 
   useEffect(() => {
+    if (!shown) return;
     const timing = (value: Animated.Value, toValue: number, easing: (t: number) => number) =>
       Animated.timing(value, { toValue, duration: ENTRANCE_MS, easing, useNativeDriver });
     const entrance = Animated.parallel([
@@ -41,7 +48,7 @@ export function useEntranceAnimation(): EntranceAnimation {
     ]);
     entrance.start();
     return () => entrance.stop();
-  }, [values]);
+  }, [values, shown]);
 
   return {
     opacity: values.fade,
