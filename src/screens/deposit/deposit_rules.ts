@@ -67,7 +67,7 @@ export function depositFailureTexts(
       const message = DEPOSIT_MESSAGES.uploadError + failure.error;
       return { line: message, bar: message };
     }
-    case 'submitFailed':
+    case 'failed':
       return { line: DEPOSIT_MESSAGES.submitFailed + failure.error, bar: null };
   }
 }

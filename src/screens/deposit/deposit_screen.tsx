@@ -81,8 +81,8 @@ export function DepositScreen({ navigation, route }: Props) {
     setErrorText(null);
     await whileShown.run(fetchAccountDetails(doors), (outcome) => {
       setLoading(false);
-      setAccountDetails(outcome.kind === 'loaded' ? outcome.details : null);
-      if (outcome.kind === 'notFound') setErrorText(DEPOSIT_MESSAGES.detailsNotFound);
+      setAccountDetails(outcome.kind === 'loaded' ? outcome.accounts : null);
+      if (outcome.kind === 'noDocument') setErrorText(DEPOSIT_MESSAGES.detailsNotFound);
       if (outcome.kind === 'failed') setErrorText(DEPOSIT_MESSAGES.detailsFailed + outcome.error);
     });
   }

@@ -43,7 +43,7 @@ export function LumoraWebViewScreen({ navigation, route }: Props) {
     // The credentials are always known before the view is made, so no page finishes without them.
     const _fetchUserCredentials = () =>
       run(fetchUserCredentials(doors), (outcome) => {
-        if (outcome.kind === 'noUser') return;
+        if (outcome.kind === 'notSignedIn') return;
         if (outcome.kind === 'loaded') credentials.current = outcome.credentials;
         _initializeWebView();
       });

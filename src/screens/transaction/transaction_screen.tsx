@@ -47,7 +47,7 @@ export function TransactionsScreen({ navigation }: Props) {
       run(fetchTransactions(doors), (outcome) => {
         setLoading(false);
         if (outcome.kind === 'loaded') setTransactions(outcome.items);
-        if (outcome.kind === 'loadFailed' || outcome.kind === 'unusableRequest') {
+        if (outcome.kind === 'failed' || outcome.kind === 'unusableRequest') {
           debugLog(outcome.error);
           snackBar.show(LOAD_FAILED_PREFIX + outcome.error, colors.red);
         }

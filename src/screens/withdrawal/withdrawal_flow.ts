@@ -2,17 +2,17 @@
 // yields an outcome for the screen to show and never raises.
 import { WITHDRAWAL_REQUESTS, withdrawalRequest } from '@/core/cloud_model';
 import type { Doors } from '@/core/doors';
-import { errorText } from '@/core/error_text';
+import { failed, notSignedIn, type Failed, type NotSignedIn } from '@/core/outcome';
 import { fileRequest, lookForEarlier, type RequestAsk } from '@/screens/wizard/file_request';
 import type { WithdrawalDetails } from './withdrawal_rules';
 
 export type WithdrawalOutcome =
   | { kind: 'submitted'; requestId: string }
-  | { kind: 'notSignedIn' }
+  | NotSignedIn
   /** The same withdrawal is stored already; nothing was written. */
   | { kind: 'alreadyFiled'; filedAt: Date | null }
   /** The write failed, or anything else went wrong; the operator wasn't told. */
-  | { kind: 'submitFailed'; error: string };
+  | Failed;
 
 /**
  * Writes `withdrawalRequests/{id}` with the checked details and tells the operator, once per ask:
@@ -26,7 +26,7 @@ export async function submitWithdrawal(
 ): Promise<WithdrawalOutcome> {
   try {
     const user = await doors.auth.currentUser();
-    if (!user) return { kind: 'notSignedIn' };
+    if (!user) return notSignedIn();
     const { accountType, accountName, amount, accountNumber } = details;
     const bankName = details.bankName ?? null;
     const request = withdrawalRequest({ userId: user.uid, ...details });
@@ -51,8 +51,8 @@ export async function submitWithdrawal(
     ]);
     if (earlier.kind === 'landed') return { kind: 'submitted', requestId: earlier.requestId };
     if (earlier.kind === 'alreadyFiled') return earlier;
-    if (earlier.kind === 'unreadable') return { kind: 'submitFailed', error: earlier.error };
-    if ((await doors.auth.currentUser())?.uid !== user.uid) return { kind: 'notSignedIn' };
+    if (earlier.kind === 'unreadable') return failed(earlier.error);
+    if ((await doors.auth.currentUser())?.uid !== user.uid) return notSignedIn();
     const filing = await fileRequest(doors, {
       ask,
       requestId: earlier.requestId,
@@ -72,8 +72,8 @@ export async function submitWithdrawal(
     });
     if (filing.kind === 'filed') return { kind: 'submitted', requestId: filing.requestId };
     if (filing.kind === 'alreadyFiled') return filing;
-    return { kind: 'submitFailed', error: filing.error };
+    return failed(filing.error);
   } catch (error) {
-    return { kind: 'submitFailed', error: errorText(error) };
+    return failed(error);
   }
 }

@@ -1,5 +1,6 @@
 // The withdrawal wizard's rules: its amount check, the checks before a submission and its messages.
 import { BANK_ACCOUNT_TYPE, MAX_TEXT_LENGTH, REQUEST } from '@/core/cloud_model';
+import type { Failed, NotSignedIn } from '@/core/outcome';
 import { readAmount } from '@/screens/wizard/amount';
 import { SELECT_ACCOUNT_TYPE } from '@/screens/wizard/wizard_steps';
 
@@ -30,9 +31,7 @@ export const WITHDRAWAL_MESSAGES = {
  * The error line of a failed submission (nobody signed in, or the write's error); no message bar is
  * shown for it.
  */
-export const withdrawalFailureText = (
-  failure: { kind: 'notSignedIn' } | { kind: 'submitFailed'; error: string },
-) =>
+export const withdrawalFailureText = (failure: NotSignedIn | Failed) =>
   failure.kind === 'notSignedIn'
     ? WITHDRAWAL_MESSAGES.notAuthenticated
     : WITHDRAWAL_MESSAGES.submitFailed + failure.error;
