@@ -151,7 +151,7 @@ export function DepositScreen({ navigation, route }: Props) {
   function _submitDepositRequest(again = false) {
     setFiledAlready(null);
     const checked = checkDeposit({ accountType, amountText: wizard.amount, screenshot });
-    if ('error' in checked) return setErrorText(checked.error);
+    if ('error' in checked) return wizard.showCheckFailure(checked);
     return wizard.submit(
       () =>
         submitDepositRequest(

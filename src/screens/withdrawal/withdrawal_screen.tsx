@@ -44,7 +44,7 @@ export function WithdrawalScreen({ navigation }: Props) {
     amountError: withdrawalAmountError,
     onPick: () => setBankName(''),
   });
-  const { accountType, errorText } = wizard;
+  const { accountType } = wizard;
   /** The question before filing the same withdrawal again; null while not asked. */
   const [filedAlready, setFiledAlready] = useState<string | null>(null);
 
@@ -75,7 +75,7 @@ export function WithdrawalScreen({ navigation }: Props) {
       bankName,
       accountNumber,
     });
-    if ('error' in checked) return wizard.setErrorText(checked.error);
+    if ('error' in checked) return wizard.showCheckFailure(checked);
     return wizard.submit(
       () => submitWithdrawal(doors, checked.details, again),
       _showOutcome,
@@ -114,7 +114,7 @@ export function WithdrawalScreen({ navigation }: Props) {
           maxLength={WITHDRAWAL_TEXT_LIMITS.bankName}
           value={bankName}
           onChangeText={setBankName}
-          error={fieldError(errorText, 'bank name')}
+          error={fieldError(wizard, 'bankName')}
         />
       ) : null}
       <WizardField
@@ -123,7 +123,7 @@ export function WithdrawalScreen({ navigation }: Props) {
         maxLength={WITHDRAWAL_TEXT_LIMITS.accountNumber}
         value={accountNumber}
         onChangeText={setAccountNumber}
-        error={fieldError(errorText, 'account number')}
+        error={fieldError(wizard, 'accountNumber')}
       />
       <WizardField
         testID="withdrawal-account-name"
@@ -133,7 +133,7 @@ export function WithdrawalScreen({ navigation }: Props) {
         maxLength={WITHDRAWAL_TEXT_LIMITS.accountName}
         value={accountName}
         onChangeText={setAccountName}
-        error={fieldError(errorText, 'account name')}
+        error={fieldError(wizard, 'accountName')}
       />
     </View>
   );
