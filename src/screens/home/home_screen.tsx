@@ -30,7 +30,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Home'>;
 
 const FADE_MS = 800;
 
-export function HomeScreen({ navigation, route }: Props) {
+export function HomeScreen({ navigation }: Props) {
   const doors = useDoors();
   const { push, launcher, settings } = doors;
   const snackBar = useSnackBar();
@@ -102,7 +102,7 @@ export function HomeScreen({ navigation, route }: Props) {
   if (user === undefined) return <FullScreenBusy />;
   if (user === null) {
     // Nobody signed in (the customer signed out elsewhere): the sign-in screen in this one's place.
-    return <LoginScreen navigation={navigation as never} route={route as never} />;
+    return <LoginScreen navigation={navigation} />;
   }
   return (
     <RecordGate uid={user.uid}>
@@ -135,18 +135,8 @@ function Page({
     case 'home':
       return <HomeTabContent uid={uid} navigation={navigation} />;
     case 'deposit':
-      return (
-        <DepositScreen
-          navigation={navigation as never}
-          route={{ key: 'home-page-deposit', name: 'Deposit', params: undefined }}
-        />
-      );
+      return <DepositScreen navigation={navigation} route={{ params: undefined }} />;
     case 'withdraw':
-      return (
-        <WithdrawalScreen
-          navigation={navigation as never}
-          route={{ key: 'home-page-withdrawal', name: 'Withdrawal', params: undefined }}
-        />
-      );
+      return <WithdrawalScreen navigation={navigation} />;
   }
 }

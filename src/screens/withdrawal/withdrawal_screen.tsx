@@ -1,6 +1,6 @@
 // The withdrawal wizard: the account type to be paid into, the amount, the customer's account and
 // then one request to the operator.
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -30,7 +30,10 @@ import { WizardFrame } from '@/screens/wizard/wizard_frame';
 import { fieldError } from '@/screens/wizard/wizard_steps';
 import type { RootStackParamList } from '@/screens/routes';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'Withdrawal'>;
+/** What the screen uses of its place, as a stack route and as the home screen's Withdrawal page. */
+interface Props {
+  navigation: Pick<NativeStackNavigationProp<RootStackParamList>, 'goBack'>;
+}
 
 export function WithdrawalScreen({ navigation }: Props) {
   const doors = useDoors();
