@@ -113,7 +113,7 @@ export function HomeScreen({ navigation }: Props) {
         onWhatsApp={() => void _launchWhatsApp()}
       >
         <HomePageContext.Provider value={page}>
-          <Page key={selected} entry={selected} uid={user.uid} navigation={navigation} />
+          <Page key={selected} entry={selected} navigation={navigation} />
         </HomePageContext.Provider>
       </HomeShell>
     </RecordGate>
@@ -121,19 +121,11 @@ export function HomeScreen({ navigation }: Props) {
 }
 
 /** The page of a selected entry; made afresh (its key) each time its entry is selected. */
-function Page({
-  entry,
-  uid,
-  navigation,
-}: {
-  entry: PageEntry;
-  uid: string;
-  navigation: HomeNavigation;
-}) {
+function Page({ entry, navigation }: { entry: PageEntry; navigation: HomeNavigation }) {
   // The wizards keep their screen props; as pages they close through `HomePageContext` instead.
   switch (entry) {
     case 'home':
-      return <HomeTabContent uid={uid} navigation={navigation} />;
+      return <HomeTabContent navigation={navigation} />;
     case 'deposit':
       return <DepositScreen navigation={navigation} route={{ params: undefined }} />;
     case 'withdraw':
