@@ -23,7 +23,7 @@ import { useHardwareBack } from '@/screens/dialogs/use_hardware_back';
 import { useUnclearRequests } from '@/screens/wizard/use_unclear_requests';
 import { DepositScreen } from '@/screens/deposit/deposit_screen';
 import type { RootStackParamList } from '@/screens/routes';
-import { useWhileShown } from '@/screens/use_while_shown';
+import { useWhileShown } from '@/screens/screen_work/use_while_shown';
 import { WithdrawalScreen } from '@/screens/withdrawal/withdrawal_screen';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Home'>;

@@ -12,7 +12,7 @@ import { debugLog } from '@/core/log';
 import { useSnackBar } from '@/core/widgets/custom_snackbar';
 import { useDoors } from '@/core/widgets/doors_context';
 import { AccountTypePicker } from '@/screens/dialogs/account_type_picker';
-import { useWhileShown } from '@/screens/use_while_shown';
+import { useWhileShown } from '@/screens/screen_work/use_while_shown';
 import { HelpNotice, WaitingNotice } from './activation_notices';
 import { useFloatingButtonRoom } from './floating_button_room';
 import { fetchMarqueeText, fetchPaymentAccounts, logout, type LogoutOutcome } from './home_flows';

@@ -22,7 +22,7 @@ import {
   LOAD_FAILED_PREFIX,
 } from '@/screens/transaction/transaction_texts';
 import type { RootStackParamList } from '@/screens/routes';
-import { useWhileShown } from '@/screens/use_while_shown';
+import { useWhileShown } from '@/screens/screen_work/use_while_shown';
 import { copyText } from '@/screens/clipboard/copy_text';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Transactions'>;

@@ -3,8 +3,8 @@
 import { useState } from 'react';
 
 import type { OfferedAccountType } from '@/core/cloud_model';
-import { useSubmission } from '@/screens/use_submission';
-import { useWhileShown, type WhileShown } from '@/screens/use_while_shown';
+import { useSubmission } from '@/screens/screen_work/use_submission';
+import { useWhileShown, type WhileShown } from '@/screens/screen_work/use_while_shown';
 import {
   nextStep,
   previousStep,
