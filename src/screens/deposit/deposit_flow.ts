@@ -22,7 +22,14 @@ import {
   type StorageService,
 } from '@/core/services/storage_service';
 import { contentDigest } from '@/core/services/request_intent';
-import { fileRequest, lookForEarlier, type RequestAsk } from '@/screens/wizard/file_request';
+import {
+  earlierEnd,
+  fileRequest,
+  filesAhead,
+  filingEnd,
+  lookForEarlier,
+  type RequestAsk,
+} from '@/screens/wizard/file_request';
 
 /** The store chosen when the screen opened, and its name for the failure message. */
 export interface ScreenshotStore {
@@ -127,9 +134,7 @@ export async function submitDepositRequest(
       lookForEarlier(doors, ask),
       doors.notifier.addressOf(user.uid),
     ]);
-    if (earlier.kind === 'landed') return { kind: 'submitted', requestId: earlier.requestId };
-    if (earlier.kind === 'alreadyFiled') return earlier;
-    if (earlier.kind === 'unreadable') return failed(earlier.error);
+    if (!filesAhead(earlier)) return earlierEnd(earlier);
     const keptUrl = earlier.kind === 'kept' ? earlier.kept.values[REQUEST.screenshotUrl] : null;
     const upload: UploadOutcome =
       typeof keptUrl === 'string'
@@ -153,9 +158,7 @@ export async function submitDepositRequest(
       },
       address,
     });
-    if (filing.kind === 'filed') return { kind: 'submitted', requestId: filing.requestId };
-    if (filing.kind === 'alreadyFiled') return filing;
-    return failed(filing.error);
+    return filingEnd(filing);
   } catch (error) {
     return failed(error);
   }

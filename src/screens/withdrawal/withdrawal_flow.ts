@@ -3,7 +3,14 @@
 import { WITHDRAWAL_REQUESTS, withdrawalRequest } from '@/core/cloud_model';
 import type { Doors } from '@/core/doors';
 import { failed, notSignedIn, type Failed, type NotSignedIn } from '@/core/outcome';
-import { fileRequest, lookForEarlier, type RequestAsk } from '@/screens/wizard/file_request';
+import {
+  earlierEnd,
+  fileRequest,
+  filesAhead,
+  filingEnd,
+  lookForEarlier,
+  type RequestAsk,
+} from '@/screens/wizard/file_request';
 import type { WithdrawalDetails } from './withdrawal_rules';
 
 export type WithdrawalOutcome =
@@ -49,9 +56,7 @@ export async function submitWithdrawal(
       lookForEarlier(doors, ask),
       doors.notifier.addressOf(user.uid),
     ]);
-    if (earlier.kind === 'landed') return { kind: 'submitted', requestId: earlier.requestId };
-    if (earlier.kind === 'alreadyFiled') return earlier;
-    if (earlier.kind === 'unreadable') return failed(earlier.error);
+    if (!filesAhead(earlier)) return earlierEnd(earlier);
     if ((await doors.auth.currentUser())?.uid !== user.uid) return notSignedIn();
     const filing = await fileRequest(doors, {
       ask,
@@ -70,9 +75,7 @@ export async function submitWithdrawal(
       },
       address,
     });
-    if (filing.kind === 'filed') return { kind: 'submitted', requestId: filing.requestId };
-    if (filing.kind === 'alreadyFiled') return filing;
-    return failed(filing.error);
+    return filingEnd(filing);
   } catch (error) {
     return failed(error);
   }
