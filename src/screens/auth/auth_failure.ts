@@ -1,9 +1,9 @@
 // How the sign-in, registration and password-reset flows report what went wrong: a refusal of the
 // authentication service carries its code, any other failure the error's own text.
 import { AuthError } from '@/core/doors';
-import { errorText } from '@/core/error_text';
+import { failed, type Failed } from '@/core/outcome';
 
-export type AuthFailure = { kind: 'refused'; code: string } | { kind: 'failed'; text: string };
+export type AuthFailure = { kind: 'refused'; code: string } | Failed;
 
 // The client reports a request that never reached the service with a code of its own; that is
 // no refusal by the service, so it counts as any other failure.
@@ -20,7 +20,7 @@ export function authFailure(error: unknown): AuthFailure {
 
 /** A failure of anything but the authentication service. */
 export function otherFailure(error: unknown): AuthFailure {
-  return { kind: 'failed', text: errorText(error) };
+  return failed(error);
 }
 
 export function isAuthFailure(outcome: { kind: string }): outcome is AuthFailure {

@@ -133,7 +133,7 @@ describe("messages for the flows' failures", () => {
   test.each([loginErrorMessage, registerErrorMessage, resetErrorMessage])(
     'a failure that is no refusal of the service gives the unexpected-error message (%#)',
     (messageOf) => {
-      expect(messageOf({ kind: 'failed', text: 'network down' })).toBe(UNEXPECTED);
+      expect(messageOf({ kind: 'failed', error: 'network down' })).toBe(UNEXPECTED);
     },
   );
 });

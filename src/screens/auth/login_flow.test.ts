@@ -63,12 +63,12 @@ test.each<Row>([
   {
     when: 'the request never reaches the service',
     arrange: failNext('auth/network-request-failed'),
-    outcome: { kind: 'failed', text: 'Firebase: Error (auth/network-request-failed).' },
+    outcome: { kind: 'failed', error: 'Firebase: Error (auth/network-request-failed).' },
   },
   {
     when: 'something outside the service breaks',
     arrange: failNext(new TypeError('Cannot read properties of undefined')),
-    outcome: { kind: 'failed', text: 'Cannot read properties of undefined' },
+    outcome: { kind: 'failed', error: 'Cannot read properties of undefined' },
   },
 ])('$when', async ({ arrange, entries = ANN, outcome }) => {
   const { auth } = createMemoryDoors();

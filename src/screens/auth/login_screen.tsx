@@ -1,4 +1,4 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 
 import { useForm } from '@/core/widgets/form';
@@ -19,7 +19,10 @@ import { signInWithEmail } from './login_flow';
 import { useAuthSubmission } from './use_auth_submission';
 import { useEntranceAnimation } from './use_entrance_animation';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'Login'>;
+/** What the screen uses of its place, as a stack route and in the home screen's place. */
+interface Props {
+  navigation: Pick<NativeStackNavigationProp<RootStackParamList>, 'navigate' | 'replace'>;
+}
 
 const FIELD_ORDER = ['email', 'password'] as const;
 

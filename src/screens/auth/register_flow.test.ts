@@ -116,13 +116,13 @@ test.each<Row>([
   {
     ...refusedAccount('network-request-failed'),
     when: 'the account creation never reaches the service',
-    outcome: { kind: 'failed', text: 'Firebase: Error (auth/network-request-failed).' },
+    outcome: { kind: 'failed', error: 'Firebase: Error (auth/network-request-failed).' },
   },
   {
     // Nothing is undone: the account and the saved token stay.
     when: 'the customer record write is refused',
     arrange: (doors) => refuseRecordWrite(doors.documents),
-    outcome: { kind: 'failed', text: 'unavailable (test)' },
+    outcome: { kind: 'failed', error: 'unavailable (test)' },
     writes: [TOKEN_WRITE, RECORD_WRITE],
     records: [{ fcmToken: 'device-1', fcmTokenUpdatedAt: expect.any(Date) }],
     operatorTold: false,

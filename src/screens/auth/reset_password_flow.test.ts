@@ -51,13 +51,13 @@ test.each<Row>([
   {
     when: 'the request never reaches the service',
     arrange: failNext('auth/network-request-failed'),
-    outcome: { kind: 'failed', text: 'Firebase: Error (auth/network-request-failed).' },
+    outcome: { kind: 'failed', error: 'Firebase: Error (auth/network-request-failed).' },
     sentTo: [],
   },
   {
     when: 'something outside the service breaks',
     arrange: failNext(new TypeError('Network request failed')),
-    outcome: { kind: 'failed', text: 'Network request failed' },
+    outcome: { kind: 'failed', error: 'Network request failed' },
     sentTo: [],
   },
 ])('$when', async ({ arrange, email = '  ann@example.com ', outcome, sentTo }) => {

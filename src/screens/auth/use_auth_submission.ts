@@ -2,7 +2,7 @@ import { useState } from 'react';
 
 import { colors } from '@/core/colors';
 import { useSnackBar } from '@/core/widgets/custom_snackbar';
-import { useSubmission } from '@/screens/use_submission';
+import { useSubmission } from '@/screens/screen_work/use_submission';
 import { isAuthFailure, type AuthFailure } from './auth_failure';
 
 export interface AuthSubmission {

@@ -1,14 +1,14 @@
 // Copying a value for the customer: each screen confirms it in its own words, from this outcome.
 import type { ClipboardDoor } from '@/core/doors';
-import { errorText } from '@/core/error_text';
+import { failed, type Failed } from '@/core/outcome';
 
 /** Whether the text is on the clipboard; the error's text when it isn't. */
-export type CopyOutcome = { kind: 'copied' } | { kind: 'failed'; error: string };
+export type CopyOutcome = { kind: 'copied' } | Failed;
 
 /** Puts `text` on the clipboard; never raises. */
 export function copyText(clipboard: ClipboardDoor, text: string): Promise<CopyOutcome> {
   return clipboard.setText(text).then(
     () => ({ kind: 'copied' }),
-    (error: unknown) => ({ kind: 'failed', error: errorText(error) }),
+    (error: unknown) => failed(error),
   );
 }

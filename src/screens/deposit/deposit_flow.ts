@@ -4,22 +4,32 @@
 import {
   DEPOSIT_REQUESTS,
   depositRequest,
-  PAYMENT_ACCOUNTS_DOC,
   REQUEST,
-  readPaymentAccounts,
   readUseSupabase,
   STORAGE_CONFIG_DOC,
 } from '@/core/cloud_model';
-import type { DocData, Doors, PickedImage } from '@/core/doors';
+import type { Doors, PickedImage } from '@/core/doors';
 import { errorText } from '@/core/error_text';
 import { debugLog } from '@/core/log';
+import { failed, notSignedIn, readDocument, type Failed, type NotSignedIn } from '@/core/outcome';
+import {
+  fetchPaymentAccountsDocument,
+  type PaymentAccountsOutcome,
+} from '@/core/services/payment_accounts';
 import {
   FirebaseStorageService,
   SupabaseStorageService,
   type StorageService,
 } from '@/core/services/storage_service';
 import { contentDigest } from '@/core/services/request_intent';
-import { fileRequest, lookForEarlier, type RequestAsk } from '@/screens/wizard/file_request';
+import {
+  earlierEnd,
+  fileRequest,
+  filesAhead,
+  filingEnd,
+  lookForEarlier,
+  type RequestAsk,
+} from '@/screens/wizard/file_request';
 
 /** The store chosen when the screen opened, and its name for the failure message. */
 export interface ScreenshotStore {
@@ -40,35 +50,25 @@ export async function loadStorageConfig(doors: StoreDoors): Promise<StorageConfi
     useSupabase,
     service: useSupabase ? new SupabaseStorageService(doors) : new FirebaseStorageService(doors),
   });
-  try {
-    const read = readUseSupabase(await doors.documents.get(STORAGE_CONFIG_DOC));
-    if (!read.ok) throw new TypeError(read.error);
-    const { documentFound, useSupabase } = read.value;
-    debugLog(
-      documentFound
-        ? `Storage config loaded: useSupabase = ${String(useSupabase)}`
-        : 'Storage config document not found, defaulting to Firebase',
-    );
-    return { kind: 'chosen', store: store(useSupabase) };
-  } catch (error) {
-    debugLog(`Error loading storage config: ${errorText(error)}`);
-    return { kind: 'unreadable', store: store(false), error: errorText(error) };
+  const read = await readDocument(doors.documents, STORAGE_CONFIG_DOC, readUseSupabase);
+  if (!read.ok) {
+    debugLog(`Error loading storage config: ${read.error}`);
+    return { kind: 'unreadable', store: store(false), error: read.error };
   }
+  const { documentFound, useSupabase } = read.value;
+  debugLog(
+    documentFound
+      ? `Storage config loaded: useSupabase = ${String(useSupabase)}`
+      : 'Storage config document not found, defaulting to Firebase',
+  );
+  return { kind: 'chosen', store: store(useSupabase) };
 }
 
-export type AccountDetailsOutcome =
-  { kind: 'loaded'; details: DocData } | { kind: 'notFound' } | { kind: 'failed'; error: string };
-
-/** The operator's receiving accounts: the data of `paymentAccounts/details`. */
-export async function fetchAccountDetails({
+/** The operator's receiving accounts: the data of `paymentAccounts/details`. The screen tells a failure. */
+export function fetchAccountDetails({
   documents,
-}: Pick<Doors, 'documents'>): Promise<AccountDetailsOutcome> {
-  try {
-    const details = readPaymentAccounts(await documents.get(PAYMENT_ACCOUNTS_DOC));
-    return details === null ? { kind: 'notFound' } : { kind: 'loaded', details };
-  } catch (error) {
-    return { kind: 'failed', error: errorText(error) };
-  }
+}: Pick<Doors, 'documents'>): Promise<PaymentAccountsOutcome> {
+  return fetchPaymentAccountsDocument(documents);
 }
 
 export interface DepositInput {
@@ -83,7 +83,7 @@ export interface DepositInput {
 
 export type DepositOutcome =
   | { kind: 'submitted'; requestId: string }
-  | { kind: 'notSignedIn' }
+  | NotSignedIn
   /** The store answered without an address (it logged why); nothing was written. */
   | { kind: 'uploadGaveNoAddress'; useSupabase: boolean }
   /** Something else in the upload step raised; nothing was written. */
@@ -91,7 +91,7 @@ export type DepositOutcome =
   /** The same deposit is stored already; nothing was uploaded or written. */
   | { kind: 'alreadyFiled'; filedAt: Date | null }
   /** The write failed, or anything else outside the upload; the screenshot stays stored. */
-  | { kind: 'submitFailed'; error: string };
+  | Failed;
 
 /** How much of the screenshot has gone out (0 to 1) while it uploads; null once the upload ended. */
 export type UploadShare = (share: number | null) => void;
@@ -116,7 +116,7 @@ export async function submitDepositRequest(
 ): Promise<DepositOutcome> {
   try {
     const user = await doors.auth.currentUser();
-    if (!user) return { kind: 'notSignedIn' };
+    if (!user) return notSignedIn();
     const { accountType, amount } = input;
     let digest: string;
     try {
@@ -134,15 +134,13 @@ export async function submitDepositRequest(
       lookForEarlier(doors, ask),
       doors.notifier.addressOf(user.uid),
     ]);
-    if (earlier.kind === 'landed') return { kind: 'submitted', requestId: earlier.requestId };
-    if (earlier.kind === 'alreadyFiled') return earlier;
-    if (earlier.kind === 'unreadable') return { kind: 'submitFailed', error: earlier.error };
+    if (!filesAhead(earlier)) return earlierEnd(earlier);
     const keptUrl = earlier.kind === 'kept' ? earlier.kept.values[REQUEST.screenshotUrl] : null;
     const upload: UploadOutcome =
       typeof keptUrl === 'string'
         ? { kind: 'uploaded', screenshotUrl: keptUrl }
         : await uploadWhileSignedIn(doors, input, user.uid, onUploadShare);
-    if (!(await stillSignedIn(doors.auth, user.uid))) return { kind: 'notSignedIn' };
+    if (!(await stillSignedIn(doors.auth, user.uid))) return notSignedIn();
     if (upload.kind !== 'uploaded') return upload;
     const { screenshotUrl } = upload;
     const filing = await fileRequest(doors, {
@@ -160,11 +158,9 @@ export async function submitDepositRequest(
       },
       address,
     });
-    if (filing.kind === 'filed') return { kind: 'submitted', requestId: filing.requestId };
-    if (filing.kind === 'alreadyFiled') return filing;
-    return { kind: 'submitFailed', error: filing.error };
+    return filingEnd(filing);
   } catch (error) {
-    return { kind: 'submitFailed', error: errorText(error) };
+    return failed(error);
   }
 }
 type UploadOutcome =

@@ -2,18 +2,36 @@ import { checkDeposit, uploadFailedText } from './deposit_rules';
 
 describe('the checks of a deposit submission, in order', () => {
   test.each([
-    [null, '', false, 'Please select an account type.'],
-    ['jazzcash', '', false, 'Please enter an amount.'],
-    ['jazzcash', '  ', false, 'Please enter a valid amount.'],
-    ['jazzcash', '-1', false, 'Please enter a valid amount.'],
-    ['jazzcash', '99999999999999999999', true, 'Please enter an amount of at most 10,000,000 PKR.'],
-    ['jazzcash', '10000000.5', false, 'Please enter an amount of at most 10,000,000 PKR.'],
-    ['jazzcash', '10', false, 'Please upload a transaction screenshot.'],
-  ])('type %p, amount %j, screenshot %p: %j', (accountType, amountText, picked, error) => {
-    expect(checkDeposit({ accountType, amountText, screenshot: picked ? 'file' : null })).toEqual({
-      error,
-    });
-  });
+    [null, '', false, 'Please select an account type.', null],
+    ['jazzcash', '', false, 'Please enter an amount.', 'amount'],
+    ['jazzcash', '  ', false, 'Please enter a valid amount.', 'amount'],
+    ['jazzcash', '-1', false, 'Please enter a valid amount.', 'amount'],
+    [
+      'jazzcash',
+      '99999999999999999999',
+      true,
+      'Please enter an amount of at most 10,000,000 PKR.',
+      'amount',
+    ],
+    [
+      'jazzcash',
+      '10000000.5',
+      false,
+      'Please enter an amount of at most 10,000,000 PKR.',
+      'amount',
+    ],
+    ['jazzcash', '10', false, 'Please upload a transaction screenshot.', null],
+  ])(
+    'type %p, amount %j, screenshot %p: %j under %p',
+    (accountType, amountText, picked, error, field) => {
+      expect(checkDeposit({ accountType, amountText, screenshot: picked ? 'file' : null })).toEqual(
+        {
+          error,
+          field,
+        },
+      );
+    },
+  );
 
   test('a checked deposit carries its type, the parsed amount and the screenshot', () => {
     expect(

@@ -2,7 +2,12 @@
 import type { ReceivingAccountField } from '@/core/cloud_model';
 import type { DepositOutcome } from './deposit_flow';
 import { readAmount } from '@/screens/wizard/amount';
-import { ENTER_AMOUNT, SELECT_ACCOUNT_TYPE } from '@/screens/wizard/wizard_steps';
+import {
+  checkFailure,
+  ENTER_AMOUNT,
+  SELECT_ACCOUNT_TYPE,
+  type CheckFailure,
+} from '@/screens/wizard/wizard_steps';
 
 export const DEPOSIT_MESSAGES = {
   detailsNotFound: 'Account details not found in Firestore.',
@@ -37,13 +42,13 @@ export function checkDeposit<Screenshot>(input: {
   accountType: string | null;
   amountText: string;
   screenshot: Screenshot | null;
-}): { error: string } | { accountType: string; amount: number; screenshot: Screenshot } {
+}): CheckFailure | { accountType: string; amount: number; screenshot: Screenshot } {
   const { accountType, amountText, screenshot } = input;
-  if (accountType === null) return { error: SELECT_ACCOUNT_TYPE };
-  if (amountText === '') return { error: ENTER_AMOUNT };
+  if (accountType === null) return checkFailure(SELECT_ACCOUNT_TYPE);
+  if (amountText === '') return checkFailure(ENTER_AMOUNT, 'amount');
   const read = readDepositAmount(amountText);
   if ('error' in read) return read;
-  if (screenshot === null) return { error: DEPOSIT_MESSAGES.noScreenshot };
+  if (screenshot === null) return checkFailure(DEPOSIT_MESSAGES.noScreenshot);
   return { accountType, amount: read.amount, screenshot };
 }
 
@@ -67,7 +72,7 @@ export function depositFailureTexts(
       const message = DEPOSIT_MESSAGES.uploadError + failure.error;
       return { line: message, bar: message };
     }
-    case 'submitFailed':
+    case 'failed':
       return { line: DEPOSIT_MESSAGES.submitFailed + failure.error, bar: null };
   }
 }

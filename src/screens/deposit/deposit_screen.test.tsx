@@ -578,10 +578,7 @@ test("as the home screen's page, success closes the page instead of leaving the 
     'Home',
     (props) => (
       <HomePageContext.Provider value={{ closePage }}>
-        <DepositScreen
-          navigation={props.navigation as never}
-          route={{ key: 'page', name: 'Deposit', params: undefined }}
-        />
+        <DepositScreen navigation={props.navigation} route={{ params: undefined }} />
       </HomePageContext.Provider>
     ),
     { doors },

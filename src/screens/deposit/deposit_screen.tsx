@@ -1,6 +1,7 @@
 // The deposit wizard: the account type to pay into and the operator's account of that type, the
 // amount, the transfer screenshot, then one request to the operator.
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -43,8 +44,14 @@ import { WizardFrame } from '@/screens/wizard/wizard_frame';
 import { WizardLoading } from '@/screens/wizard/wizard_scaffold';
 import type { RootStackParamList } from '@/screens/routes';
 
-/** As a stack route it has the chosen type; as the home screen's Deposit page it has none. */
-type Props = NativeStackScreenProps<RootStackParamList, 'Deposit'>;
+/**
+ * What the screen uses of its place: going back, and the chosen type. As a stack route it has the
+ * chosen type; as the home screen's Deposit page it has none.
+ */
+interface Props {
+  navigation: Pick<NativeStackNavigationProp<RootStackParamList>, 'goBack'>;
+  route: Pick<RouteProp<RootStackParamList, 'Deposit'>, 'params'>;
+}
 
 export function DepositScreen({ navigation, route }: Props) {
   const doors = useDoors();
@@ -81,8 +88,8 @@ export function DepositScreen({ navigation, route }: Props) {
     setErrorText(null);
     await whileShown.run(fetchAccountDetails(doors), (outcome) => {
       setLoading(false);
-      setAccountDetails(outcome.kind === 'loaded' ? outcome.details : null);
-      if (outcome.kind === 'notFound') setErrorText(DEPOSIT_MESSAGES.detailsNotFound);
+      setAccountDetails(outcome.kind === 'loaded' ? outcome.accounts : null);
+      if (outcome.kind === 'noDocument') setErrorText(DEPOSIT_MESSAGES.detailsNotFound);
       if (outcome.kind === 'failed') setErrorText(DEPOSIT_MESSAGES.detailsFailed + outcome.error);
     });
   }
@@ -151,7 +158,7 @@ export function DepositScreen({ navigation, route }: Props) {
   function _submitDepositRequest(again = false) {
     setFiledAlready(null);
     const checked = checkDeposit({ accountType, amountText: wizard.amount, screenshot });
-    if ('error' in checked) return setErrorText(checked.error);
+    if ('error' in checked) return wizard.showCheckFailure(checked);
     return wizard.submit(
       () =>
         submitDepositRequest(

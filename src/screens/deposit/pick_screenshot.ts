@@ -1,7 +1,7 @@
 // Picking the transfer screenshot from the gallery, refused above the size limit and when it is no
 // picture (what its first bytes say, whatever its name).
 import type { Doors, PickedImage } from '@/core/doors';
-import { errorText } from '@/core/error_text';
+import { failed, type Failed } from '@/core/outcome';
 import { MAX_SCREENSHOT_BYTES, readPictureType } from '@/core/services/storage_service';
 
 export type PickOutcome =
@@ -9,7 +9,7 @@ export type PickOutcome =
   | { kind: 'cancelled' }
   | { kind: 'tooLarge' }
   | { kind: 'notAPicture' }
-  | { kind: 'failed'; error: string };
+  | Failed;
 
 /** One image from the gallery, at full size; a file of exactly the limit is taken. */
 export function pickScreenshot({ imagePicker }: Pick<Doors, 'imagePicker'>): Promise<PickOutcome> {
@@ -38,6 +38,6 @@ async function checkedPick(
     if ((await readPictureType(imagePicker, picked)) === null) return { kind: 'notAPicture' };
     return { kind: 'picked', screenshot: picked };
   } catch (error) {
-    return { kind: 'failed', error: errorText(error) };
+    return failed(error);
   }
 }

@@ -3,23 +3,24 @@
 import {
   ADMIN_CONFIG_DOC,
   MARQUEE_DOC,
-  PAYMENT_ACCOUNTS_DOC,
   readAdminWhatsapp,
   readMarqueeText,
-  readPaymentAccounts,
   USER,
   usersPath,
 } from '@/core/cloud_model';
-import type { DocData, Doors } from '@/core/doors';
-import { errorText } from '@/core/error_text';
-import { debugLog } from '@/core/log';
+import type { Doors } from '@/core/doors';
+import { failed, failedAndLogged, noDocument, type Failed, type NoDocument } from '@/core/outcome';
+import {
+  fetchPaymentAccountsDocument,
+  type PaymentAccountsOutcome,
+} from '@/core/services/payment_accounts';
 
 export type PushSetupOutcome =
   | { kind: 'tokenStored' }
   /** No token came, nobody is signed in, or the screen closed first: nothing was written. */
   | { kind: 'tokenNotStored' }
   /** Permission, token or update failed: the rest of the set-up doesn't run. */
-  | { kind: 'failed'; error: string };
+  | Failed;
 
 /**
  * Asks for permission to notify, then stores the device's push token as the customer record's
@@ -37,7 +38,7 @@ export async function setupFCM(
     await documents.update(usersPath(user.uid), { [USER.fcmToken]: token });
     return { kind: 'tokenStored' };
   } catch (error) {
-    return failure('Error setting up FCM: ', error);
+    return failedAndLogged('Error setting up FCM: ', error);
   }
 }
 
@@ -45,8 +46,8 @@ export type AdminNumberOutcome =
   /** The operator's number, or the fallback admin number when `config/admin` names none. */
   | { kind: 'loaded'; number: string }
   /** No `config/admin`: the default support number stays in use. */
-  | { kind: 'noDocument' }
-  | { kind: 'failed'; error: string };
+  | NoDocument
+  | Failed;
 
 export async function fetchAdminWhatsAppNumber({
   documents,
@@ -54,13 +55,13 @@ export async function fetchAdminWhatsAppNumber({
 }: Pick<Doors, 'documents' | 'settings'>): Promise<AdminNumberOutcome> {
   try {
     const snapshot = await documents.get(ADMIN_CONFIG_DOC);
-    if (!snapshot.exists) return { kind: 'noDocument' };
+    if (!snapshot.exists) return noDocument();
     const read = readAdminWhatsapp(snapshot, settings);
     return read.error === null
       ? { kind: 'loaded', number: read.number }
-      : failure('Error fetching admin WhatsApp number: ', read.error);
+      : failedAndLogged('Error fetching admin WhatsApp number: ', read.error);
   } catch (error) {
-    return failure('Error fetching admin WhatsApp number: ', error);
+    return failedAndLogged('Error fetching admin WhatsApp number: ', error);
   }
 }
 
@@ -68,7 +69,7 @@ export type MarqueeOutcome =
   /** The operator's notice, or the welcome text when there is none to show. */
   | { kind: 'loaded'; text: string }
   /** The read failed, or the document has no usable `text` field. */
-  | { kind: 'failed'; error: string };
+  | Failed;
 
 export async function fetchMarqueeText({
   documents,
@@ -77,42 +78,31 @@ export async function fetchMarqueeText({
     const read = readMarqueeText(await documents.get(MARQUEE_DOC));
     return read.error === null
       ? { kind: 'loaded', text: read.text }
-      : failure('Error fetching marquee text: ', read.error);
+      : failedAndLogged('Error fetching marquee text: ', read.error);
   } catch (error) {
-    return failure('Error fetching marquee text: ', error);
+    return failedAndLogged('Error fetching marquee text: ', error);
   }
 }
 
-export type PaymentAccountsOutcome =
-  | { kind: 'loaded'; accounts: DocData }
-  /** No `paymentAccounts/details`: the operator offers no accounts. */
-  | { kind: 'noDocument' }
-  | { kind: 'failed'; error: string };
+export type { PaymentAccountsOutcome };
 
+/** No `paymentAccounts/details` (`noDocument`): the operator offers no accounts. */
 export async function fetchPaymentAccounts({
   documents,
 }: Pick<Doors, 'documents'>): Promise<PaymentAccountsOutcome> {
-  try {
-    const accounts = readPaymentAccounts(await documents.get(PAYMENT_ACCOUNTS_DOC));
-    return accounts === null ? { kind: 'noDocument' } : { kind: 'loaded', accounts };
-  } catch (error) {
-    return failure('Error fetching payment accounts: ', error);
-  }
+  const outcome = await fetchPaymentAccountsDocument(documents);
+  return outcome.kind === 'failed'
+    ? failedAndLogged('Error fetching payment accounts: ', outcome.error)
+    : outcome;
 }
 
-export type LogoutOutcome = { kind: 'signedOut' } | { kind: 'failed'; error: string };
+export type LogoutOutcome = { kind: 'signedOut' } | Failed;
 
 export async function logout({ auth }: Pick<Doors, 'auth'>): Promise<LogoutOutcome> {
   try {
     await auth.signOut();
     return { kind: 'signedOut' };
   } catch (error) {
-    return { kind: 'failed', error: errorText(error) };
+    return failed(error);
   }
-}
-
-/** A failure of background work: its log line, and the outcome that carries the error's text. */
-function failure(logPrefix: string, error: unknown): { kind: 'failed'; error: string } {
-  debugLog(logPrefix + errorText(error));
-  return { kind: 'failed', error: errorText(error) };
 }

@@ -92,8 +92,10 @@ describe('the gate on the customer record', () => {
     fireEvent.press(screen.getByTestId('bar-deposit'));
     fireEvent.press(screen.getByTestId('bar-withdraw'));
     await screen.findByText('Withdrawal page, 0 taps');
-    // The shell's own, and the home tab's while it was shown.
-    expect(watch.mock.calls.filter(([path]) => path === `users/${uid}`)).toHaveLength(2);
+    fireEvent.press(screen.getByTestId('bar-home'));
+    await screen.findByTestId('home-name');
+    // The gate's own: the home tab reads the record the gate follows.
+    expect(watch.mock.calls.filter(([path]) => path === `users/${uid}`)).toHaveLength(1);
   });
 
   test("nobody signed in: the sign-in screen in the home screen's place", async () => {

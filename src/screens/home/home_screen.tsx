@@ -23,14 +23,14 @@ import { useHardwareBack } from '@/screens/dialogs/use_hardware_back';
 import { useUnclearRequests } from '@/screens/wizard/use_unclear_requests';
 import { DepositScreen } from '@/screens/deposit/deposit_screen';
 import type { RootStackParamList } from '@/screens/routes';
-import { useWhileShown } from '@/screens/use_while_shown';
+import { useWhileShown } from '@/screens/screen_work/use_while_shown';
 import { WithdrawalScreen } from '@/screens/withdrawal/withdrawal_screen';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Home'>;
 
 const FADE_MS = 800;
 
-export function HomeScreen({ navigation, route }: Props) {
+export function HomeScreen({ navigation }: Props) {
   const doors = useDoors();
   const { push, launcher, settings } = doors;
   const snackBar = useSnackBar();
@@ -102,7 +102,7 @@ export function HomeScreen({ navigation, route }: Props) {
   if (user === undefined) return <FullScreenBusy />;
   if (user === null) {
     // Nobody signed in (the customer signed out elsewhere): the sign-in screen in this one's place.
-    return <LoginScreen navigation={navigation as never} route={route as never} />;
+    return <LoginScreen navigation={navigation} />;
   }
   return (
     <RecordGate uid={user.uid}>
@@ -113,7 +113,7 @@ export function HomeScreen({ navigation, route }: Props) {
         onWhatsApp={() => void _launchWhatsApp()}
       >
         <HomePageContext.Provider value={page}>
-          <Page key={selected} entry={selected} uid={user.uid} navigation={navigation} />
+          <Page key={selected} entry={selected} navigation={navigation} />
         </HomePageContext.Provider>
       </HomeShell>
     </RecordGate>
@@ -121,32 +121,14 @@ export function HomeScreen({ navigation, route }: Props) {
 }
 
 /** The page of a selected entry; made afresh (its key) each time its entry is selected. */
-function Page({
-  entry,
-  uid,
-  navigation,
-}: {
-  entry: PageEntry;
-  uid: string;
-  navigation: HomeNavigation;
-}) {
+function Page({ entry, navigation }: { entry: PageEntry; navigation: HomeNavigation }) {
   // The wizards keep their screen props; as pages they close through `HomePageContext` instead.
   switch (entry) {
     case 'home':
-      return <HomeTabContent uid={uid} navigation={navigation} />;
+      return <HomeTabContent navigation={navigation} />;
     case 'deposit':
-      return (
-        <DepositScreen
-          navigation={navigation as never}
-          route={{ key: 'home-page-deposit', name: 'Deposit', params: undefined }}
-        />
-      );
+      return <DepositScreen navigation={navigation} route={{ params: undefined }} />;
     case 'withdraw':
-      return (
-        <WithdrawalScreen
-          navigation={navigation as never}
-          route={{ key: 'home-page-withdrawal', name: 'Withdrawal', params: undefined }}
-        />
-      );
+      return <WithdrawalScreen navigation={navigation} />;
   }
 }

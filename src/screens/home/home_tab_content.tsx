@@ -1,9 +1,8 @@
 // The home tab: the customer's name and a way out, the account card, the operator's scrolling notice,
-// the quick actions and the notices for a waiting or an active customer. It follows the customer
-// record live, so it changes the moment the operator activates the account.
+// the quick actions and the notices for a waiting or an active customer. It shows the customer
+// record the record gate follows live, so it changes the moment the operator activates the account.
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { DEFAULT_MARQUEE_TEXT, readHomeRecord, type OfferedAccountType } from '@/core/cloud_model';
 import { colors } from '@/core/colors';
@@ -13,7 +12,7 @@ import { debugLog } from '@/core/log';
 import { useSnackBar } from '@/core/widgets/custom_snackbar';
 import { useDoors } from '@/core/widgets/doors_context';
 import { AccountTypePicker } from '@/screens/dialogs/account_type_picker';
-import { useWhileShown } from '@/screens/use_while_shown';
+import { useWhileShown } from '@/screens/screen_work/use_while_shown';
 import { HelpNotice, WaitingNotice } from './activation_notices';
 import { useFloatingButtonRoom } from './floating_button_room';
 import { fetchMarqueeText, fetchPaymentAccounts, logout, type LogoutOutcome } from './home_flows';
@@ -23,13 +22,13 @@ import { LogoutDialog } from './logout_dialog';
 import { NoticeLine } from './notice_line';
 import { PullToRefresh } from './pull_to_refresh';
 import { QuickActions, type QuickAction } from './quick_actions';
-import { useLiveRecord } from './use_live_record';
+import { useCustomerRecord } from './use_live_record';
 
-export function HomeTabContent({ uid, navigation }: { uid: string; navigation: HomeNavigation }) {
+export function HomeTabContent({ navigation }: { navigation: HomeNavigation }) {
   const doors = useDoors();
   const snackBar = useSnackBar();
   const { run, guard } = useWhileShown();
-  const liveRecord = useLiveRecord(uid);
+  const recordData = useCustomerRecord();
   const [noticeText, setNoticeText] = useState(DEFAULT_MARQUEE_TEXT);
   const [noticeLoading, setNoticeLoading] = useState(true);
   const [paymentAccounts, setPaymentAccounts] = useState<DocData | null>(null);
@@ -101,20 +100,13 @@ export function HomeTabContent({ uid, navigation }: { uid: string; navigation: H
   const _showAccountSelectionDialog = ({ isWithdrawal = false } = {}) =>
     setPicker({ isWithdrawal });
 
-  const record = liveRecord.kind === 'exists' ? readHomeRecord(liveRecord.data) : null;
-  const unshowable = record !== null && !record.ok ? record.error : null;
+  const record = readHomeRecord(recordData);
+  const unshowable = record.ok ? null : record.error;
   useEffect(() => {
     if (unshowable !== null) debugLog(`Error reading user data: ${unshowable}`);
   }, [unshowable]);
 
-  if (liveRecord.kind === 'waiting') {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator color={colors.brandShade} />
-      </View>
-    );
-  }
-  if (record === null || !record.ok) {
+  if (!record.ok) {
     return (
       <View style={styles.centre}>
         <Text style={styles.notFound}>User data not found</Text>

@@ -2,7 +2,7 @@
 import { useCallback, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 
-import { useWhileShown } from '@/screens/use_while_shown';
+import { useWhileShown } from '@/screens/screen_work/use_while_shown';
 import type { PullToRefreshProps } from './pull_to_refresh_look';
 
 export function PullToRefresh({

@@ -6,7 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { colors } from '@/core/colors';
-import { useWhileShown } from '@/screens/use_while_shown';
+import { useWhileShown } from '@/screens/screen_work/use_while_shown';
 import type { PullToRefreshProps } from './pull_to_refresh_look';
 
 /** How far (after damping) the indicator must be pulled for a refresh. */

@@ -1,19 +1,21 @@
 // The home screen as a whole waits for the customer record and shows nothing but a notice while
-// the record is missing.
+// the record is missing. It alone follows the record, and hands it to the pages inside.
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { colors } from '@/core/colors';
 import { useDoors } from '@/core/widgets/doors_context';
-import { useLiveRecord } from './use_live_record';
+import { CustomerRecordContext, useLiveRecord } from './use_live_record';
 
 /** Busy until the record's first snapshot, "User data not found" while it is missing. */
 export function RecordGate({ uid, children }: { uid: string; children: React.ReactNode }) {
   const record = useLiveRecord(uid);
   if (record.kind === 'waiting') return <FullScreenBusy />;
   if (record.kind === 'missing') return <UserDataNotFound />;
-  return children;
+  return (
+    <CustomerRecordContext.Provider value={record.data}>{children}</CustomerRecordContext.Provider>
+  );
 }
 
 export function FullScreenBusy() {

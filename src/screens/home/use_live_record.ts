@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { createContext, useContext, useEffect, useState } from 'react';
 
 import { usersPath } from '@/core/cloud_model';
 import { debugLog } from '@/core/log';
@@ -34,6 +34,19 @@ export function useLiveRecord(uid: string): LiveRecord {
   );
 
   return latest?.uid === uid ? latest.record : WAITING;
+}
+
+/** The record's data while it exists, given to the home screen's pages by the record gate. */
+export const CustomerRecordContext = createContext<DocData | null>(null);
+
+/**
+ * The customer record as the record gate follows it: the one subscription of the home screen, so
+ * the screen and its pages show an edit of the operator at the same moment.
+ */
+export function useCustomerRecord(): DocData {
+  const data = useContext(CustomerRecordContext);
+  if (data === null) throw new Error('The customer record is read inside the record gate only');
+  return data;
 }
 
 const WAITING: LiveRecord = { kind: 'waiting' };

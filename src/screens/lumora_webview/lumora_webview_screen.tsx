@@ -17,7 +17,7 @@ import type { RootStackParamList } from '@/screens/routes';
 import { _generateLoginScript } from '@/screens/lumora_webview/login_script';
 import { isSiteAddress } from '@/screens/lumora_webview/site_address';
 import { fetchUserCredentials, type SiteCredentials } from '@/screens/lumora_webview/site_flow';
-import { useWhileShown } from '@/screens/use_while_shown';
+import { useWhileShown } from '@/screens/screen_work/use_while_shown';
 import { errorText } from '@/core/error_text';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'LumoraWebView'>;
@@ -43,7 +43,7 @@ export function LumoraWebViewScreen({ navigation, route }: Props) {
     // The credentials are always known before the view is made, so no page finishes without them.
     const _fetchUserCredentials = () =>
       run(fetchUserCredentials(doors), (outcome) => {
-        if (outcome.kind === 'noUser') return;
+        if (outcome.kind === 'notSignedIn') return;
         if (outcome.kind === 'loaded') credentials.current = outcome.credentials;
         _initializeWebView();
       });

@@ -34,14 +34,14 @@ describe("the site view's credentials", () => {
     {
       case: 'no customer record',
       record: null,
-      outcome: { kind: 'noRecord' },
+      outcome: { kind: 'noDocument' },
       log: [],
     },
     {
       case: 'nobody is signed in',
       record: null,
       arrange: (doors) => doors.auth.signOut(),
-      outcome: { kind: 'noUser' },
+      outcome: { kind: 'notSignedIn' },
       log: [],
     },
     {

@@ -2,8 +2,14 @@
 // view opens.
 import { readSiteCredentials, usersPath } from '@/core/cloud_model';
 import type { Doors } from '@/core/doors';
-import { errorText } from '@/core/error_text';
-import { debugLog } from '@/core/log';
+import {
+  failedAndLogged,
+  noDocument,
+  notSignedIn,
+  type Failed,
+  type NoDocument,
+  type NotSignedIn,
+} from '@/core/outcome';
 
 export interface SiteCredentials {
   username: string | null;
@@ -12,12 +18,12 @@ export interface SiteCredentials {
 
 export type CredentialsOutcome =
   /** Nobody signed in: the web view is never made. */
-  | { kind: 'noUser' }
+  | NotSignedIn
   /** Each value as the record holds it; none where a field is missing or null. */
   | { kind: 'loaded'; credentials: SiteCredentials }
-  | { kind: 'noRecord' }
+  | NoDocument
   /** The read failed or a value isn't text: the site loads without signing in. */
-  | { kind: 'failed'; error: string };
+  | Failed;
 
 export async function fetchUserCredentials({
   auth,
@@ -25,9 +31,9 @@ export async function fetchUserCredentials({
 }: Pick<Doors, 'auth' | 'documents'>): Promise<CredentialsOutcome> {
   try {
     const user = await auth.currentUser();
-    if (!user) return { kind: 'noUser' };
+    if (!user) return notSignedIn();
     const snapshot = await documents.get(usersPath(user.uid));
-    if (!snapshot.exists) return { kind: 'noRecord' };
+    if (!snapshot.exists) return noDocument();
     const read = readSiteCredentials(snapshot);
     return read.ok ? { kind: 'loaded', credentials: read.value } : failed(read.error);
   } catch (error) {
@@ -35,7 +41,4 @@ export async function fetchUserCredentials({
   }
 }
 
-function failed(error: unknown): CredentialsOutcome {
-  debugLog(`Error fetching user credentials: ${errorText(error)}`);
-  return { kind: 'failed', error: errorText(error) };
-}
+const failed = (error: unknown) => failedAndLogged('Error fetching user credentials: ', error);

@@ -16,7 +16,7 @@ import { hideWebSplash, msSinceLogoShown } from '@/platform/web_splash';
 import type { RootStackParamList } from '@/screens/routes';
 import { useNextScreens } from './next_screens';
 import { SplashStar } from './splash_star';
-import { useWhileShown } from '@/screens/use_while_shown';
+import { useWhileShown } from '@/screens/screen_work/use_while_shown';
 
 /** The whole cost of the splash: not shortened when the answer is known sooner. */
 export const SPLASH_PAUSE_MS = 3000;

@@ -31,23 +31,23 @@ describe('loading the history', () => {
     error?: string;
   }>([
     { case: 'both queries answer', outcome: 'loaded' },
-    { case: 'nobody is signed in', arrange: (d) => d.auth.signOut(), outcome: 'noUser' },
+    { case: 'nobody is signed in', arrange: (d) => d.auth.signOut(), outcome: 'notSignedIn' },
     {
       case: 'the user cannot be had',
       arrange: (d) => d.auth.failNext(new Error('auth/internal-error'), 'currentUser'),
-      outcome: 'loadFailed',
+      outcome: 'failed',
       error: 'auth/internal-error',
     },
     {
       case: 'the deposit query fails (a missing index)',
       arrange: (d) => failQueryOf(d, 'depositRequests', 'failed-precondition'),
-      outcome: 'loadFailed',
+      outcome: 'failed',
       error: 'failed-precondition (test)',
     },
     {
       case: 'the withdrawal query fails',
       arrange: (d) => failQueryOf(d, 'withdrawalRequests', 'permission-denied'),
-      outcome: 'loadFailed',
+      outcome: 'failed',
       error: 'permission-denied (test)',
     },
     {
@@ -126,7 +126,7 @@ describe('loading the history', () => {
       );
 
     expect(await fetchTransactions(doors)).toEqual({
-      kind: 'loadFailed',
+      kind: 'failed',
       error: 'depositRequests is out of reach',
     });
   });

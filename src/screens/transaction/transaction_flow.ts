@@ -7,14 +7,14 @@ import {
   WITHDRAWAL_REQUESTS,
 } from '@/core/cloud_model';
 import type { Doors } from '@/core/doors';
-import { errorText } from '@/core/error_text';
+import { attempt, failed, notSignedIn, type Failed, type NotSignedIn } from '@/core/outcome';
 
 export type HistoryOutcome =
   /** Every request of the customer, newest first. */
   | { kind: 'loaded'; items: TransactionItem[] }
-  | { kind: 'noUser' }
+  | NotSignedIn
   /** A query failed (no network, no permission, a missing index), or the user could not be had. */
-  | { kind: 'loadFailed'; error: string }
+  | Failed
   /** A request holds an amount or a time that can't be shown: none is shown. */
   | { kind: 'unusableRequest'; error: string };
 
@@ -23,32 +23,21 @@ export async function fetchTransactions({
   auth,
   documents,
 }: Pick<Doors, 'auth' | 'documents'>): Promise<HistoryOutcome> {
-  try {
-    const user = await auth.currentUser();
-    if (!user) return { kind: 'noUser' };
-    const query = (collection: string) =>
-      documents.queryEqualDesc(collection, REQUEST.userId, user.uid, REQUEST.timestamp);
-    // Side by side; when both fail, the deposits' failure is the one told.
-    const [deposits, withdrawals] = await Promise.all([
-      settled(query(DEPOSIT_REQUESTS)),
-      settled(query(WITHDRAWAL_REQUESTS)),
-    ]);
-    if (!deposits.ok) throw deposits.error;
-    if (!withdrawals.ok) throw withdrawals.error;
-    const merged = mergeTransactions(deposits.value, withdrawals.value, new Date());
-    return merged.ok
-      ? { kind: 'loaded', items: merged.value }
-      : { kind: 'unusableRequest', error: merged.error };
-  } catch (error) {
-    return { kind: 'loadFailed', error: errorText(error) };
-  }
-}
-
-type Settled<T> = { ok: true; value: T } | { ok: false; error: unknown };
-
-function settled<T>(work: Promise<T>): Promise<Settled<T>> {
-  return work.then(
-    (value) => ({ ok: true, value }),
-    (error: unknown) => ({ ok: false, error }),
-  );
+  const signedIn = await attempt(() => auth.currentUser());
+  if (!signedIn.ok) return failed(signedIn.error);
+  const user = signedIn.value;
+  if (!user) return notSignedIn();
+  const query = (collection: string) => () =>
+    documents.queryEqualDesc(collection, REQUEST.userId, user.uid, REQUEST.timestamp);
+  // Side by side; when both fail, the deposits' failure is the one told.
+  const [deposits, withdrawals] = await Promise.all([
+    attempt(query(DEPOSIT_REQUESTS)),
+    attempt(query(WITHDRAWAL_REQUESTS)),
+  ]);
+  if (!deposits.ok) return failed(deposits.error);
+  if (!withdrawals.ok) return failed(withdrawals.error);
+  const merged = mergeTransactions(deposits.value, withdrawals.value, new Date());
+  return merged.ok
+    ? { kind: 'loaded', items: merged.value }
+    : { kind: 'unusableRequest', error: merged.error };
 }

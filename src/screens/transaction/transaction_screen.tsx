@@ -22,7 +22,7 @@ import {
   LOAD_FAILED_PREFIX,
 } from '@/screens/transaction/transaction_texts';
 import type { RootStackParamList } from '@/screens/routes';
-import { useWhileShown } from '@/screens/use_while_shown';
+import { useWhileShown } from '@/screens/screen_work/use_while_shown';
 import { copyText } from '@/screens/clipboard/copy_text';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Transactions'>;
@@ -47,7 +47,7 @@ export function TransactionsScreen({ navigation }: Props) {
       run(fetchTransactions(doors), (outcome) => {
         setLoading(false);
         if (outcome.kind === 'loaded') setTransactions(outcome.items);
-        if (outcome.kind === 'loadFailed' || outcome.kind === 'unusableRequest') {
+        if (outcome.kind === 'failed' || outcome.kind === 'unusableRequest') {
           debugLog(outcome.error);
           snackBar.show(LOAD_FAILED_PREFIX + outcome.error, colors.red);
         }

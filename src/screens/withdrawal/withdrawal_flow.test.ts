@@ -91,7 +91,7 @@ test.each<
     'the sign-in check raises',
     BANK,
     (doors) => doors.auth.failNext('auth/network-request-failed', 'currentUser'),
-    { kind: 'submitFailed', error: 'Firebase: Error (auth/network-request-failed).' },
+    { kind: 'failed', error: 'Firebase: Error (auth/network-request-failed).' },
     null,
     null,
   ],
@@ -103,7 +103,7 @@ test.each<
         new DocumentError('permission-denied', "evaluation error at L186:24 for 'create'"),
         'create',
       ),
-    { kind: 'submitFailed', error: 'the request was refused.' },
+    { kind: 'failed', error: 'the request was refused.' },
     null,
     null,
   ],
@@ -111,7 +111,7 @@ test.each<
     'a value the database refuses',
     BANK,
     (doors) => doors.documents.failNext('invalid-argument', 'create'),
-    { kind: 'submitFailed', error: 'the request was refused.' },
+    { kind: 'failed', error: 'the request was refused.' },
     null,
     null,
   ],
@@ -119,7 +119,7 @@ test.each<
     'the write out of time: its own words, and the request kept on the device',
     BANK,
     (doors) => doors.documents.failNext('deadline-exceeded', 'create'),
-    { kind: 'submitFailed', error: 'deadline-exceeded (test)' },
+    { kind: 'failed', error: 'deadline-exceeded (test)' },
     null,
     null,
   ],
@@ -127,7 +127,7 @@ test.each<
     'a bank withdrawal without its bank',
     { ...BANK, bankName: undefined },
     () => {},
-    { kind: 'submitFailed', error: 'A bank withdrawal needs the name of the bank.' },
+    { kind: 'failed', error: 'A bank withdrawal needs the name of the bank.' },
     null,
     null,
   ],
@@ -176,7 +176,7 @@ describe('"Submit" again after a failed write', () => {
     const { doors } = customer();
     const ids = recordWrites(doors.documents, 'withdrawalRequests');
     doors.documents.loseAnswerNext('unavailable', 'create');
-    expect(await submitWithdrawal(doors, details, false)).toMatchObject({ kind: 'submitFailed' });
+    expect(await submitWithdrawal(doors, details, false)).toMatchObject({ kind: 'failed' });
     const second = await submitWithdrawal(doors, { ...details, ...change }, false);
     expect(second).toEqual({ kind: 'submitted', requestId: ids[1] });
     expect(ids[1]).not.toBe(ids[0]);

@@ -2,17 +2,24 @@
 // yields an outcome for the screen to show and never raises.
 import { WITHDRAWAL_REQUESTS, withdrawalRequest } from '@/core/cloud_model';
 import type { Doors } from '@/core/doors';
-import { errorText } from '@/core/error_text';
-import { fileRequest, lookForEarlier, type RequestAsk } from '@/screens/wizard/file_request';
+import { failed, notSignedIn, type Failed, type NotSignedIn } from '@/core/outcome';
+import {
+  earlierEnd,
+  fileRequest,
+  filesAhead,
+  filingEnd,
+  lookForEarlier,
+  type RequestAsk,
+} from '@/screens/wizard/file_request';
 import type { WithdrawalDetails } from './withdrawal_rules';
 
 export type WithdrawalOutcome =
   | { kind: 'submitted'; requestId: string }
-  | { kind: 'notSignedIn' }
+  | NotSignedIn
   /** The same withdrawal is stored already; nothing was written. */
   | { kind: 'alreadyFiled'; filedAt: Date | null }
   /** The write failed, or anything else went wrong; the operator wasn't told. */
-  | { kind: 'submitFailed'; error: string };
+  | Failed;
 
 /**
  * Writes `withdrawalRequests/{id}` with the checked details and tells the operator, once per ask:
@@ -26,7 +33,7 @@ export async function submitWithdrawal(
 ): Promise<WithdrawalOutcome> {
   try {
     const user = await doors.auth.currentUser();
-    if (!user) return { kind: 'notSignedIn' };
+    if (!user) return notSignedIn();
     const { accountType, accountName, amount, accountNumber } = details;
     const bankName = details.bankName ?? null;
     const request = withdrawalRequest({ userId: user.uid, ...details });
@@ -49,10 +56,8 @@ export async function submitWithdrawal(
       lookForEarlier(doors, ask),
       doors.notifier.addressOf(user.uid),
     ]);
-    if (earlier.kind === 'landed') return { kind: 'submitted', requestId: earlier.requestId };
-    if (earlier.kind === 'alreadyFiled') return earlier;
-    if (earlier.kind === 'unreadable') return { kind: 'submitFailed', error: earlier.error };
-    if ((await doors.auth.currentUser())?.uid !== user.uid) return { kind: 'notSignedIn' };
+    if (!filesAhead(earlier)) return earlierEnd(earlier);
+    if ((await doors.auth.currentUser())?.uid !== user.uid) return notSignedIn();
     const filing = await fileRequest(doors, {
       ask,
       requestId: earlier.requestId,
@@ -70,10 +75,8 @@ export async function submitWithdrawal(
       },
       address,
     });
-    if (filing.kind === 'filed') return { kind: 'submitted', requestId: filing.requestId };
-    if (filing.kind === 'alreadyFiled') return filing;
-    return { kind: 'submitFailed', error: filing.error };
+    return filingEnd(filing);
   } catch (error) {
-    return { kind: 'submitFailed', error: errorText(error) };
+    return failed(error);
   }
 }

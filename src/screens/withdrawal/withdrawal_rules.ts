@@ -1,7 +1,12 @@
 // The withdrawal wizard's rules: its amount check, the checks before a submission and its messages.
 import { BANK_ACCOUNT_TYPE, MAX_TEXT_LENGTH, REQUEST } from '@/core/cloud_model';
+import type { Failed, NotSignedIn } from '@/core/outcome';
 import { readAmount } from '@/screens/wizard/amount';
-import { SELECT_ACCOUNT_TYPE } from '@/screens/wizard/wizard_steps';
+import {
+  checkFailure,
+  SELECT_ACCOUNT_TYPE,
+  type CheckFailure,
+} from '@/screens/wizard/wizard_steps';
 
 const MIN_WITHDRAWAL = 500;
 
@@ -30,9 +35,7 @@ export const WITHDRAWAL_MESSAGES = {
  * The error line of a failed submission (nobody signed in, or the write's error); no message bar is
  * shown for it.
  */
-export const withdrawalFailureText = (
-  failure: { kind: 'notSignedIn' } | { kind: 'submitFailed'; error: string },
-) =>
+export const withdrawalFailureText = (failure: NotSignedIn | Failed) =>
   failure.kind === 'notSignedIn'
     ? WITHDRAWAL_MESSAGES.notAuthenticated
     : WITHDRAWAL_MESSAGES.submitFailed + failure.error;
@@ -79,9 +82,9 @@ export interface WithdrawalDetails {
 /** The checks of "Submit", in order: the first that fails gives its message; else the details. */
 export function checkWithdrawal(
   form: WithdrawalForm,
-): { error: string } | { details: WithdrawalDetails } {
+): CheckFailure | { details: WithdrawalDetails } {
   const { accountType } = form;
-  if (accountType === null) return { error: SELECT_ACCOUNT_TYPE };
+  if (accountType === null) return checkFailure(SELECT_ACCOUNT_TYPE);
   // An empty amount gets the amount message here too.
   const read = readWithdrawalAmount(form.amountText);
   if ('error' in read) return read;
@@ -89,19 +92,19 @@ export function checkWithdrawal(
   const accountName = form.accountName.trim();
   const bankName = form.bankName.trim();
   const accountNumber = form.accountNumber.trim();
-  if (accountName === '') return { error: WITHDRAWAL_MESSAGES.noAccountName };
+  if (accountName === '') return checkFailure(WITHDRAWAL_MESSAGES.noAccountName, 'accountName');
   if (accountName.length > WITHDRAWAL_TEXT_LIMITS.accountName)
-    return { error: WITHDRAWAL_MESSAGES.longAccountName };
+    return checkFailure(WITHDRAWAL_MESSAGES.longAccountName, 'accountName');
   if (isBank(accountType)) {
-    if (bankName === '') return { error: WITHDRAWAL_MESSAGES.noBankName };
+    if (bankName === '') return checkFailure(WITHDRAWAL_MESSAGES.noBankName, 'bankName');
     if (bankName.length > WITHDRAWAL_TEXT_LIMITS.bankName)
-      return { error: WITHDRAWAL_MESSAGES.longBankName };
-    if (accountNumber === '') return { error: WITHDRAWAL_MESSAGES.noIban };
+      return checkFailure(WITHDRAWAL_MESSAGES.longBankName, 'bankName');
+    if (accountNumber === '') return checkFailure(WITHDRAWAL_MESSAGES.noIban, 'accountNumber');
   } else if (accountNumber === '') {
-    return { error: WITHDRAWAL_MESSAGES.noAccountNumber };
+    return checkFailure(WITHDRAWAL_MESSAGES.noAccountNumber, 'accountNumber');
   }
   if (accountNumber.length > WITHDRAWAL_TEXT_LIMITS.accountNumber)
-    return { error: WITHDRAWAL_MESSAGES.longAccountNumber };
+    return checkFailure(WITHDRAWAL_MESSAGES.longAccountNumber, 'accountNumber');
   return {
     details: {
       accountType,

@@ -1,6 +1,6 @@
 // The withdrawal wizard: the account type to be paid into, the amount, the customer's account and
 // then one request to the operator.
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -30,7 +30,10 @@ import { WizardFrame } from '@/screens/wizard/wizard_frame';
 import { fieldError } from '@/screens/wizard/wizard_steps';
 import type { RootStackParamList } from '@/screens/routes';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'Withdrawal'>;
+/** What the screen uses of its place, as a stack route and as the home screen's Withdrawal page. */
+interface Props {
+  navigation: Pick<NativeStackNavigationProp<RootStackParamList>, 'goBack'>;
+}
 
 export function WithdrawalScreen({ navigation }: Props) {
   const doors = useDoors();
@@ -44,7 +47,7 @@ export function WithdrawalScreen({ navigation }: Props) {
     amountError: withdrawalAmountError,
     onPick: () => setBankName(''),
   });
-  const { accountType, errorText } = wizard;
+  const { accountType } = wizard;
   /** The question before filing the same withdrawal again; null while not asked. */
   const [filedAlready, setFiledAlready] = useState<string | null>(null);
 
@@ -75,7 +78,7 @@ export function WithdrawalScreen({ navigation }: Props) {
       bankName,
       accountNumber,
     });
-    if ('error' in checked) return wizard.setErrorText(checked.error);
+    if ('error' in checked) return wizard.showCheckFailure(checked);
     return wizard.submit(
       () => submitWithdrawal(doors, checked.details, again),
       _showOutcome,
@@ -114,7 +117,7 @@ export function WithdrawalScreen({ navigation }: Props) {
           maxLength={WITHDRAWAL_TEXT_LIMITS.bankName}
           value={bankName}
           onChangeText={setBankName}
-          error={fieldError(errorText, 'bank name')}
+          error={fieldError(wizard, 'bankName')}
         />
       ) : null}
       <WizardField
@@ -123,7 +126,7 @@ export function WithdrawalScreen({ navigation }: Props) {
         maxLength={WITHDRAWAL_TEXT_LIMITS.accountNumber}
         value={accountNumber}
         onChangeText={setAccountNumber}
-        error={fieldError(errorText, 'account number')}
+        error={fieldError(wizard, 'accountNumber')}
       />
       <WizardField
         testID="withdrawal-account-name"
@@ -133,7 +136,7 @@ export function WithdrawalScreen({ navigation }: Props) {
         maxLength={WITHDRAWAL_TEXT_LIMITS.accountName}
         value={accountName}
         onChangeText={setAccountName}
-        error={fieldError(errorText, 'account name')}
+        error={fieldError(wizard, 'accountName')}
       />
     </View>
   );

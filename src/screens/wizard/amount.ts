@@ -1,6 +1,7 @@
 // The amount as the customer typed it: a decimal number, white space around it ignored, and no
 // more than any request may carry.
 import { MAX_AMOUNT_PKR } from '@/core/cloud_model';
+import { checkFailure, type CheckFailure } from './wizard_steps';
 
 // Digits with an optional fraction (".5" and "5." as well), an optional sign and exponent.
 const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
@@ -16,7 +17,7 @@ export function parseAmount(text: string): number | null {
   return Number.isFinite(value) ? value : null;
 }
 
-/** Above the ceiling of every request; it names the amount, so it shows under the amount field. */
+/** Above the ceiling of every request; it shows under the amount field. */
 const AMOUNT_TOO_LARGE = 'Please enter an amount of at most 10,000,000 PKR.';
 
 /**
@@ -27,8 +28,8 @@ export function readAmount(
   text: string,
   aboveFloor: (amount: number) => boolean,
   invalid: string,
-): { amount: number } | { error: string } {
+): { amount: number } | CheckFailure {
   const amount = parseAmount(text);
-  if (amount === null || !aboveFloor(amount)) return { error: invalid };
-  return amount > MAX_AMOUNT_PKR ? { error: AMOUNT_TOO_LARGE } : { amount };
+  if (amount === null || !aboveFloor(amount)) return checkFailure(invalid, 'amount');
+  return amount > MAX_AMOUNT_PKR ? checkFailure(AMOUNT_TOO_LARGE, 'amount') : { amount };
 }

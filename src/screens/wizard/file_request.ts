@@ -13,6 +13,7 @@ import {
   type PushAddress,
 } from '@/core/doors';
 import { errorText } from '@/core/error_text';
+import { failed, type Failed } from '@/core/outcome';
 import { intentIds, intentKey, type IntentValue } from '@/core/services/request_intent';
 import {
   announceOnce,
@@ -113,6 +114,32 @@ export async function lookForEarlier(
   } catch (error) {
     return { kind: 'unreadable', error: failureReason(error) };
   }
+}
+
+/** The earlier look left the ask to be filed: afresh, or this device's kept attempt again. */
+export type FilingAhead = Extract<EarlierFiling, { kind: 'none' | 'kept' }>;
+
+export const filesAhead = (earlier: EarlierFiling): earlier is FilingAhead =>
+  earlier.kind === 'none' || earlier.kind === 'kept';
+
+/** How a submission ends once the earlier look or the filing has decided it. */
+export type FilingEnd =
+  | { kind: 'submitted'; requestId: string }
+  | { kind: 'alreadyFiled'; filedAt: Date | null }
+  | Failed;
+
+/** The end the earlier look decided: stored and told now, filed already, or not to be read. */
+export function earlierEnd(earlier: Exclude<EarlierFiling, FilingAhead>): FilingEnd {
+  if (earlier.kind === 'landed') return { kind: 'submitted', requestId: earlier.requestId };
+  if (earlier.kind === 'alreadyFiled') return earlier;
+  return failed(earlier.error);
+}
+
+/** The end of a filing, as the wizards tell it. */
+export function filingEnd(filing: Filing): FilingEnd {
+  if (filing.kind === 'filed') return { kind: 'submitted', requestId: filing.requestId };
+  if (filing.kind === 'alreadyFiled') return filing;
+  return failed(filing.error);
 }
 
 export type Filing =

@@ -3,9 +3,16 @@
 import { useState } from 'react';
 
 import type { OfferedAccountType } from '@/core/cloud_model';
-import { useSubmission } from '@/screens/use_submission';
-import { useWhileShown, type WhileShown } from '@/screens/use_while_shown';
-import { nextStep, previousStep, type StepMove, type WizardStep } from './wizard_steps';
+import { useSubmission } from '@/screens/screen_work/use_submission';
+import { useWhileShown, type WhileShown } from '@/screens/screen_work/use_while_shown';
+import {
+  nextStep,
+  previousStep,
+  type CheckFailure,
+  type StepMove,
+  type WizardField,
+  type WizardStep,
+} from './wizard_steps';
 
 export interface WizardOptions {
   initialAccountType?: string | null;
@@ -23,7 +30,12 @@ export interface Wizard {
   amount: string;
   setAmount(text: string): void;
   errorText: string | null;
+  /** The field the error text is about, shown under it; null when it is about none. */
+  errorField: WizardField | null;
+  /** An error text about no field (a failure, or none). */
   setErrorText(text: string | null): void;
+  /** The message of a failed check, under its field if it names one. */
+  showCheckFailure(failure: CheckFailure): void;
   instructionsShown: boolean;
   toggleInstructions(): void;
   pickerShown: boolean;
@@ -60,7 +72,9 @@ export function useWizard({
   const whileShown = useWhileShown();
   const [accountType, setAccountType] = useState(initialAccountType);
   const [amount, setAmount] = useState('');
-  const [errorText, setErrorText] = useState<string | null>(null);
+  const [shownError, setShownError] = useState<CheckFailure | null>(null);
+  const setErrorText = (text: string | null) =>
+    setShownError(text === null ? null : { error: text, field: null });
   const [step, setStep] = useState<WizardStep>(0);
   const [instructionsShown, setInstructionsShown] = useState(false);
   const [pickerShown, setPickerShown] = useState(pickerShownAtStart);
@@ -69,7 +83,7 @@ export function useWizard({
   const applyMove = (move: StepMove) => {
     if (move === null) return;
     setStep(move.step);
-    setErrorText(move.error);
+    setShownError(move.failure);
   };
 
   function submit<T>(
@@ -86,8 +100,10 @@ export function useWizard({
     accountType,
     amount,
     setAmount,
-    errorText,
+    errorText: shownError?.error ?? null,
+    errorField: shownError?.field ?? null,
     setErrorText,
+    showCheckFailure: setShownError,
     instructionsShown,
     toggleInstructions: () => setInstructionsShown((shown) => !shown),
     pickerShown,

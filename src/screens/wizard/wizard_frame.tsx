@@ -79,7 +79,7 @@ export function WizardFrame({
             {...amountField}
             value={wizard.amount}
             onChangeText={wizard.setAmount}
-            error={fieldError(errorText, 'amount')}
+            error={fieldError(wizard, 'amount')}
           />
           <StepButtonRow
             onBack={wizard._previousStep}

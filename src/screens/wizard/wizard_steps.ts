@@ -5,8 +5,22 @@ export type WizardStep = 0 | 1 | 2;
 export const SELECT_ACCOUNT_TYPE = 'Please select an account type.';
 export const ENTER_AMOUNT = 'Please enter an amount.';
 
-/** What "Next" leads to: the step and error text to show, or null when nothing changes. */
-export type StepMove = { step: WizardStep; error: string | null } | null;
+/** The fields of the wizards under which a check's message can show. */
+export type WizardField = 'amount' | 'accountName' | 'bankName' | 'accountNumber';
+
+/** A check that failed: its message, and the field it is about (null: about none, shown alone). */
+export interface CheckFailure {
+  error: string;
+  field: WizardField | null;
+}
+
+export const checkFailure = (error: string, field: WizardField | null = null): CheckFailure => ({
+  error,
+  field,
+});
+
+/** What "Next" leads to: the step and the failed check to show, or null when nothing changes. */
+export type StepMove = { step: WizardStep; failure: CheckFailure | null } | null;
 
 /**
  * "Next": without a type it only says so; from step 0 to 1; from step 1 to 2 once the amount
@@ -18,19 +32,21 @@ export function nextStep(
   amountText: string,
   amountError: (text: string) => string | null,
 ): StepMove {
-  if (!hasAccountType) return { step, error: SELECT_ACCOUNT_TYPE };
-  if (step === 0) return { step: 1, error: null };
+  if (!hasAccountType) return { step, failure: checkFailure(SELECT_ACCOUNT_TYPE) };
+  if (step === 0) return { step: 1, failure: null };
   if (step === 2) return null;
-  if (amountText === '') return { step, error: ENTER_AMOUNT };
+  if (amountText === '') return { step, failure: checkFailure(ENTER_AMOUNT, 'amount') };
   const error = amountError(amountText);
-  return error ? { step, error } : { step: 2, error: null };
+  return error ? { step, failure: checkFailure(error, 'amount') } : { step: 2, failure: null };
 }
 
 /** "Back": one step back with the error cleared; on step 0 nothing. */
 export function previousStep(step: WizardStep): StepMove {
-  return step === 0 ? null : { step: (step - 1) as WizardStep, error: null };
+  return step === 0 ? null : { step: (step - 1) as WizardStep, failure: null };
 }
 
-/** An error text shows under a field when it names what the field holds ("amount", "bank name"). */
-export const fieldError = (errorText: string | null, words: string): string | null =>
-  errorText?.includes(words) ? errorText : null;
+/** The error text to show under `field`: the message of a failed check about that field, else none. */
+export const fieldError = (
+  shown: { errorText: string | null; errorField: WizardField | null },
+  field: WizardField,
+): string | null => (shown.errorField === field ? shown.errorText : null);
