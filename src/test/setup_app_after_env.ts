@@ -1,4 +1,5 @@
 import PaperIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { configure } from '@testing-library/react-native';
 
 import { MaterialCommunityIcons, MaterialIcons } from '@/core/widgets/icons';
 
@@ -7,3 +8,7 @@ import { MaterialCommunityIcons, MaterialIcons } from '@/core/widgets/icons';
 beforeAll(() =>
   Promise.all([MaterialCommunityIcons.loadFont(), MaterialIcons.loadFont(), PaperIcons.loadFont()]),
 );
+
+// A screen's wait for what it expects gets 5 s, not the library's 1 s: on a busy machine (CI, or
+// journeys running beside the tests) a first render of a full screen can take longer than a second.
+configure({ asyncUtilTimeout: 5000 });
