@@ -5,12 +5,14 @@
 // local cloud's Firestore link, which compresses the JSON answers as production's front ends do
 // (the emulator sends them uncompressed and indented); each run is measured that way and, in turn,
 // uncompressed as the emulator sends them, and both are reported. BENCH_GZIP=0 measures the
-// uncompressed answers alone. Prints the medians and their ratio; asserts nothing.
+// uncompressed answers alone, BENCH_GZIP=1 the compressed ones alone. BENCH_TRACE=1 prints each
+// phone opening's timeline (the screen shown, each request's start, first byte and end, the card
+// in the page and drawn, in ms from the tap). Prints the medians and their ratio; asserts nothing.
 import { randomBytes } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 
 import {
   customerRecord,
@@ -45,8 +47,15 @@ const PHONE_REQUESTS = 200;
 const HOME_LOOK_MS = 3000;
 const PASSWORD = 'bench-secret-1';
 const profiling = process.env.BENCH_PROFILE === '1';
+/** BENCH_TRACE=1: on the phone, each opening's network and page timeline from the tap. */
+const tracing = process.env.BENCH_TRACE === '1';
 /** Compressed as production compresses them (the default), and uncompressed. */
-const compressions = process.env.BENCH_GZIP === '0' ? [false] : [true, false];
+const compressions =
+  process.env.BENCH_GZIP === '0'
+    ? [false]
+    : process.env.BENCH_GZIP === '1'
+      ? [true]
+      : [true, false];
 const compressionLabel = (gzip: boolean) => (gzip ? 'gzip, as production' : 'uncompressed');
 
 /** Has the app's Firestore link compress its JSON answers, or not. */
@@ -177,16 +186,21 @@ interface ProfileNode {
  * Opens the history and yields the milliseconds from the tap to the frame that drew the first
  * card, both taken in the page.
  */
-async function openHistory(page: Page): Promise<Opening> {
+async function openHistory(page: Page, network?: CDPSession): Promise<Opening> {
+  const trace = tracing && network ? traceNetwork(network) : null;
   const cdp = profiling ? await page.context().newCDPSession(page) : null;
   await cdp?.send('Profiler.enable');
   await cdp?.send('Profiler.setSamplingInterval', { interval: 200 });
   await cdp?.send('Profiler.start');
   // Page scripts go as text: the TypeScript runner's helpers don't exist in the page.
   await page.evaluate(`
+    window.__shown = 0;
     window.__drawn = new Promise((resolve) => {
       const observer = new MutationObserver(() => {
+        if (!window.__shown && document.querySelector('[data-testid="history-loading"]'))
+          window.__shown = performance.now();
         if (!document.querySelector('[data-testid="transaction-0"]')) return;
+        window.__inDom = performance.now();
         observer.disconnect();
         // Two frames: the one that lays the card out, then the one after it was painted.
         requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now())));
@@ -209,6 +223,12 @@ async function openHistory(page: Page): Promise<Opening> {
   const total = await page.evaluate<number>(
     `window.__drawn.then((drawn) => drawn - window.__start)`,
   );
+  if (trace) {
+    const marks = await page.evaluate<{ tap: number; shown: number; inDom: number }>(
+      `({ tap: performance.timeOrigin + window.__start, shown: window.__shown - window.__start, inDom: window.__inDom - window.__start })`,
+    );
+    trace.report(marks.tap, { shown: marks.shown, inDom: marks.inDom, drawn: total });
+  }
   if (!cdp) return { total, top: [] };
   const { profile } = (await cdp.send('Profiler.stop')) as unknown as {
     profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
@@ -229,6 +249,80 @@ async function openHistory(page: Page): Promise<Opening> {
   return { total, top };
 }
 
+/**
+ * The network's timeline of one opening: each request's start, its preflight, its first byte and
+ * its end, in ms from the tap (Chromium's monotonic clock lined up with the page's by wallTime).
+ */
+function traceNetwork(cdp: CDPSession) {
+  let offset: number | null = null; // epoch ms minus monotonic ms
+  const seen = new Map<
+    string,
+    {
+      url: string;
+      method: string;
+      type: string;
+      start: number;
+      firstByte?: number;
+      end?: number;
+      bytes?: number;
+    }
+  >();
+  const onSent = (e: {
+    requestId: string;
+    type?: string;
+    timestamp: number;
+    wallTime: number;
+    request: { url: string; method: string };
+  }) => {
+    if (offset === null && e.wallTime) offset = e.wallTime * 1000 - e.timestamp * 1000;
+    if (!seen.has(e.requestId + e.type))
+      seen.set(e.requestId + (e.type === 'Preflight' ? 'P' : ''), {
+        url: e.request.url,
+        method: e.request.method,
+        type: e.type ?? '',
+        start: e.timestamp * 1000,
+      });
+  };
+  const key = (id: string) => (seen.has(id) ? id : id + 'P');
+  const onResponse = (e: { requestId: string; type?: string; timestamp: number }) => {
+    const entry = seen.get(e.type === 'Preflight' ? e.requestId + 'P' : key(e.requestId));
+    if (entry) entry.firstByte = e.timestamp * 1000;
+  };
+  const onDone = (e: { requestId: string; timestamp: number; encodedDataLength: number }) => {
+    for (const id of [e.requestId, e.requestId + 'P']) {
+      const entry = seen.get(id);
+      if (entry && entry.end === undefined) {
+        entry.end = e.timestamp * 1000;
+        entry.bytes = e.encodedDataLength;
+        break;
+      }
+    }
+  };
+  cdp.on('Network.requestWillBeSent', onSent);
+  cdp.on('Network.responseReceived', onResponse);
+  cdp.on('Network.loadingFinished', onDone);
+  return {
+    report(tapEpoch: number, marks: Record<string, number>) {
+      cdp.off('Network.requestWillBeSent', onSent);
+      cdp.off('Network.responseReceived', onResponse);
+      cdp.off('Network.loadingFinished', onDone);
+      const at = (t: number | undefined) =>
+        t === undefined || offset === null ? '-' : (t + offset - tapEpoch).toFixed(0);
+      console.log(
+        `  opening: ${Object.entries(marks)
+          .map(([k, v]) => `${k} ${v.toFixed(0)}`)
+          .join(', ')}`,
+      );
+      for (const r of seen.values()) {
+        const name = r.url.replace(/^https?:\/\/[^/]+/, '').slice(0, 70);
+        console.log(
+          `    ${r.method} ${r.type} ${name}: start ${at(r.start)}, first byte ${at(r.firstByte)}, end ${at(r.end)}, ${r.bytes ?? '-'} B`,
+        );
+      }
+    },
+  };
+}
+
 /** A customer's history on the slow phone: the first opening and one after going back. */
 async function slowPhone(appUrl: string, email: string, linkPort: number | null): Promise<void> {
   const figures = compressions.map(() => ({
@@ -245,17 +339,24 @@ async function slowPhone(appUrl: string, email: string, linkPort: number | null)
         const page = await browser.newPage({ locale: 'en-US' });
         pages.set(page, []);
         page.on('console', (message) => pages.get(page)?.push(message.text()));
-        const bytes = wireBytes(await emulateSlowPhone(page));
+        const network = await emulateSlowPhone(page);
+        const bytes = wireBytes(network);
         const queryBytes = () =>
           [...bytes].filter(([url]) => url.includes(':runQuery')).reduce((n, [, b]) => n + b, 0);
         await signIn(page, appUrl, email);
         await page.getByTestId('quick-history').waitFor({ timeout: 60000 });
         await page.waitForTimeout(HOME_LOOK_MS);
-        first.push((await openHistory(page)).total);
+        const firstOpening = await openHistory(page, network);
+        first.push(firstOpening.total);
+        if (profiling)
+          console.log(`  phone, first opening, busiest: ${firstOpening.top.join(' | ')}`);
         await page.getByTestId('history-back').click();
         await page.getByTestId('quick-history').waitFor({ timeout: 30000 });
         const before = queryBytes();
-        later.push((await openHistory(page)).total);
+        const laterOpening = await openHistory(page, network);
+        later.push(laterOpening.total);
+        if (profiling)
+          console.log(`  phone, later opening, busiest: ${laterOpening.top.join(' | ')}`);
         answers.push(queryBytes() - before);
       } finally {
         await browser.close();
