@@ -15,19 +15,21 @@ export const PROJECT_ID = 'demo-korvo';
 export const SENDER_PROJECT_ID = 'demo-korvo-push';
 export const HOST = '127.0.0.1';
 
-export type PortName = keyof LocalCloudPorts | 'token' | 'storageEmulator';
+export type PortName = keyof LocalCloudPorts | 'token' | 'storageEmulator' | 'beforeCreate';
 export type Ports = Record<PortName, number>;
 
 /**
  * `npm start`'s ports: the ones a local build names by default (the emulators' from firebase.json,
  * then FCM 9311, Supabase 9400, the exchange site 9410 and click-to-chat 9420), Google's token
  * endpoint's (named by the service account), and the Storage emulator's own behind the front that
- * enforces storage.rules on the Storage port.
+ * enforces storage.rules on the Storage port, and the operator's blocking function's, which only the
+ * Auth emulator's config names.
  */
 export const FIXED_PORTS: Readonly<Ports> = {
   ...documentedLocalPorts(),
   token: 9310,
   storageEmulator: 9198,
+  beforeCreate: 9197,
 };
 export const PORT_NAMES = Object.keys(FIXED_PORTS) as PortName[];
 
@@ -39,7 +41,7 @@ export interface CloudAddress {
 
 const FIXED_ADDRESS: CloudAddress = { host: HOST, ports: FIXED_PORTS };
 
-export type ServiceName = Exclude<PortName, 'storageEmulator'>;
+export type ServiceName = Exclude<PortName, 'storageEmulator' | 'beforeCreate'>;
 export const ALL_SERVICES: ServiceName[] = [
   'firestore',
   'auth',

@@ -84,10 +84,12 @@ export async function startFirebaseEmulators(
   const stopAll = () => Promise.all([...beside.map((part) => part.stop()), stop()]).then(() => {});
   try {
     if (names.includes('auth')) {
-      // The operator's blocking function, on a port of its own that only the emulator's config names.
+      // The operator's blocking function, on a port of its own that only the emulator's config names,
+      // chosen with the others: a port the system hands out now could be one another local cloud
+      // chose and hasn't taken yet.
       const beforeCreate = await startBlockingFunctionStandIn({
         host: cloud.host,
-        port: 0,
+        port: cloud.ports.beforeCreate,
         projectId: PROJECT_ID,
         localSecret,
       });

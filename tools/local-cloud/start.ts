@@ -173,7 +173,11 @@ export async function startLocalCloud(options: LocalCloudOptions): Promise<Local
 /** The ports the services take; Storage's front brings the emulator behind it. */
 function portsTaken(services: ServiceName[]): PortName[] {
   return services.flatMap((service) =>
-    service === 'storage' ? ['storage', 'storageEmulator'] : [service],
+    service === 'storage'
+      ? ['storage', 'storageEmulator']
+      : service === 'auth'
+        ? ['auth', 'beforeCreate']
+        : [service],
   );
 }
 
