@@ -16,9 +16,13 @@ exitWith(() =>
       .filter((f) => f.includes(process.env.KORVO_E2E_ONLY ?? ''))
       .sort()
       .map((f) => join(__dirname, 'journeys', f));
+    // KORVO_E2E_NAME=text runs only the cases whose name matches the text (a regular expression).
+    const only = process.env.KORVO_E2E_NAME
+      ? [`--test-name-pattern=${process.env.KORVO_E2E_NAME}`]
+      : [];
     const child = spawn(
       process.execPath,
-      ['--import', 'tsx', '--test', '--test-concurrency=1', ...files],
+      ['--import', 'tsx', '--test', '--test-concurrency=1', ...only, ...files],
       { cwd: root, stdio: 'inherit', env: { ...process.env, ...addresses } },
     );
     return new Promise<number>((resolve) => child.on('exit', (code) => resolve(code ?? 1)));

@@ -667,12 +667,16 @@ describe('exactly once, wherever the customer goes', () => {
       .first()
       .waitFor({ timeout: 2 * TIME_LIMITS.documentMs + GRACE_MS });
     const failedAt = Date.now() - startedAt;
+    // The app closed while the database was out of reach: the write it had queued is gone with it.
+    await page.goto('about:blank');
     await setFault('firestore', 'pass');
     await page.unrouteAll({ behavior: 'ignoreErrors' });
 
-    // The app closed and opened again: the home screen, with the record there or on its way.
+    // The app opened again: the home screen, once the record is written from what the device kept.
     await page.goto(appUrl);
+    const reopenedAt = Date.now();
     await page.getByTestId('bottom-bar').waitFor({ timeout: SETTLE_LIMIT_MS });
+    const homeMs = Date.now() - reopenedAt;
     const uid = await findUidByEmail(email);
     const settleMs = await settledWithin(
       'the registration told',
@@ -689,7 +693,7 @@ describe('exactly once, wherever the customer goes', () => {
       ['user_registration'],
     );
     console.log(
-      `[once] registration with Firestore down: the failure at ${failedAt} ms; home and one push, settled after ${settleMs} ms`,
+      `[once] registration with Firestore down: the failure at ${failedAt} ms; home ${homeMs} ms after the app opened again; one push, settled after ${settleMs} ms`,
     );
   });
 });

@@ -1,6 +1,6 @@
 // What every journey needs: the app's address, the local cloud's addresses, a fresh browser page.
 import assert from 'node:assert/strict';
-import { after, before } from 'node:test';
+import { after, afterEach, before } from 'node:test';
 import { crc32, deflateSync } from 'node:zlib';
 
 import axe from 'axe-core';
@@ -79,10 +79,28 @@ export async function openPage(
   const page = await context.newPage();
   page.setDefaultTimeout(15000);
   const lines: string[] = [];
-  page.on('console', (message) => lines.push(message.text()));
+  const openedAt = Date.now();
+  page.on('console', (message) => {
+    lines.push(message.text());
+    timedLines.get(page)?.push(`${Date.now() - openedAt} ms ${message.text()}`);
+  });
+  page.on('pageerror', (error) =>
+    timedLines.get(page)?.push(`${Date.now() - openedAt} ms ${String(error)}`),
+  );
+  page.on('requestfailed', (request) =>
+    timedLines
+      .get(page)
+      ?.push(
+        `${Date.now() - openedAt} ms request failed: ${request.method()} ${request.url().split('?')[0]} ${request.failure()?.errorText ?? ''}`,
+      ),
+  );
   consoleLines.set(page, lines);
+  timedLines.set(page, []);
   return page;
 }
+
+/** The log of each page with the time it came, printed when the case that opened the page fails. */
+const timedLines = new WeakMap<Page, string[]>();
 
 /** One browser for the file, a fresh context (no stored sign-in) for each page. */
 export function useBrowser(): { newPage(): Promise<Page> } {
@@ -95,11 +113,33 @@ export function useBrowser(): { newPage(): Promise<Page> } {
     for (const context of contexts) await context.close();
     await browser?.close();
   });
+  let pagesOfCase: Page[] = [];
+  afterEach(async (t) => {
+    // Node 20 tells a hook whether the case passed; its types do not say so yet.
+    if ((t as { passed?: boolean }).passed === false) {
+      for (const [index, page] of pagesOfCase.entries()) {
+        const bar = page.isClosed()
+          ? []
+          : await page
+              .getByTestId('snackbar')
+              .allInnerTexts()
+              .catch(() => []);
+        console.log(
+          `[page ${index + 1} of the failed case] at ${page.isClosed() ? 'closed' : page.url()}; message bar: ${JSON.stringify(bar)}`,
+        );
+        console.log(
+          `[log of page ${index + 1} of the failed case]\n${(timedLines.get(page) ?? []).join('\n')}`,
+        );
+      }
+    }
+    pagesOfCase = [];
+  });
   return {
     async newPage() {
       if (!browser) throw new Error('the browser has not started');
       const page = await openPage(browser);
       contexts.push(page.context());
+      pagesOfCase.push(page);
       return page;
     },
   };

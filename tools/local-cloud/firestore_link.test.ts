@@ -93,3 +93,29 @@ test('the switch refuses anything but true or false', async () => {
   });
   expect(response.status).toBe(400);
 });
+
+test('an emulator that closes a connection as it is used again: every request is still answered', async () => {
+  // What the emulator does to an idle connection it has closed just as the link sends on it: the
+  // request on it ends without an answer.
+  const closing = createServer((req, res) => {
+    const socket = req.socket as typeof req.socket & { served?: boolean };
+    if (socket.served) return socket.destroy();
+    socket.served = true;
+    res.writeHead(200, { 'content-type': 'application/javascript' });
+    res.end('stream part');
+  });
+  await new Promise<void>((resolve) => closing.listen(0, '127.0.0.1', resolve));
+  const emulatorPort = (closing.address() as AddressInfo).port;
+  const other = await startFirestoreLink({ host: '127.0.0.1', port: 0, emulatorPort });
+  try {
+    for (let i = 0; i < 3; i++) {
+      const response = await fetch(
+        `http://127.0.0.1:${other.port}/google.firestore.v1.Firestore/Write/channel`,
+      );
+      expect(await response.text()).toBe('stream part');
+    }
+  } finally {
+    await other.stop();
+    await new Promise((resolve) => closing.close(resolve));
+  }
+});

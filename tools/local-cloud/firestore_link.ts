@@ -52,7 +52,10 @@ const isCommit = (method: string | undefined, url: string | undefined) =>
 
 export async function startFirestoreLink(options: FirestoreLinkOptions): Promise<FirestoreLink> {
   const { host, emulatorPort } = options;
-  const agent = new Agent({ keepAlive: true });
+  // A connection to the emulator per request: the emulator closes idle connections when it likes,
+  // and one it closes just as a request reuses it resets that request, which the app would meet as a
+  // lost link that no phone's network caused.
+  const agent = new Agent({ keepAlive: false });
 
   const localSecret = options.localSecret ?? newLocalSecret();
   const server = createServer();

@@ -10,6 +10,7 @@
 // both. Its fault switch (PUT /local/fault) takes Storage down for the app; the owner still passes.
 import { readFileSync } from 'node:fs';
 import {
+  Agent,
   createServer,
   request as httpRequest,
   type IncomingMessage,
@@ -107,6 +108,9 @@ function checkRulesNameLocalStores(): void {
 export async function startStorageProxy(options: StorageProxyOptions): Promise<StorageProxy> {
   checkRulesNameLocalStores();
   const { host, port, emulatorPort, projectId } = options;
+  // A connection to the emulator per request (see firestore_link.ts): a kept one the emulator closes
+  // as it is reused would reset an upload for no fault of the network.
+  const agent = new Agent({ keepAlive: false });
   const uploads = new Map<string, Upload>();
   const finalizing = new Set<string>();
 
@@ -118,7 +122,7 @@ export async function startStorageProxy(options: StorageProxyOptions): Promise<S
         headers['content-length'] = body.length;
       }
       const inner = httpRequest(
-        { host, port: emulatorPort, method: req.method, path: req.url, headers },
+        { host, port: emulatorPort, method: req.method, path: req.url, headers, agent },
         resolve,
       );
       inner.once('error', reject);
@@ -304,6 +308,7 @@ export async function startStorageProxy(options: StorageProxyOptions): Promise<S
       new Promise<void>((resolve) => {
         server.close(() => resolve());
         server.closeAllConnections();
+        agent.destroy();
       }),
   };
 }
