@@ -4,6 +4,7 @@ import { createMemoryDoors, type MemoryDoors } from '@/platform/memory/memory_do
 import { captureLog } from '@/test/log_capture';
 import { recordWrites, retryCases, runAttempts, summarise } from '@/test/retry_cases';
 import { signedInDoors } from '@/test/signed_in_doors';
+import { resolveUnclear } from '@/screens/wizard/unclear_requests';
 import {
   fetchAccountDetails,
   loadStorageConfig,
@@ -344,6 +345,31 @@ describe('"Submit" again after a failed write', () => {
     expect(await submitAgain({ uri: otherPicture })).toMatchObject({ kind: 'submitted' });
 
     expect(doors.documents.docsIn('depositRequests')).toHaveLength(2);
+  });
+
+  test("A's name can't be read at Submit and B is signed in when the answer comes: told once A is in again", async () => {
+    const { doors, submit } = customer();
+    doors.notifier.address = null;
+    const held = doors.documents.holdNext('create');
+    const outcome = submit();
+    await held.arrived;
+    await doors.auth.signOut();
+    doors.auth.addUser('bea@example.com', 'secret2');
+    await doors.auth.signIn('bea@example.com', 'secret2');
+    held.release();
+    await outcome;
+    expect(doors.documents.docsIn('depositRequests')).toHaveLength(1);
+    expect(doors.notifier.sent).toEqual([]);
+
+    await doors.auth.signOut();
+    await doors.auth.signIn('ann@example.com', 'secret1');
+    doors.notifier.address = { operatorToken: 'operator-token', userName: 'Ann' };
+    const later = () => Date.now() + 60_000;
+    expect(await resolveUnclear(doors, later)).toHaveLength(1);
+    expect(await resolveUnclear(doors, later)).toHaveLength(0);
+    expect(doors.notifier.addresses).toEqual([
+      { operatorToken: 'operator-token', userName: 'Ann' },
+    ]);
   });
 
   test('the customer signs out during the upload: it stops, nothing is stored or told', async () => {

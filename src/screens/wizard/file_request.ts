@@ -25,7 +25,7 @@ import {
   type UnclearRequest,
 } from './unclear_requests';
 
-type FilingDoors = Pick<Doors, 'documents' | 'notifier' | 'deviceStore'>;
+type FilingDoors = Pick<Doors, 'auth' | 'documents' | 'notifier' | 'deviceStore'>;
 
 /** One ask of one customer. */
 export interface RequestAsk {
@@ -216,8 +216,22 @@ export async function fileRequest(
     }
     return takenId(doors, kept, retry, address, error);
   }
-  await announceOnce(doors, kept, address);
+  await tellOperator(doors, kept, address);
   return { kind: 'filed', requestId };
+}
+
+/**
+ * Tells the operator of a request just stored. Without the address read at "Submit" the notifier
+ * reads its own, as whoever is signed in now: when that is another customer, who can't read this
+ * one's name, the request stays kept and is told once its own customer is in again.
+ */
+async function tellOperator(
+  doors: FilingDoors,
+  kept: UnclearRequest,
+  address: PushAddress | null,
+): Promise<void> {
+  if (address === null && (await doors.auth.currentUser())?.uid !== kept.userId) return;
+  await announceOnce(doors, kept, address);
 }
 
 /**
@@ -238,7 +252,7 @@ async function takenId(
     }
     if (retry && holdsValues(stored.data, kept.values)) {
       await keepUnclear(doors.deviceStore, kept);
-      await announceOnce(doors, kept, address);
+      await tellOperator(doors, kept, address);
       return { kind: 'filed', requestId: lastSegment(kept.path) };
     }
     return { kind: 'alreadyFiled', filedAt: timeOf(stored.data) };
