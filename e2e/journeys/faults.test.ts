@@ -310,25 +310,30 @@ async function settledWithin(
 /** The next commits of the page wait at its door until let through, answered or not. */
 function holdCommits(page: Page) {
   const held: Route[] = [];
+  let holding = true;
   let arrived = () => {};
   const first = new Promise<void>((resolve) => (arrived = resolve));
   const linkOrigin = `http://${cloud.host}:${cloud.ports.firestoreLink}/`;
   void page.route(
     (url) => url.href.startsWith(linkOrigin) && url.pathname.endsWith(':commit'),
     (route) => {
+      if (!holding) return route.continue();
       held.push(route);
       arrived();
     },
   );
   return {
     arrived: first,
-    /** The commits reach the database; their answers reach the page if it still waits. */
+    /** The commits reach the database once each; their answers reach the page if it still waits. */
     async letThrough() {
-      await page.unrouteAll({ behavior: 'ignoreErrors' });
+      holding = false;
+      // Each held commit is sent here before the route goes: a route removed while its requests
+      // wait sends them on by itself, and the database would meet each commit twice.
       for (const route of held.splice(0)) {
         const response = await route.fetch();
         await route.fulfill({ response }).catch(() => {});
       }
+      await page.unrouteAll({ behavior: 'ignoreErrors' });
     },
   };
 }
