@@ -14,29 +14,35 @@ describe('start-up', () => {
     await page.addInitScript(() => {
       const seen: Record<string, number> = {};
       (window as unknown as { seen: typeof seen }).seen = seen;
-      let field: Element | null = null;
-      let intersecting = false;
-      const check = (time: number) => {
-        if (intersecting && !seen.signIn && field?.checkVisibility({ visibilityProperty: true })) {
-          seen.signIn = time;
-        }
+      // (No named functions in here: the page has no helper for their names.)
+      const watch: { field: Element | null; intersecting: boolean } = {
+        field: null,
+        intersecting: false,
       };
       new MutationObserver(() => {
         if (!seen.script && document.querySelector('script[src*="/_expo/"]')) {
           seen.script = performance.now();
         }
-        if (!field) {
-          field = document.querySelector('[data-testid="login-email"]');
-          if (field) {
+        if (!watch.field) {
+          watch.field = document.querySelector('[data-testid="login-email"]');
+          if (watch.field) {
             new IntersectionObserver((entries) => {
               const entry = entries.find((each) => each.isIntersecting);
               if (!entry) return;
-              intersecting = true;
-              check(entry.time);
-            }).observe(field);
+              watch.intersecting = true;
+              if (!seen.signIn && watch.field?.checkVisibility({ visibilityProperty: true })) {
+                seen.signIn = entry.time;
+              }
+            }).observe(watch.field);
           }
         }
-        check(performance.now());
+        if (
+          watch.intersecting &&
+          !seen.signIn &&
+          watch.field?.checkVisibility({ visibilityProperty: true })
+        ) {
+          seen.signIn = performance.now();
+        }
       }).observe(document, { childList: true, subtree: true, attributes: true });
     });
     await page.goto(appUrl);
