@@ -48,10 +48,11 @@ const PLAIN_PAGE = `<!DOCTYPE html>
 // starts: when the splash logo is first painted (Element Timing), when the app's splash screen and
 // the sign-in screen's e-mail field first appear in the document (a mutation observer, which stops
 // as soon as both are there: with the sign-in screen drawn ahead, during the pause), when the field
-// is first shown and no longer under the page's own logo (an intersection observer: what the
-// customer sees), and when the field first takes a typed key (each key puts the focus on the field
-// first, as a finger tapping it at once would). The bench is told of the field's arrival in the document
-// and of the key through bindings, so it needn't poll the page.
+// is first shown and no longer under the page's own logo (an intersection observer, and for a
+// screen laid out ahead, invisible, the change that shows it: what the customer sees), and when the
+// field first takes a typed key (each key puts the focus on the field first, as a finger tapping it
+// at once would). The bench is told of the field's arrival in the document and of the key through
+// bindings, so it needn't poll the page.
 const OBSERVE = `
 window.__bench = { logoPaintMs: null, seen: {}, typedMs: null };
 new PerformanceObserver((list) => {
@@ -66,10 +67,16 @@ function signInShown(field, time) {
   if (!('signIn' in seen)) seen.signIn = time;
 }
 function watchField(field) {
-  let visible = false;
-  const coverGone = new MutationObserver(() => {
-    if (visible && !document.getElementById('web-splash')) {
-      coverGone.disconnect();
+  let intersecting = false;
+  // Shown: in the viewport, not invisible (a screen laid out ahead stays so until it is shown) and
+  // no longer under the page's own logo.
+  const shownNow = () =>
+    intersecting &&
+    field.checkVisibility({ visibilityProperty: true }) &&
+    !document.getElementById('web-splash');
+  const changes = new MutationObserver(() => {
+    if (shownNow()) {
+      changes.disconnect();
       signInShown(field, performance.now());
     }
   });
@@ -77,11 +84,16 @@ function watchField(field) {
     const entry = entries[entries.length - 1];
     if (!entry.isIntersecting) return;
     observer.disconnect();
-    visible = true;
-    if (document.getElementById('web-splash')) {
-      coverGone.observe(document.body, { childList: true, subtree: true });
-    } else {
+    intersecting = true;
+    if (shownNow()) {
       signInShown(field, entry.time);
+    } else {
+      changes.observe(document.body, {
+        childList: true,
+        subtree: true,
+        attributes: true,
+        attributeFilter: ['data-drawn-ahead'],
+      });
     }
   }).observe(field);
 }

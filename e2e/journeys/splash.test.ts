@@ -9,24 +9,41 @@ describe('start-up', () => {
   test('a fresh start shows the splash logo, then the sign-in screen 3 s after the logo first showed', async () => {
     const page = await browser.newPage();
     // When the app's first script was added to the page and when the sign-in screen was first
-    // shown (it is drawn ahead, hidden, while the pause runs).
+    // shown (it is drawn ahead, out of sight, while the pause runs): in the viewport and not
+    // invisible, checked as it comes into the viewport and at every change of the page after that.
     await page.addInitScript(() => {
       const seen: Record<string, number> = {};
       (window as unknown as { seen: typeof seen }).seen = seen;
-      let watched = false;
+      // (No named functions in here: the page has no helper for their names.)
+      const watch: { field: Element | null; intersecting: boolean } = {
+        field: null,
+        intersecting: false,
+      };
       new MutationObserver(() => {
         if (!seen.script && document.querySelector('script[src*="/_expo/"]')) {
           seen.script = performance.now();
         }
-        const field = document.querySelector('[data-testid="login-email"]');
-        if (field && !watched) {
-          watched = true;
-          new IntersectionObserver((entries) => {
-            const shown = entries.find((entry) => entry.isIntersecting);
-            if (shown && !seen.signIn) seen.signIn = shown.time;
-          }).observe(field);
+        if (!watch.field) {
+          watch.field = document.querySelector('[data-testid="login-email"]');
+          if (watch.field) {
+            new IntersectionObserver((entries) => {
+              const entry = entries.find((each) => each.isIntersecting);
+              if (!entry) return;
+              watch.intersecting = true;
+              if (!seen.signIn && watch.field?.checkVisibility({ visibilityProperty: true })) {
+                seen.signIn = entry.time;
+              }
+            }).observe(watch.field);
+          }
         }
-      }).observe(document, { childList: true, subtree: true });
+        if (
+          watch.intersecting &&
+          !seen.signIn &&
+          watch.field?.checkVisibility({ visibilityProperty: true })
+        ) {
+          seen.signIn = performance.now();
+        }
+      }).observe(document, { childList: true, subtree: true, attributes: true });
     });
     await page.goto(appUrl);
     // action: the app opens; assertion: the logo shows first, the sign-in screen only after the pause

@@ -1,6 +1,7 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 
+import { appNavigation } from './app_linking';
 import { AppNavigator } from './app_navigator';
 import { SnackBarProvider } from '@/core/widgets/custom_snackbar';
 import { DoorsProvider } from '@/core/widgets/doors_context';
@@ -85,4 +86,25 @@ test('the sign-in screen is made ready during the pause, and its opening animati
   expect(screen.getByTestId('login-email')).toBeOnTheScreen();
   expect(openings()).toBe(3);
   timing.mockRestore();
+});
+
+test('the sign-in screen drawn ahead, once shown, moves on through its own route, and back returns to it', async () => {
+  render(
+    <DoorsProvider doors={createMemoryDoors()}>
+      <SnackBarProvider>
+        <AppNavigator title="Korvo Wallet" />
+      </SnackBarProvider>
+    </DoorsProvider>,
+  );
+  await wait(SPLASH_PAUSE_MS);
+
+  fireEvent.press(screen.getByTestId('login-sign-up'));
+  await wait(0);
+  expect(screen.getByTestId('register-email')).toBeOnTheScreen();
+  expect(screen.queryByTestId('login-email')).toBeNull();
+
+  act(() => appNavigation.goBack());
+  await wait(0);
+  expect(screen.getByTestId('login-email')).toBeOnTheScreen();
+  expect(screen.queryByTestId('splash-logo')).toBeNull();
 });

@@ -98,17 +98,47 @@ function chunkScreen(name: PostSplashRoute): ComponentType<AnyScreenProps> {
 const CHUNK_SCREENS = POST_SPLASH_ROUTES.map((name) => [name, chunkScreen(name)] as const);
 
 /**
+ * The stack keeps a screen drawn ahead (preloaded) out of the page with display: none, so that the
+ * move at the end of the splash's pause would leave the browser to work out the whole screen's
+ * styles and layout in one go before the customer can type. Until it is first shown, such a screen
+ * (its main landmark marked `data-drawn-ahead`) stays in the layout instead, but invisible: neither
+ * seen nor hit nor focused (visibility), and out of the accessibility tree (the stack's own
+ * aria-hidden). Only the element the stack hides itself matches; where a browser lacks :has(), the
+ * stack's display: none stands.
+ */
+const DRAWN_AHEAD_RULE =
+  '[aria-hidden="true"][style*="display: none"]:has(main[data-drawn-ahead]) ' +
+  '{ display: flex !important; visibility: hidden; }';
+
+function keepDrawnAheadLaidOut(): void {
+  if (typeof document === 'undefined') return;
+  const style = document.createElement('style');
+  style.textContent = DRAWN_AHEAD_RULE;
+  document.head.appendChild(style);
+}
+
+if (Platform.OS === 'web') keepDrawnAheadLaidOut();
+
+/** The mark of a screen drawn ahead and not shown yet (react-native-web's data attributes). */
+const DRAWN_AHEAD = { dataSet: { drawnAhead: 'true' } } as object;
+
+/**
  * In the browser each screen is the page's one main landmark (the screens beneath are hidden), and
  * its words are selectable only where a text says so, as on Android: a double tap on a button, or
  * on the place a button just left, selects nothing.
  */
+function WebScreenLayout({ children }: { children: ReactNode }) {
+  const shown = useShownOnce();
+  return (
+    <View role="main" style={[styles.main, noTextSelection]} {...(!shown && DRAWN_AHEAD)}>
+      {children}
+    </View>
+  );
+}
+
 const screenLayout =
   Platform.OS === 'web'
-    ? ({ children }: { children: ReactNode }) => (
-        <View role="main" style={[styles.main, noTextSelection]}>
-          {children}
-        </View>
-      )
+    ? ({ children }: { children: ReactNode }) => <WebScreenLayout>{children}</WebScreenLayout>
     : undefined;
 
 /** The splash loads the chunks of the later screens through this. */

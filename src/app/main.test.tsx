@@ -61,9 +61,10 @@ jest.mock('@/platform/firebase_storage', () => ({
   createFirebaseScreenshotStore: () => ({}),
 }));
 jest.mock('@/platform/gallery', () => ({ createImagePickerDoor: () => ({}) }));
-// No test here goes past the sign-in screen; the chunk of the account's screens, which loads behind
-// it, is out of reach, as on a network that fails just then.
+// No test here goes past the sign-in screen; the chunk of the account's screens, which start-up
+// fetches before the database clients, is out of reach, as on a network that fails just then.
 jest.mock('./account_screens', () => {
+  mockCalls.push('account screens');
   throw new Error('chunk unavailable');
 });
 jest.mock('@/platform/supabase_client', () => ({
@@ -110,23 +111,30 @@ beforeEach(() => {
 
 describe('main', () => {
   test('initialises the Firebase app, then Supabase, then the clients that load behind the splash', async () => {
-    const { loaded } = await loadApp().main();
+    const { loaded, failedLater } = await loadApp().main();
     expect(mockCalls).toEqual(['firebase app demo-korvo', 'supabase http://127.0.0.1:9400']);
     await loaded;
+    // The account's screens are asked for before the database clients, and their failure to load
+    // holds nothing back: it is reported on its own.
     expect(mockCalls).toEqual([
       'firebase app demo-korvo',
       'supabase http://127.0.0.1:9400',
       'auth local',
+      'account screens',
       'firestore',
       'storage',
     ]);
+    await expect(failedLater).rejects.toMatchObject({
+      reason: 'The app could not be loaded (Error)',
+    });
   });
 
   test('a runtime without WebCrypto (Hermes) gets the secure getRandomValues before the first client', async () => {
     const nodeCrypto = Object.getOwnPropertyDescriptor(globalThis, 'crypto');
     Object.defineProperty(globalThis, 'crypto', { value: undefined, configurable: true });
     try {
-      await loadApp().main();
+      const { failedLater } = await loadApp().main();
+      failedLater.catch(() => undefined);
       expect(mockRandomValuesAtFirstClient).toBe(
         jest.requireMock<{ getRandomValues: unknown }>('expo-crypto').getRandomValues,
       );

@@ -1,8 +1,7 @@
 // Start-up and the application root. `main` runs the start-up steps strictly one after another;
-// `Root` (registered in index.ts) shows `MyApp` once they are done, or a plain error screen. The
-// Firebase clients (authentication first, then the document database and Storage) and the sign-in
-// screens load while the splash shows; the account's screens too when someone is signed in, else
-// once the sign-in screen is up.
+// `Root` (registered in index.ts) shows `MyApp` once they are done, or a plain error screen. While
+// the splash shows, the authentication client and the sign-in screens load, then the account's
+// screens, then the document database and Storage clients.
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
@@ -37,7 +36,13 @@ import { initSupabase, type SupabaseClient } from '@/platform/supabase_client';
 import { BlurTargetRoot } from '@/screens/dialogs/blur_backdrop';
 import type { Doors } from '@/core/doors';
 import { hideWebSplash } from '@/platform/web_splash';
-import { firstScreensLoaded, loadedScreens, loadScreensOf, screensFailed } from './post_splash';
+import {
+  firstScreensLoaded,
+  loadAllScreens,
+  loadedScreens,
+  loadScreensOf,
+  screensFailed,
+} from './post_splash';
 
 const APP_TITLE = 'Korvo Wallet';
 
@@ -170,11 +175,16 @@ export async function main(): Promise<Started> {
     (chunk) => chunk.initFirebaseAuthClient(app, settings),
   );
   authClientLoad = authClient;
-  // The database and Storage clients are fetched once the authentication client is there: the
-  // sign-in screen needs only that one.
-  const clientsChunk = authClient.then(() =>
-    step('The Firebase clients could not be loaded', () => import('@/platform/firebase_clients')),
-  );
+  // The database and Storage clients are fetched once the authentication client is there (the
+  // sign-in screen needs only that one), and after the account's screens: fetched side by side on a
+  // slow network, both chunks would arrive just as the splash's pause ends and run then, when the
+  // next screen is to be shown. One after the other, the account's screens are there well before the
+  // end (drawn ahead for a signed-in customer) and the clients come after the move.
+  const clientsChunk = authClient
+    .then(() => loadAllScreens().catch(() => undefined))
+    .then(() =>
+      step('The Firebase clients could not be loaded', () => import('@/platform/firebase_clients')),
+    );
   const clients = Promise.all([clientsChunk, authClient]).then(([chunk, { idToken }]) =>
     step('The Firebase clients could not be initialised', () =>
       chunk.initFirebaseClients(app, settings, idToken),

@@ -12,7 +12,7 @@ import { Custom3DButton, formSubmitButtonStyle } from '@/core/widgets/custom_but
 import { ImageWithFallback } from '@/core/widgets/image_with_fallback';
 import { FormScrollView } from '@/screens/form_scroll/form_scroll_view';
 import { touchTargetAround } from '@/core/widgets/touch_target';
-import type { EntranceAnimation } from './use_entrance_animation';
+import { EntranceStart, type EntranceAnimation } from './use_entrance_animation';
 
 const loginPicture = require('../../../assets/images/login.webp');
 /** A link's one line of text: 17 high in the browser, a little more on Android. */
@@ -33,6 +33,7 @@ export function AuthScaffold({
 
   return (
     <LinearGradient colors={[withOpacity(colors.brand, 0.1), colors.white]} style={styles.fill}>
+      <EntranceStart entrance={entrance} />
       <SafeAreaView style={styles.fill}>
         <FormScrollView contentContainerStyle={styles.scrollContent} revealEnd={submitButton}>
           <Animated.View

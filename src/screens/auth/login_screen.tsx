@@ -1,4 +1,5 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { memo, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useForm } from '@/core/widgets/form';
@@ -26,7 +27,26 @@ interface Props {
 
 const FIELD_ORDER = ['email', 'password'] as const;
 
+/**
+ * The splash draws this screen ahead with the navigator's own helpers and moves to it at the end of
+ * its pause, which hands the screen its route's: the form goes on with whichever it was given last,
+ * and isn't drawn again for the move (only its opening starts).
+ */
 export function LoginScreen({ navigation }: Props) {
+  const latest = useRef(navigation);
+  useLayoutEffect(() => {
+    latest.current = navigation;
+  });
+  const [moves] = useState((): Props['navigation'] => ({
+    navigate: ((...args: Parameters<Props['navigation']['navigate']>) =>
+      latest.current.navigate(...args)) as Props['navigation']['navigate'],
+    replace: ((...args: Parameters<Props['navigation']['replace']>) =>
+      latest.current.replace(...args)) as Props['navigation']['replace'],
+  }));
+  return <LoginForm navigation={moves} />;
+}
+
+const LoginForm = memo(function LoginForm({ navigation }: Props) {
   const doors = useDoors();
   const form = useForm({ email: validateEmail, password: validatePassword }, FIELD_ORDER);
   const { busy, errorText, submit } = useAuthSubmission(loginErrorMessage);
@@ -71,7 +91,7 @@ export function LoginScreen({ navigation }: Props) {
       </AuthFooter>
     </AuthScaffold>
   );
-}
+});
 
 const styles = StyleSheet.create({
   fields: { gap: 20 },

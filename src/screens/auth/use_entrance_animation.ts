@@ -17,43 +17,46 @@ export interface EntranceAnimation {
   buttonScale: Animated.Value;
   /** Give it the content's measured height. */
   onContentHeight(height: number): void;
+  /** Starts the opening; yields what stops it. `EntranceStart` calls it once the screen is shown. */
+  start(): () => void;
 }
 
 /**
  * The authentication screens' one-second opening: fade in, slide up, the submit button growing;
- * from the moment the screen is shown (not while it is drawn ahead, during the splash's pause).
+ * from the moment the screen is shown (not while it is drawn ahead, during the splash's pause), by
+ * `EntranceStart` in the screen. The same object for the screen's whole life, so a form that doesn't
+ * change isn't drawn again when it is shown.
  */
 export function useEntranceAnimation(): EntranceAnimation {
-  const shown = useScreenShown();
-  const [values] = useState(() => {
+  const [entrance] = useState((): EntranceAnimation => {
+    const fade = new Animated.Value(0);
     const slideFraction = new Animated.Value(SLIDE_FROM);
     const contentHeight = new Animated.Value(0);
-    return {
-      fade: new Animated.Value(0),
-      slideFraction,
-      contentHeight,
-      translateY: Animated.multiply(slideFraction, contentHeight),
-      buttonScale: new Animated.Value(SCALE_FROM),
-    };
-  });
-
-  useEffect(() => {
-    if (!shown) return;
+    const buttonScale = new Animated.Value(SCALE_FROM);
     const timing = (value: Animated.Value, toValue: number, easing: (t: number) => number) =>
       Animated.timing(value, { toValue, duration: ENTRANCE_MS, easing, useNativeDriver });
-    const entrance = Animated.parallel([
-      timing(values.fade, 1, Easing.bezier(0.42, 0, 0.58, 1)),
-      timing(values.slideFraction, 0, Easing.out(Easing.cubic)),
-      timing(values.buttonScale, 1, Easing.out(Easing.back(1.70158))),
-    ]);
-    entrance.start();
-    return () => entrance.stop();
-  }, [values, shown]);
+    return {
+      opacity: fade,
+      translateY: Animated.multiply(slideFraction, contentHeight),
+      buttonScale,
+      onContentHeight: (height) => contentHeight.setValue(height),
+      start() {
+        const opening = Animated.parallel([
+          timing(fade, 1, Easing.bezier(0.42, 0, 0.58, 1)),
+          timing(slideFraction, 0, Easing.out(Easing.cubic)),
+          timing(buttonScale, 1, Easing.out(Easing.back(1.70158))),
+        ]);
+        opening.start();
+        return () => opening.stop();
+      },
+    };
+  });
+  return entrance;
+}
 
-  return {
-    opacity: values.fade,
-    translateY: values.translateY,
-    buttonScale: values.buttonScale,
-    onContentHeight: (height) => values.contentHeight.setValue(height),
-  };
+/** Starts `entrance` once the screen is shown; only this is drawn again when that happens. */
+export function EntranceStart({ entrance }: { entrance: EntranceAnimation }): null {
+  const shown = useScreenShown();
+  useEffect(() => (shown ? entrance.start() : undefined), [entrance, shown]);
+  return null;
 }
