@@ -1,4 +1,4 @@
-import { finishWebPage } from './finish_web_export';
+import { COMPILE_ALL, compiledAtOnce, finishWebPage } from './finish_web_export';
 
 // The page as the export leaves it: the first scripts as deferred tags at the end of the body.
 const EXPORTED = `<html><head><title>Korvo Wallet</title></head><body><div id="web-splash"></div>
@@ -58,4 +58,13 @@ test('a page that loads no script fails', () => {
   expect(() => finishWebPage('<html><head></head><body></body></html>', FILES)).toThrow(
     'The exported page loads no script',
   );
+});
+
+test("the query chunk gets V8's compile hint as its first line, once however often it is finished", () => {
+  const chunk = '__d(function(g,r){"use strict";},1,[]);\n';
+  const once = compiledAtOnce(chunk);
+
+  expect(once.split('\n')[0]).toBe(COMPILE_ALL);
+  expect(once.endsWith(chunk)).toBe(true);
+  expect(compiledAtOnce(once)).toBe(once);
 });

@@ -4,6 +4,9 @@
 // inline script only after the logo has been painted (tools/make_web_splash.ts). The page also lists
 // the chunks and the icon font the sign-in screen needs; the inline script preloads them as soon as
 // the first scripts have arrived, so they come while those run and the splash shows, not after.
+// The history's query chunk is marked for Chromium's V8 to compile all of it as it arrives, off the
+// main thread, while the home screen is idle: nearly all of it runs at the history's first query,
+// which would otherwise compile each function on the main thread at its first call.
 import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 
@@ -14,7 +17,14 @@ const SIGN_IN_CHUNKS = ['sign_in_screens', 'firebase_auth_client'];
 /** The icon font of the sign-in screen's fields. */
 const SIGN_IN_FONTS = ['community_icons'];
 
+/** The chunks nearly all of whose code runs soon after they load. */
+const EAGER_CHUNKS = ['firestore_lite_query'];
+/** V8's explicit compile hint; it counts only as the file's first line. */
+export const COMPILE_ALL = '//# allFunctionsCalledOnLoad';
+
 const EXPORTED_SCRIPT = /<script src="([^"]+)" defer><\/script>/g;
+
+const chunkFile = (name: string) => new RegExp(`^_expo/static/js/web/${name}-[0-9a-f]+\\.js$`);
 
 function theOne(files: string[], pattern: RegExp, what: string): string {
   const found = files.filter((file) => pattern.test(file));
@@ -31,9 +41,7 @@ function theOne(files: string[], pattern: RegExp, what: string): string {
 export function finishWebPage(html: string, files: string[]): string {
   const firstScripts = [...html.matchAll(EXPORTED_SCRIPT)].map((match) => match[1]!);
   if (firstScripts.length === 0) throw new Error('The exported page loads no script');
-  const chunks = SIGN_IN_CHUNKS.map((name) =>
-    theOne(files, new RegExp(`^_expo/static/js/web/${name}-[0-9a-f]+\\.js$`), `the ${name} chunk`),
-  );
+  const chunks = SIGN_IN_CHUNKS.map((name) => theOne(files, chunkFile(name), `the ${name} chunk`));
   const fonts = SIGN_IN_FONTS.map((name) =>
     theOne(files, new RegExp(`^assets/(.+/)?${name}\\.[0-9a-f]+\\.ttf$`), `the ${name} font`),
   );
@@ -44,6 +52,11 @@ export function finishWebPage(html: string, files: string[]): string {
     `<script type="application/json" id="${SIGN_IN_FILES_ID}">${JSON.stringify({ scripts: chunks, fonts })}</script>`,
   ];
   return html.replace(EXPORTED_SCRIPT, '').replace('</head>', `${head.join('')}</head>`);
+}
+
+/** A chunk's text with V8's hint to compile all of it at once, on its first line. */
+export function compiledAtOnce(chunk: string): string {
+  return chunk.startsWith(COMPILE_ALL) ? chunk : `${COMPILE_ALL}\n${chunk}`;
 }
 
 function filesUnder(dir: string): string[] {
@@ -58,4 +71,8 @@ if (require.main === module) {
   const page = join(dist, 'index.html');
   const files = filesUnder(dist).map((file) => relative(dist, file).split(sep).join('/'));
   writeFileSync(page, finishWebPage(readFileSync(page, 'utf8'), files));
+  for (const name of EAGER_CHUNKS) {
+    const chunk = join(dist, theOne(files, chunkFile(name), `the ${name} chunk`));
+    writeFileSync(chunk, compiledAtOnce(readFileSync(chunk, 'utf8')));
+  }
 }

@@ -20,6 +20,7 @@ import { FullScreenBusy, RecordGate } from '@/screens/home/record_gate';
 import { useSignedInUser } from '@/screens/home/use_signed_in_user';
 import { HomePageContext, type HomePage } from '@/screens/home/home_page';
 import { useHardwareBack } from '@/screens/dialogs/use_hardware_back';
+import { prepareHistory } from '@/screens/transaction/prepare_history';
 import { useUnclearRequests } from '@/screens/wizard/use_unclear_requests';
 import { DepositScreen } from '@/screens/deposit/deposit_screen';
 import type { RootStackParamList } from '@/screens/routes';
@@ -68,8 +69,8 @@ export function HomeScreen({ navigation }: Props) {
     _fadeAnimation.start();
     void _setupFCM();
     void _fetchAdminWhatsAppNumber();
-    // The history's queries get ready while the customer looks at home, so its first open is quick.
-    const idle = InteractionManager.runAfterInteractions(() => doors.documents.prepareQueries());
+    // The history gets ready while the customer looks at home, so its first opening is quick.
+    const idle = InteractionManager.runAfterInteractions(() => prepareHistory(doors.documents));
     return () => {
       idle.cancel();
       _fadeAnimation.stop();
