@@ -390,7 +390,7 @@ async function main() {
   // The addresses and documents below are this cloud's, as in a test run.
   Object.assign(process.env, cloud.announcementEnv());
   try {
-    exportWebBuild(cloud);
+    await exportWebBuild(cloud);
     const customers = new Map<number, string>();
     for (const count of [...sizes, PHONE_REQUESTS]) {
       const email = `history-bench-${count}@example.com`;

@@ -40,7 +40,7 @@ async function createCustomer(cloud: CloudAddress, projectId: string): Promise<v
 async function main() {
   const cloud = await startLocalCloud({ ports: 'free' });
   try {
-    exportWebBuild(cloud);
+    await exportWebBuild(cloud);
     await createCustomer(cloud, cloud.projectId);
     const server = await serveStatic(join(root, 'dist'), 0);
     const { port } = server.address() as AddressInfo;

@@ -100,7 +100,7 @@ async function main() {
   });
   Object.assign(process.env, cloud.announcementEnv());
   try {
-    exportWebBuild(cloud);
+    await exportWebBuild(cloud);
     const { uid } = await signUpAccount(EMAIL, PASSWORD);
     const { writes, newestDeposit } = customerWrites(uid);
     await commitWrites(writes);

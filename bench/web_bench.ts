@@ -430,7 +430,7 @@ async function main() {
   const served = mkdtempSync(join(tmpdir(), 'web-bench-'));
   const servers: Awaited<ReturnType<typeof serveBuild>>['server'][] = [];
   try {
-    if (!process.env.BENCH_SKIP_EXPORT) exportWebBuild(cloud);
+    if (!process.env.BENCH_SKIP_EXPORT) await exportWebBuild(cloud);
     const folders = [{ label: 'this', dir: dist }];
     if (baseline) folders.push({ label: 'baseline', dir: baseline });
     const builds: Build[] = [];

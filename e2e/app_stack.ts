@@ -36,7 +36,7 @@ export async function withAppStack<T>(withAddresses: (env: AppStackEnv) => Promi
     log: (line) => console.log(`[local cloud] ${line}`),
   });
   try {
-    exportWebBuild(cloud);
+    await exportWebBuild(cloud);
     const server = await serveStatic(join(root, 'dist'), 0);
     try {
       const appPort = (server.address() as AddressInfo).port;
