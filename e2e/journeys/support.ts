@@ -63,11 +63,16 @@ export function uniqueEmail(prefix: string): string {
   return `${prefix}.${Date.now()}.${Math.floor(Math.random() * 1e6)}@example.com`;
 }
 
-const consoleLines = new WeakMap<Page, string[]>();
+/** A page's console lines (the app's log), and everything a failure report shows, timed. */
+interface PageLog {
+  console: string[];
+  timed: string[];
+}
+const pageLogs = new WeakMap<Page, PageLog>();
 
 /** The app's log lines (the browser console) of a page so far. */
 export function logOf(page: Page): string[] {
-  return consoleLines.get(page) ?? [];
+  return pageLogs.get(page)?.console ?? [];
 }
 
 /** A page in a fresh context (no stored sign-in), its log kept for `logOf`. */
@@ -78,29 +83,22 @@ export async function openPage(
   const context = await browser.newContext({ locale: 'en-US', colorScheme: 'dark', ...options });
   const page = await context.newPage();
   page.setDefaultTimeout(15000);
-  const lines: string[] = [];
+  const log: PageLog = { console: [], timed: [] };
   const openedAt = Date.now();
+  const timed = (line: string) => log.timed.push(`${Date.now() - openedAt} ms ${line}`);
   page.on('console', (message) => {
-    lines.push(message.text());
-    timedLines.get(page)?.push(`${Date.now() - openedAt} ms ${message.text()}`);
+    log.console.push(message.text());
+    timed(message.text());
   });
-  page.on('pageerror', (error) =>
-    timedLines.get(page)?.push(`${Date.now() - openedAt} ms ${String(error)}`),
-  );
+  page.on('pageerror', (error) => timed(String(error)));
   page.on('requestfailed', (request) =>
-    timedLines
-      .get(page)
-      ?.push(
-        `${Date.now() - openedAt} ms request failed: ${request.method()} ${request.url().split('?')[0]} ${request.failure()?.errorText ?? ''}`,
-      ),
+    timed(
+      `request failed: ${request.method()} ${request.url().split('?')[0]} ${request.failure()?.errorText ?? ''}`,
+    ),
   );
-  consoleLines.set(page, lines);
-  timedLines.set(page, []);
+  pageLogs.set(page, log);
   return page;
 }
-
-/** The log of each page with the time it came, printed when the case that opened the page fails. */
-const timedLines = new WeakMap<Page, string[]>();
 
 /** One browser for the file, a fresh context (no stored sign-in) for each page. */
 export function useBrowser(): { newPage(): Promise<Page> } {
@@ -128,7 +126,7 @@ export function useBrowser(): { newPage(): Promise<Page> } {
           `[page ${index + 1} of the failed case] at ${page.isClosed() ? 'closed' : page.url()}; message bar: ${JSON.stringify(bar)}`,
         );
         console.log(
-          `[log of page ${index + 1} of the failed case]\n${(timedLines.get(page) ?? []).join('\n')}`,
+          `[log of page ${index + 1} of the failed case]\n${(pageLogs.get(page)?.timed ?? []).join('\n')}`,
         );
       }
     }

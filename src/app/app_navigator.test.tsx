@@ -40,6 +40,17 @@ async function wait(ms: number) {
   });
 }
 
+/** The app from the splash on, with nobody signed in. */
+function renderSignedOutApp() {
+  render(
+    <DoorsProvider doors={createMemoryDoors()}>
+      <SnackBarProvider>
+        <AppNavigator title="Korvo Wallet" />
+      </SnackBarProvider>
+    </DoorsProvider>,
+  );
+}
+
 test('the screen after the splash is drawn ahead during the pause, hidden, and opens only once shown', async () => {
   const doors = createMemoryDoors();
   doors.auth.addUser('ann@example.com', 'secret1');
@@ -68,13 +79,7 @@ test('the sign-in screen is made ready during the pause, and its opening animati
   // The opening: the fade, the slide and the button's growth, a second each (the fields' labels
   // settle in 150 ms, and may while drawn ahead).
   const openings = () => timing.mock.calls.filter(([, config]) => config.duration === 1000).length;
-  render(
-    <DoorsProvider doors={createMemoryDoors()}>
-      <SnackBarProvider>
-        <AppNavigator title="Korvo Wallet" />
-      </SnackBarProvider>
-    </DoorsProvider>,
-  );
+  renderSignedOutApp();
 
   await wait(SPLASH_PAUSE_MS - 1);
   // Drawn ahead, out of sight, with nothing animated yet.
@@ -89,13 +94,7 @@ test('the sign-in screen is made ready during the pause, and its opening animati
 });
 
 test('the sign-in screen drawn ahead, once shown, moves on through its own route, and back returns to it', async () => {
-  render(
-    <DoorsProvider doors={createMemoryDoors()}>
-      <SnackBarProvider>
-        <AppNavigator title="Korvo Wallet" />
-      </SnackBarProvider>
-    </DoorsProvider>,
-  );
+  renderSignedOutApp();
   await wait(SPLASH_PAUSE_MS);
 
   fireEvent.press(screen.getByTestId('login-sign-up'));
